@@ -1,0 +1,12 @@
+import type { ApiErrorTexts } from './sections/apiErrors';
+import type { CommonTexts } from './sections/common';
+
+/**
+ * The text catalogue. Each feature keeps its texts in a section of its own
+ * (l10n/sections/*.ts, an interface with an English and a French object);
+ * the catalogue is their union, so the compiler checks both languages are complete.
+ */
+export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonTexts & ApiErrorTexts;
+
+export type SupportedLanguage = AppLocalizations['localeName'];
+export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];
