@@ -1,0 +1,31 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { MainGalleryWrapper } from '../screens/MainGalleryWrapper';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { useRead, useWatch } from './services';
+
+/** Once per run, before the first screen that sends requests: error texts and request language. */
+export function AppInitializer({ children }: { children: ReactNode }) {
+  const apiService = useRead('apiService');
+  const localeProvider = useRead('appLocaleProvider');
+  const initialised = useRef(false);
+  if (!initialised.current) {
+    apiService.bindLanguage(localeProvider.languageCode);
+    initialised.current = true;
+  }
+  return <>{children}</>;
+}
+
+/** Progress while the session is restored, then the welcome screen or the signed-in home. */
+export function AuthCheck() {
+  const auth = useWatch(useRead('authProvider'));
+  if (auth.isLoading && !auth.isAuthenticated) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="loading" />
+      </Box>
+    );
+  }
+  if (!auth.isAuthenticated) return <WelcomeScreen />;
+  return <MainGalleryWrapper />;
+}

@@ -1,0 +1,48 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorState, navigatorKey } from '../navigation/NavigatorState';
+import { startDeepLinkHandling } from '../navigation/deepLinkHandler';
+import { SnackbarHost } from '../navigation/snackbar';
+import { listenToBackButton } from '../platform/backButton';
+import { deepLinks } from '../platform/deepLinks';
+import { AppTheme } from '../theme/AppTheme';
+import { AppInitializer, AuthCheck } from './AppGate';
+import { appRoutes } from './routes';
+import { ServicesContext, useWatch } from './services';
+import type { ServiceGraph } from './ServiceGraph';
+
+function createNavigator(): NavigatorState {
+  const navigator = new NavigatorState(appRoutes, () => (
+    <AppInitializer>
+      <AuthCheck />
+    </AppInitializer>
+  ));
+  navigatorKey.current = navigator;
+  return navigator;
+}
+
+/** The root: theme, language, navigator and named routes; redrawn when the language changes. */
+export function MyApp({ services }: { services: ServiceGraph }) {
+  const localeProvider = useWatch(services.appLocaleProvider);
+  const [navigator] = useState(createNavigator);
+
+  useEffect(() => {
+    document.title = 'Orvane';
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = localeProvider.languageCode;
+  }, [localeProvider.languageCode]);
+  useEffect(() => listenToBackButton(navigator), [navigator]);
+  useEffect(() => startDeepLinkHandling(deepLinks), []);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <CssBaseline />
+        <Navigator navigator={navigator} />
+        <SnackbarHost />
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,20 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { loadAppConfig } from './app/appConfig';
+import { MyApp } from './app/MyApp';
+import { ServiceGraph } from './app/ServiceGraph';
+
+/** Start-up: configuration first; nothing is shown if it cannot be read. */
+async function main(): Promise<void> {
+  await loadAppConfig();
+  const services = new ServiceGraph();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}
+
+main().catch((error) => {
+  console.error('Orvane start-up failed:', error);
+});

@@ -1,0 +1,6 @@
+/** Key-value storage for secrets (the session token); values are encrypted at rest. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

@@ -1,0 +1,62 @@
+import { canonicalLanguageCode, isSupportedLocale } from '../l10n/lookupAppLocalizations';
+import { preferences as defaultPreferences, type PreferenceStore } from '../platform/preferences';
+import type { ApiService } from '../services/ApiService';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+
+export const LANGUAGE_PREFERENCE_KEY = 'appLanguageCode';
+
+/** The language chosen in the app (never the device's), kept on the device and reported to the server. */
+export class AppLocaleProvider extends ChangeNotifier {
+  locale = 'en';
+  apiService: ApiService | null = null;
+  /** Settles when the saved choice has been restored. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly preferences: PreferenceStore = defaultPreferences) {
+    super();
+    this.loaded = this._loadSavedLocale();
+  }
+
+  get languageCode(): string {
+    return canonicalLanguageCode(this.locale);
+  }
+
+  private async _loadSavedLocale(): Promise<void> {
+    let code = 'en';
+    try {
+      code = (await this.preferences.get(LANGUAGE_PREFERENCE_KEY)) ?? 'en';
+    } catch (error) {
+      console.log(`AppLocaleProvider: Erreur de lecture de la langue sauvegardée: ${error}`);
+    }
+    this.locale = isSupportedLocale(code) ? canonicalLanguageCode(code) : 'en';
+    this.apiService?.bindLanguage(this.languageCode);
+    this.notifyListeners();
+    console.log(`AppLocaleProvider: Locale chargée: ${code}`);
+  }
+
+  async setLocale(newLocale: string): Promise<void> {
+    if (!isSupportedLocale(newLocale)) return;
+    const code = canonicalLanguageCode(newLocale);
+    if (code === this.languageCode) return;
+    this.locale = code;
+    this.apiService?.bindLanguage(code);
+    this.notifyListeners();
+    try {
+      await this.preferences.set(LANGUAGE_PREFERENCE_KEY, code);
+      console.log(`AppLocaleProvider: Locale locale sauvegardée: ${code}`);
+    } catch (error) {
+      console.log(`AppLocaleProvider: Erreur de sauvegarde de la langue: ${error}`);
+    }
+    if (!this.apiService) {
+      console.log('AppLocaleProvider: ApiService non disponible, mise à jour serveur ignorée.');
+      return;
+    }
+    try {
+      void this.apiService.updateUserLanguage(code).catch((error) => {
+        console.log(`AppLocaleProvider: Erreur lors de la mise à jour de la langue sur le serveur: ${error}`);
+      });
+    } catch (error) {
+      console.log(`AppLocaleProvider: Erreur lors de la mise à jour de la langue sur le serveur: ${error}`);
+    }
+  }
+}

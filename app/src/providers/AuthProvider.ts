@@ -1,0 +1,164 @@
+import { User } from '../models/User';
+import { preferences as defaultPreferences, type PreferenceStore } from '../platform/preferences';
+import { secureStorage as defaultSecureStorage, type SecureStorage } from '../platform/secureStorage';
+import type { AuthService } from '../services/AuthService';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+
+export const AUTH_TOKEN_KEY = 'authToken';
+export const GALLERY_CACHE_KEY = 'orvaneUserGalleryJobs_v1.2';
+
+type Json = Record<string, unknown>;
+
+/** The session: token, signed-in user, and the two flags screens watch. */
+export class AuthProvider extends ChangeNotifier {
+  token: string | null = null;
+  user: User | null = null;
+  isAuthenticated = false;
+  isLoading = true;
+  /** Settles when the automatic sign-in at construction has finished. */
+  readonly autoLogin: Promise<void>;
+
+  constructor(
+    private readonly authService: AuthService,
+    private readonly storage: SecureStorage = defaultSecureStorage,
+    private readonly preferences: PreferenceStore = defaultPreferences,
+  ) {
+    super();
+    this.autoLogin = this._tryAutoLogin();
+  }
+
+  private async _tryAutoLogin(): Promise<void> {
+    console.log("AuthProvider: Tentative d'auto-connexion...");
+    try {
+      const stored = await this.storage.read(AUTH_TOKEN_KEY);
+      if (!stored) {
+        console.log("AuthProvider: Aucun token stocké. Fin de l'auto-login.");
+      } else {
+        console.log('AuthProvider: Token trouvé. Vérification de sa validité...');
+        this.token = stored;
+        try {
+          this.user = User.fromJson(await this.authService.fetchUser(stored));
+          this.isAuthenticated = true;
+          console.log(`AuthProvider: Auto-connexion réussie pour ${this.user.name}.`);
+        } catch {
+          console.log("AuthProvider: Erreur durant l'auto-login. Nettoyage.");
+          await this._performLocalLogout();
+        }
+      }
+    } catch {
+      console.log("AuthProvider: Erreur durant l'auto-login. Nettoyage.");
+      await this._performLocalLogout();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.authService.login(email, password);
+      if (typeof response.token === 'string' && isObject(response.user)) {
+        await this.updateAuthenticationState(response.token, response.user);
+        return true;
+      }
+      return false;
+    } catch (error) {
+      console.log(`AuthProvider: Exception lors de la connexion: ${error}`);
+      return false;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async register(email: string, name: string, password: string, passwordConfirmation: string, phone: string | null): Promise<Json> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      return await this.authService.register(email, name, password, passwordConfirmation, phone);
+    } catch (error) {
+      console.log(`AuthProvider: Exception lors de l'inscription: ${error}`);
+      throw error;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async updateAuthenticationState(token: string, userJson: Json): Promise<void> {
+    const user = User.fromJson(userJson);
+    this.token = token;
+    this.user = user;
+    this.isAuthenticated = true;
+    await this.storage.write(AUTH_TOKEN_KEY, token);
+    this.notifyListeners();
+  }
+
+  async logout(): Promise<void> {
+    console.log('AuthProvider: Déconnexion initiée.');
+    if (this.token) {
+      try {
+        await this.authService.logout(this.token);
+      } catch (error) {
+        console.log(`AuthProvider: Erreur lors de la déconnexion du backend: ${error}`);
+      }
+    }
+    await this._performLocalLogout();
+    this.notifyListeners();
+    console.log('AuthProvider: Déconnexion terminée et listeners notifiés.');
+  }
+
+  async refreshUserData(): Promise<void> {
+    if (!this.token || !this.isAuthenticated) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.user = User.fromJson(await this.authService.fetchUser(this.token));
+      console.log('AuthProvider: Données utilisateur rafraîchies.');
+    } catch (error) {
+      console.log(`AuthProvider: Erreur lors du rafraîchissement des données utilisateur: ${error}`);
+      await this.logout();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async fetchUser(): Promise<void> {
+    if (!this.token) {
+      console.log('fetchUser: Impossible de rafraîchir, aucun token disponible.');
+      return;
+    }
+    try {
+      this.user = User.fromJson(await this.authService.fetchUser(this.token));
+      console.log(`fetchUser: Données utilisateur mises à jour pour ${this.user.name} (Crédits: ${this.user.credits})`);
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`fetchUser: Erreur lors de la mise à jour de l'utilisateur : ${error}`);
+    }
+  }
+
+  private async _performLocalLogout(): Promise<void> {
+    this.token = null;
+    this.user = null;
+    this.isAuthenticated = false;
+    try {
+      await this.storage.delete(AUTH_TOKEN_KEY);
+      console.log('AuthProvider: Token supprimé du stockage sécurisé.');
+    } catch (error) {
+      console.log(`AuthProvider: Erreur lors de la suppression du token: ${error}`);
+    }
+    try {
+      await this.preferences.remove(GALLERY_CACHE_KEY);
+      console.log(`AuthProvider: Cache de la galerie ('${GALLERY_CACHE_KEY}') vidé.`);
+    } catch (error) {
+      console.log(`AuthProvider: Erreur lors du vidage du cache de la galerie: ${error}`);
+    }
+  }
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

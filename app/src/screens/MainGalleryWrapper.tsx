@@ -1,0 +1,6 @@
+import { UserGalleryScreen } from './UserGalleryScreen';
+
+/** The signed-in home. */
+export function MainGalleryWrapper() {
+  return <UserGalleryScreen />;
+}

@@ -1,0 +1,3 @@
+export function UserGalleryScreen() {
+  return <div>UserGalleryScreen</div>;
+}

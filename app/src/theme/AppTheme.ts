@@ -1,0 +1,31 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** The app's one theme, always dark. */
+export const AppTheme: { darkTheme: Theme } = {
+  darkTheme: createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: '#FF4081', contrastText: '#FFFFFF' },
+      secondary: { main: '#64FFDA', contrastText: '#000000' },
+      error: { main: '#FF5252', contrastText: '#000000' },
+      background: { default: '#000000', paper: '#121212' },
+      text: { primary: '#FFFFFF' },
+    },
+    typography: { fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif' },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
+      MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none' } } },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#424242',
+            borderRadius: 25,
+            border: 'none',
+            '&.MuiChip-colorPrimary': { backgroundColor: '#FF4081', color: '#FFFFFF' },
+          },
+          label: { color: 'rgba(255,255,255,0.7)', fontWeight: 500 },
+        },
+      },
+    },
+  }),
+};

@@ -1,0 +1,29 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { ServerContext } from '../context.js';
+import type { UserRow } from '../repositories/users.js';
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** Rejects the request with 401 unless it carries a live bearer token; otherwise sets request.user. */
+export function requireUser(context: ServerContext): preHandlerAsyncHookHandler {
+  return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
+    const token = bearerToken(request);
+    const owner = token ? context.tokens.findOwner(token, context.now()) : undefined;
+    if (!owner) {
+      await reply.code(401).send({ message: 'Unauthenticated.' });
+      return reply;
+    }
+    request.user = owner.user;
+    request.tokenId = owner.tokenId;
+  };
+}
+
+/** The signed-in user of a route guarded by requireUser. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('Route is missing its authentication guard');
+  return request.user;
+}

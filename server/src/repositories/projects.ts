@@ -1,0 +1,221 @@
+import type { Database } from 'better-sqlite3';
+import type { Translations } from './templates.js';
+
+export const PROJECT_STATUSES = [
+  'PENDING',
+  'PROCESSING',
+  'MANUAL_PROCESSING',
+  'NEEDS_ATTENTION',
+  'AWAITING_ASSIGNMENT',
+  'COMPLETED',
+  'FAILED',
+] as const;
+export type ProjectStatus = (typeof PROJECT_STATUSES)[number];
+
+export const JOB_STATUSES = ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export type ClaimStatus = 'PENDING' | 'RESOLVED';
+
+export interface ProjectRow {
+  id: number;
+  user_id: number;
+  template_id: number;
+  status: string;
+  cost: number;
+  final_image_file: string | null;
+  deadline_at: string | null;
+  claim_status: string | null;
+  claim_details: string | null;
+  created_at: string;
+  template_name: Translations;
+  template_slots: number;
+  template_preview_file: string | null;
+}
+
+export interface IrisJobRow {
+  id: number;
+  project_id: number;
+  slot_index: number;
+  status: string;
+  original_file: string | null;
+  processed_file: string | null;
+  error_message: string | null;
+}
+
+export interface NewIrisJob {
+  status: JobStatus;
+  originalFile: string | null;
+  processedFile: string | null;
+  params?: Record<string, number> | null;
+  errorMessage?: string | null;
+}
+
+export interface NewProject {
+  userId: number;
+  templateId: number;
+  status: ProjectStatus;
+  cost: number;
+  finalImageFile?: string | null;
+  deadlineAt?: string | null;
+  claimStatus?: ClaimStatus | null;
+  claimDetails?: string | null;
+  autoAdvance?: boolean;
+  createdAt: string;
+  jobs: NewIrisJob[];
+}
+
+type RawProject = Omit<ProjectRow, 'template_name'> & { template_name_json: string };
+
+const PROJECT_COLUMNS = `p.id, p.user_id, p.template_id, p.status, p.cost, p.final_image_file, p.deadline_at,
+  p.claim_status, p.claim_details, p.created_at,
+  t.name_json AS template_name_json, t.slots AS template_slots, t.preview_file AS template_preview_file`;
+
+function toProject(row: RawProject): ProjectRow {
+  const { template_name_json, ...rest } = row;
+  return { ...rest, template_name: JSON.parse(template_name_json) as Translations };
+}
+
+export class ProjectRepository {
+  private readonly insertProject;
+  private readonly insertJob;
+  private readonly pageOfUser;
+  private readonly countOfUser;
+  private readonly oneOfUser;
+  private readonly oneById;
+  private readonly statusesOfUser;
+  private readonly jobsOfProjects;
+  private readonly claim;
+  private readonly status;
+  private readonly finalImage;
+  private readonly jobUpdate;
+  private readonly advancing;
+  private readonly transaction;
+
+  constructor(db: Database) {
+    this.insertProject = db.prepare(
+      `INSERT INTO projects (user_id, template_id, status, cost, final_image_file, deadline_at, claim_status, claim_details,
+         claim_submitted_at, auto_advance, created_at, updated_at)
+       VALUES (@userId, @templateId, @status, @cost, @finalImageFile, @deadlineAt, @claimStatus, @claimDetails,
+         @claimSubmittedAt, @autoAdvance, @createdAt, @createdAt)`,
+    );
+    this.insertJob = db.prepare(
+      `INSERT INTO iris_jobs (project_id, slot_index, status, original_file, processed_file, params_json, error_message, created_at, updated_at)
+       VALUES (@projectId, @slotIndex, @status, @originalFile, @processedFile, @params, @errorMessage, @createdAt, @createdAt)`,
+    );
+    this.pageOfUser = db.prepare<[number, number, number], RawProject>(
+      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id
+       WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    );
+    this.countOfUser = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM projects WHERE user_id = ?');
+    this.oneOfUser = db.prepare<[number, number], RawProject>(
+      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id WHERE p.id = ? AND p.user_id = ?`,
+    );
+    this.oneById = db.prepare<[number], RawProject>(
+      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id WHERE p.id = ?`,
+    );
+    this.statusesOfUser = db.prepare<[number, string], { id: number; status: string }>(
+      `SELECT id, status FROM projects WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    );
+    this.jobsOfProjects = db.prepare<[string], IrisJobRow>(
+      `SELECT id, project_id, slot_index, status, original_file, processed_file, error_message FROM iris_jobs
+       WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, slot_index, id`,
+    );
+    this.claim = db.prepare(
+      `UPDATE projects SET claim_status = 'PENDING', claim_details = ?, claim_submitted_at = ?, updated_at = ? WHERE id = ?`,
+    );
+    this.status = db.prepare('UPDATE projects SET status = ?, updated_at = ? WHERE id = ?');
+    this.finalImage = db.prepare('UPDATE projects SET final_image_file = ?, updated_at = ? WHERE id = ?');
+    this.jobUpdate = db.prepare(
+      'UPDATE iris_jobs SET status = ?, processed_file = ?, error_message = ?, updated_at = ? WHERE id = ?',
+    );
+    this.advancing = db.prepare<[number], { id: number; status: string }>(
+      `SELECT id, status FROM projects WHERE user_id = ? AND auto_advance = 1 AND status IN ('PENDING', 'PROCESSING')
+       ORDER BY created_at, id`,
+    );
+    this.transaction = db.transaction.bind(db);
+  }
+
+  create(project: NewProject): number {
+    return this.transaction(() => {
+      const result = this.insertProject.run({
+        userId: project.userId,
+        templateId: project.templateId,
+        status: project.status,
+        cost: project.cost,
+        finalImageFile: project.finalImageFile ?? null,
+        deadlineAt: project.deadlineAt ?? null,
+        claimStatus: project.claimStatus ?? null,
+        claimDetails: project.claimDetails ?? null,
+        claimSubmittedAt: project.claimStatus ? project.createdAt : null,
+        autoAdvance: project.autoAdvance ? 1 : 0,
+        createdAt: project.createdAt,
+      });
+      const projectId = Number(result.lastInsertRowid);
+      project.jobs.forEach((job, slotIndex) =>
+        this.insertJob.run({
+          projectId,
+          slotIndex,
+          status: job.status,
+          originalFile: job.originalFile,
+          processedFile: job.processedFile,
+          params: job.params ? JSON.stringify(job.params) : null,
+          errorMessage: job.errorMessage ?? null,
+          createdAt: project.createdAt,
+        }),
+      );
+      return projectId;
+    })();
+  }
+
+  pageForUser(userId: number, limit: number, offset: number): ProjectRow[] {
+    return this.pageOfUser.all(userId, limit, offset).map(toProject);
+  }
+
+  countForUser(userId: number): number {
+    return this.countOfUser.get(userId)!.total;
+  }
+
+  findForUser(id: number, userId: number): ProjectRow | undefined {
+    const row = this.oneOfUser.get(id, userId);
+    return row ? toProject(row) : undefined;
+  }
+
+  findById(id: number): ProjectRow | undefined {
+    const row = this.oneById.get(id);
+    return row ? toProject(row) : undefined;
+  }
+
+  /** Statuses of those of the given projects that belong to the user. */
+  statusesForUser(userId: number, ids: number[]): Map<number, string> {
+    return new Map(this.statusesOfUser.all(userId, JSON.stringify(ids)).map((row) => [row.id, row.status]));
+  }
+
+  /** Jobs of several projects at once, grouped by project, in slot order. */
+  jobsFor(projectIds: number[]): Map<number, IrisJobRow[]> {
+    const grouped = new Map<number, IrisJobRow[]>(projectIds.map((id) => [id, []]));
+    for (const job of this.jobsOfProjects.all(JSON.stringify(projectIds))) grouped.get(job.project_id)?.push(job);
+    return grouped;
+  }
+
+  submitClaim(id: number, details: string, now: Date): void {
+    this.claim.run(details, now.toISOString(), now.toISOString(), id);
+  }
+
+  setStatus(id: number, status: ProjectStatus, now: Date): void {
+    this.status.run(status, now.toISOString(), id);
+  }
+
+  setFinalImage(id: number, file: string, now: Date): void {
+    this.finalImage.run(file, now.toISOString(), id);
+  }
+
+  updateJob(job: { id: number; status: JobStatus; processedFile: string | null; errorMessage: string | null }, now: Date): void {
+    this.jobUpdate.run(job.status, job.processedFile, job.errorMessage, now.toISOString(), job.id);
+  }
+
+  /** Seeded demo projects that the development ticker may still move on, oldest first. */
+  autoAdvancing(userId: number): { id: number; status: string }[] {
+    return this.advancing.all(userId);
+  }
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../http/auth.js';
+import { requestOrigin } from '../http/origin.js';
+import { userJson } from '../http/serializers.js';
+import { bodyOf, Checker, refuse } from '../http/validation.js';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords.js';
+
+const BAD_CREDENTIALS = 'These credentials do not match our records.';
+
+function deviceName(body: Record<string, unknown>): string {
+  const name = body.device_name;
+  return typeof name === 'string' && name.trim() !== '' ? name.slice(0, 255) : 'unknown device';
+}
+
+/** Sign-in, registration, sign-out and the current user (mounted under /api). */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.orvane;
+  const authenticated = { preHandler: requireUser(context) };
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyOf(request.body);
+    const check = new Checker(body);
+    const email = check.email();
+    const password = check.secret('password');
+    check.done();
+
+    const user = context.users.findByEmail(email);
+    if (!user) {
+      await burnPasswordCheck(password);
+      refuse('email', BAD_CREDENTIALS);
+    }
+    if (!(await verifyPassword(password, user.password_hash))) refuse('email', BAD_CREDENTIALS);
+    const token = context.tokens.issue(user.id, deviceName(body), context.now());
+    return { token, user: userJson(user, requestOrigin(request)) };
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const check = new Checker(body);
+    const name = check.text('name').trim();
+    const email = check.email();
+    const phone = check.optionalText('phone', { max: 40 });
+    const password = check.newPassword();
+    if (email !== '' && context.users.findByEmail(email)) check.fail('email', 'The email has already been taken.');
+    check.done();
+
+    const now = context.now();
+    const user = context.users.create({ name, email, phone, passwordHash: await hashPassword(password) }, now);
+    const origin = requestOrigin(request);
+    context.mailer.sendVerification(user, origin, now);
+    const token = context.tokens.issue(user.id, deviceName(body), now);
+    return reply.code(201).send({
+      message: 'Registration successful. Please check your inbox to verify your e-mail address.',
+      token,
+      user: userJson(user, origin),
+    });
+  });
+
+  app.post('/auth/logout', authenticated, async (request) => {
+    if (request.tokenId !== null) context.tokens.revoke(request.tokenId);
+    return { message: 'Logged out.' };
+  });
+
+  app.get('/user', authenticated, async (request) => ({ data: userJson(currentUser(request), requestOrigin(request)) }));
+}
