@@ -4,6 +4,15 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
+import type { PreferenceStore } from '../platform/preferences/types';
+import type { SecureStorage } from '../platform/secureStorage/types';
+
+/** Replacements for tests: fake device storage and a scripted HTTP client. */
+export interface ServiceGraphOptions {
+  secureStorage?: SecureStorage;
+  preferences?: PreferenceStore;
+  httpClient?: AxiosInstance;
+}
 
 /**
  * The long-lived objects, each created once at its first lookup and kept for the
@@ -12,6 +21,8 @@ import { AuthService } from '../services/AuthService';
 export class ServiceGraph {
   private readonly made = new Map<string, unknown>();
 
+  constructor(private readonly options: ServiceGraphOptions = {}) {}
+
   private once<T>(name: string, create: () => T): T {
     if (!this.made.has(name)) this.made.set(name, create());
     return this.made.get(name) as T;
@@ -19,7 +30,7 @@ export class ServiceGraph {
 
   /** One client with the library's defaults: no time-outs, only 2xx count as success. */
   get httpClient(): AxiosInstance {
-    return this.once('httpClient', () => axios.create());
+    return this.once('httpClient', () => this.options.httpClient ?? axios.create());
   }
 
   get authService(): AuthService {
@@ -27,7 +38,7 @@ export class ServiceGraph {
   }
 
   get authProvider(): AuthProvider {
-    return this.once('authProvider', () => new AuthProvider(this.authService));
+    return this.once('authProvider', () => new AuthProvider(this.authService, this.options.secureStorage, this.options.preferences));
   }
 
   get apiService(): ApiService {
@@ -36,7 +47,7 @@ export class ServiceGraph {
 
   get appLocaleProvider(): AppLocaleProvider {
     return this.once('appLocaleProvider', () => {
-      const provider = new AppLocaleProvider();
+      const provider = new AppLocaleProvider(this.options.preferences);
       provider.apiService = this.apiService;
       return provider;
     });

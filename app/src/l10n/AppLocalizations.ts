@@ -1,12 +1,17 @@
 import type { ApiErrorTexts } from './sections/apiErrors';
+import type { AuthTexts } from './sections/auth';
 import type { CommonTexts } from './sections/common';
+import type { GalleryTexts } from './sections/gallery';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
  * (l10n/sections/*.ts, an interface with an English and a French object);
  * the catalogue is their union, so the compiler checks both languages are complete.
  */
-export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonTexts & ApiErrorTexts;
+export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonTexts &
+  ApiErrorTexts &
+  AuthTexts &
+  GalleryTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

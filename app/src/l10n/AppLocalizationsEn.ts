@@ -1,9 +1,13 @@
 import type { AppLocalizations } from './AppLocalizations';
 import { apiErrorsEn } from './sections/apiErrors';
+import { authEn } from './sections/auth';
 import { commonEn } from './sections/common';
+import { galleryEn } from './sections/gallery';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...commonEn,
   ...apiErrorsEn,
+  ...authEn,
+  ...galleryEn,
 };

@@ -1,9 +1,13 @@
 import type { AppLocalizations } from './AppLocalizations';
 import { apiErrorsFr } from './sections/apiErrors';
+import { authFr } from './sections/auth';
 import { commonFr } from './sections/common';
+import { galleryFr } from './sections/gallery';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...commonFr,
   ...apiErrorsFr,
+  ...authFr,
+  ...galleryFr,
 };
