@@ -1,0 +1,57 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/Navigator';
+import { AppDrawer, DrawerControlContext } from './AppDrawer';
+
+interface AppScaffoldProps {
+  title: string;
+  children: ReactNode;
+  /** Adds the side menu (and its button in place of the back arrow). */
+  withDrawer?: boolean;
+  actions?: ReactNode;
+  /** Shown under the title bar (e.g. the e-mail verification banner). */
+  bottom?: ReactNode;
+  /** The body scrolls by itself (default) or manages its own scrolling. */
+  scrollBody?: boolean;
+}
+
+/** A screen: title bar with back or menu button, optional drawer, body. */
+export function AppScaffold({ title, children, withDrawer = false, actions, bottom, scrollBody = true }: AppScaffoldProps) {
+  const navigator = useNavigator();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const canGoBack = navigator.canPop();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          {withDrawer ? (
+            <IconButton edge="start" color="inherit" aria-label="menu" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+          ) : canGoBack ? (
+            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.maybePop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }} noWrap>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+        {bottom}
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      {withDrawer && (
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304 } } }}>
+          <DrawerControlContext.Provider value={{ close: () => setDrawerOpen(false) }}>
+            <AppDrawer />
+          </DrawerControlContext.Provider>
+        </Drawer>
+      )}
+    </Box>
+  );
+}
