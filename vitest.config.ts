@@ -10,6 +10,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
+          silent: 'passed-only',
           root: './app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
@@ -19,6 +20,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          silent: 'passed-only',
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],

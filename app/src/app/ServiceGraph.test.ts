@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../test/harness';
+import { setAppConfig } from './appConfig';
+import { ServiceGraph } from './ServiceGraph';
+
+const user = { id: 1, name: 'Ada', email: 'a@b' };
+
+describe('ServiceGraph', () => {
+  it('creates each object once and keeps it across sign-in, sign-out and language changes', async () => {
+    const { services } = createTestServices(() => ({ status: 200, data: { token: 't', user } }));
+    const objects = () => [services.authProvider, services.apiService, services.appLocaleProvider, services.galleryProvider, services.httpClient];
+    const before = objects();
+    await services.authProvider.autoLogin;
+    await services.authProvider.login('a@b', 'pw');
+    await services.appLocaleProvider.setLocale('fr');
+    await services.authProvider.logout();
+    await services.authProvider.login('a@b', 'pw');
+    objects().forEach((object, i) => expect(object).toBe(before[i]));
+  });
+
+  it('hands the ApiService to the locale provider when it is first looked up', () => {
+    const { services } = createTestServices();
+    expect(services.appLocaleProvider.apiService).toBe(services.apiService);
+  });
+
+  it('fails where a missing configuration key is first read', () => {
+    setAppConfig({ API_BASE_URL: 'http://x/api', API_BASE_URL_V1: 'http://x/api/v1' });
+    const services = new ServiceGraph();
+    expect(() => services.apiService).toThrow(/BASE_URL/);
+  });
+
+  it('fails when the configuration was never loaded', () => {
+    setAppConfig(null);
+    expect(() => new ServiceGraph().authService).toThrow(/not been loaded/);
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { createTestServices, type Handler } from '../test/harness';
+import { LANGUAGE_PREFERENCE_KEY } from './AppLocaleProvider';
+
+async function setUp(saved: string | null, handler: Handler = () => ({ status: 200, data: {} })) {
+  const setup = createTestServices(handler);
+  if (saved) await setup.preferences.set(LANGUAGE_PREFERENCE_KEY, saved);
+  const provider = setup.services.appLocaleProvider;
+  let notified = 0;
+  provider.addListener(() => notified++);
+  await provider.loaded;
+  return { ...setup, provider, notifications: () => notified };
+}
+
+describe('AppLocaleProvider', () => {
+  it('starts in English and writes nothing until the user chooses', async () => {
+    const { provider, preferences } = await setUp(null);
+    expect(provider.locale).toBe('en');
+    expect(preferences.values.has(LANGUAGE_PREFERENCE_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['en', 'en'],
+    ['de', 'en'],
+    ['garbage', 'en'],
+  ])('restores a saved "%s" as %s and notifies once', async (saved, expected) => {
+    const { provider, notifications } = await setUp(saved);
+    expect(provider.locale).toBe(expected);
+    expect(notifications()).toBe(1);
+  });
+
+  it('saves a change and tells the server, once', async () => {
+    const { provider, preferences, requests, services } = await setUp(null);
+    await services.authProvider.autoLogin;
+    await provider.setLocale('fr');
+    await provider.setLocale('fr');
+    expect(preferences.values.get(LANGUAGE_PREFERENCE_KEY)).toBe('fr');
+    const updates = requests.filter((r) => r.url.endsWith('/user/language'));
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toMatchObject({ method: 'PUT', body: { language: 'fr' } });
+  });
+
+  it('changes the language while offline', async () => {
+    const { provider, preferences } = await setUp(null, () => new Error('offline'));
+    await provider.setLocale('fr');
+    expect(provider.locale).toBe('fr');
+    expect(preferences.values.get(LANGUAGE_PREFERENCE_KEY)).toBe('fr');
+  });
+
+  it('ignores unsupported locales', async () => {
+    const { provider, requests } = await setUp(null);
+    await provider.setLocale('de');
+    expect(provider.locale).toBe('en');
+    expect(requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { createTestServices, type Handler } from '../test/harness';
+import { AUTH_TOKEN_KEY, GALLERY_CACHE_KEY } from './AuthProvider';
+
+const user = { id: 1, name: 'Ada', email: 'ada@example.test', credits: 12 };
+
+/** A provider whose device already holds `storedToken`, over a scripted server. */
+async function setUp(handler: Handler, storedToken?: string) {
+  const setup = createTestServices(handler);
+  if (storedToken) await setup.secureStorage.write(AUTH_TOKEN_KEY, storedToken);
+  const auth = setup.services.authProvider;
+  const states: string[] = [];
+  auth.addListener(() => states.push(`${auth.isLoading ? 'loading' : 'idle'}/${auth.isAuthenticated ? 'in' : 'out'}`));
+  await auth.autoLogin;
+  return { ...setup, auth, states };
+}
+
+describe('AuthProvider start-up', () => {
+  it('goes from restoring to signed out without a request when nothing is stored', async () => {
+    const { auth, requests, states } = await setUp(() => ({ status: 200, data: {} }));
+    expect(auth.isLoading).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    expect(requests).toHaveLength(0);
+    expect(states).toEqual(['idle/out']);
+  });
+
+  it('restores a stored session', async () => {
+    const { auth, requests } = await setUp(() => ({ status: 200, data: { data: user } }), 'tok');
+    expect(requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/api/user' });
+    expect(requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(auth).toMatchObject({ isAuthenticated: true, isLoading: false, token: 'tok' });
+    expect(auth.user?.credits).toBe(12);
+  });
+
+  it.each([
+    ['a user without "email"', () => ({ status: 200, data: { data: { id: 1, name: 'x' } } })],
+    ['a rejected token', () => ({ status: 401, data: { message: 'Unauthenticated.' } })],
+    ['an unreachable server', () => new Error('offline')],
+  ])('ends signed out and deletes the token after %s', async (_case, reply) => {
+    const { auth, secureStorage } = await setUp(reply as Handler, 'tok');
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, token: null, user: null });
+    expect(secureStorage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('AuthProvider sign-in and sign-out', () => {
+  it('signs in and stores the token', async () => {
+    const { auth, secureStorage, requests, states } = await setUp(() => ({ status: 200, data: { token: 'new', user } }));
+    await expect(auth.login('ada@example.test', 'pw')).resolves.toBe(true);
+    expect(requests[0].body).toEqual({ email: 'ada@example.test', password: 'pw', device_name: 'mobile_orvane_app_login' });
+    expect(auth).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(secureStorage.values.get(AUTH_TOKEN_KEY)).toBe('new');
+    expect(states.slice(1)).toEqual(['loading/out', 'loading/in', 'idle/in']);
+  });
+
+  it.each([
+    ['a token without a user', () => ({ status: 200, data: { token: 'new' } })],
+    ['refused credentials', () => ({ status: 422, data: { message: 'no' } })],
+  ])('returns false for %s and stores nothing', async (_case, reply) => {
+    const { auth, secureStorage } = await setUp(reply as Handler);
+    await expect(auth.login('a@b', 'pw')).resolves.toBe(false);
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false });
+    expect(secureStorage.values.size).toBe(0);
+  });
+
+  it('re-raises a failed registration unchanged and stays signed out', async () => {
+    const { auth } = await setUp(() => ({ status: 422, data: { message: 'taken' } }));
+    await expect(auth.register('a@b', 'A', 'password', 'password', null)).rejects.toMatchObject({ name: 'AxiosError' });
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false });
+  });
+
+  it('clears everything at sign-out even when the server is unreachable', async () => {
+    let online = true;
+    const { auth, secureStorage, preferences } = await setUp(() => (online ? { status: 200, data: { token: 't', user } } : new Error('offline')));
+    await auth.login('a@b', 'pw');
+    await preferences.set(GALLERY_CACHE_KEY, '[]');
+    online = false;
+    await auth.logout();
+    expect(auth).toMatchObject({ token: null, user: null, isAuthenticated: false });
+    expect(secureStorage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(preferences.values.has(GALLERY_CACHE_KEY)).toBe(false);
+  });
+
+  it('signs out even when the gallery preference cannot be removed', async () => {
+    const { auth, preferences } = await setUp(() => ({ status: 200, data: { token: 't', user } }));
+    await auth.login('a@b', 'pw');
+    preferences.failOnRemove = true;
+    await auth.logout();
+    expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('AuthProvider user refresh', () => {
+  it('does nothing while signed out', async () => {
+    const { auth, requests } = await setUp(() => ({ status: 200, data: {} }));
+    await auth.refreshUserData();
+    await auth.fetchUser();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('signs out when refreshUserData fails, but keeps the session when fetchUser fails', async () => {
+    let reply: ReturnType<Handler> = { status: 200, data: { token: 't', user } };
+    const { auth } = await setUp(() => reply);
+    await auth.login('a@b', 'pw');
+    reply = { status: 500, data: {} };
+    await auth.fetchUser();
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.user?.name).toBe('Ada');
+    await auth.refreshUserData();
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, user: null });
+  });
+
+  it('refreshes the user with the loading flag shown', async () => {
+    let reply: ReturnType<Handler> = { status: 200, data: { token: 't', user } };
+    const { auth, states } = await setUp(() => reply);
+    await auth.login('a@b', 'pw');
+    reply = { status: 200, data: { data: { ...user, credits: 99 } } };
+    states.length = 0;
+    await auth.refreshUserData();
+    expect(auth.user?.credits).toBe(99);
+    expect(states).toEqual(['loading/in', 'idle/in']);
+  });
+});

@@ -1,0 +1,65 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
+import { AppLocalizationsFr } from '../l10n/AppLocalizationsFr';
+import { ApiException } from './ApiException';
+import { localizeWith } from './localizeApiErrors';
+
+const config = { headers: {} } as InternalAxiosRequestConfig;
+const en = localizeWith(AppLocalizationsEn);
+const fr = localizeWith(AppLocalizationsFr);
+const rawKey = (key: string) => key;
+
+function statusError(status: number, data: unknown): AxiosError {
+  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  return new AxiosError(`Request failed with status code ${status}`, code, config, undefined, response);
+}
+
+function transportError(code: string, cause?: { code: string }): AxiosError {
+  const error = new AxiosError('failed', code, config);
+  if (cause) error.cause = Object.assign(new Error('socket'), cause);
+  return error;
+}
+
+describe('ApiException.fromTransportError', () => {
+  it.each([
+    ['time-out', transportError(AxiosError.ECONNABORTED), 'Connection error. Please check your network.'],
+    ['receive time-out', transportError(AxiosError.ETIMEDOUT), 'Connection error. Please check your network.'],
+    ['cancelled request', transportError(AxiosError.ERR_CANCELED), 'Connection error. Please check your network.'],
+    ['network failure', transportError(AxiosError.ERR_NETWORK), 'Connection error. Please check your network.'],
+    ['socket refused', transportError('EUNKNOWN', { code: 'ECONNREFUSED' }), 'Connection error. Please check your network.'],
+    ['other transport failure', transportError('ERR_BAD_OPTION'), 'An unknown error occurred.'],
+    ['401', statusError(401, {}), 'Session expired. Please log in again.'],
+    ['403', statusError(403, null), 'You do not have permission to perform this action.'],
+    ['404', statusError(404, ''), 'The requested resource was not found.'],
+    ['422 without message', statusError(422, { errors: {} }), 'Server error: 422'],
+    ['422 with message', statusError(422, { message: 'The email has already been taken.' }), 'The email has already been taken.'],
+    ['server message wins over 401', statusError(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
+    ['non-text message ignored', statusError(404, { message: 42 }), 'The requested resource was not found.'],
+    ['500', statusError(500, {}), 'Server error. Please try again later.'],
+    ['503 with an HTML body', statusError(503, '<html><body>down</body></html>'), 'Server error. Please try again later.'],
+    ['a JSON list body', statusError(400, ['message']), 'Server error: 400'],
+    ['bad status without response', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config), 'Server error: Unknown'],
+  ])('%s (English)', (_case, error, expected) => {
+    expect(ApiException.fromTransportError(error, en).message).toBe(expected);
+  });
+
+  it.each([
+    [statusError(422, {}), 'Erreur du serveur: 422'],
+    [statusError(503, '<html></html>'), 'Erreur du serveur. Veuillez réessayer plus tard.'],
+    [transportError(AxiosError.ETIMEDOUT), 'Erreur de connexion. Veuillez vérifier votre réseau.'],
+    [statusError(422, { message: 'Texte du serveur' }), 'Texte du serveur'],
+  ])('French texts: %#', (error, expected) => {
+    expect(ApiException.fromTransportError(error, fr).message).toBe(expected);
+  });
+
+  it('gives the raw key before the localized hook is installed', () => {
+    expect(ApiException.fromTransportError(transportError(AxiosError.ERR_NETWORK), rawKey).message).toBe('connectionError');
+    expect(ApiException.fromTransportError(statusError(404, {}), rawKey).message).toBe('resourceNotFound');
+  });
+
+  it('passes keys it does not know through unchanged', () => {
+    expect(en('downloadError')).toBe('downloadError');
+  });
+});
