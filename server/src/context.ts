@@ -6,6 +6,7 @@ import { AccessTokenRepository } from './repositories/access-tokens.js';
 import { MailRepository } from './repositories/mails.js';
 import { PasswordResetRepository } from './repositories/password-resets.js';
 import { ProjectRepository } from './repositories/projects.js';
+import { SettingsRepository } from './repositories/settings.js';
 import { TemplateRepository } from './repositories/templates.js';
 import { UserRepository, type UserRow } from './repositories/users.js';
 
@@ -19,6 +20,7 @@ export class ServerContext {
   readonly mails: MailRepository;
   readonly templates: TemplateRepository;
   readonly projects: ProjectRepository;
+  readonly settings: SettingsRepository;
   readonly renderer: ImageRenderer;
   readonly mailer: Mailer;
 
@@ -34,6 +36,7 @@ export class ServerContext {
     this.mails = new MailRepository(db);
     this.templates = new TemplateRepository(db);
     this.projects = new ProjectRepository(db);
+    this.settings = new SettingsRepository(db);
     this.renderer = new ImageRenderer(files);
     this.mailer = new Mailer(this.mails, secret);
   }

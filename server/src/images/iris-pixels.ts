@@ -6,11 +6,13 @@ export interface IrisLook {
   seed: number;
 }
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
+/** HSL (h in degrees, s and l in 0..1) to RGB 0..255, written into `out` to avoid allocations. */
+function hslToRgb(h: number, s: number, l: number, out: Float64Array): void {
   const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [f(0) * 255, f(8) * 255, f(4) * 255];
+  for (let i = 0; i < 3; i++) {
+    const k = ([0, 8, 4][i] + h / 30) % 12;
+    out[i] = (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))) * 255;
+  }
 }
 
 /**
@@ -29,6 +31,7 @@ export function irisPixels(size: number, look: IrisLook): Buffer {
     weight: 1 / (i + 1.5),
   }));
   const collarette = pupil + 0.12 + random() * 0.08;
+  const rgb = new Float64Array(3);
 
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -38,10 +41,11 @@ export function irisPixels(size: number, look: IrisLook): Buffer {
       const offset = (y * size + x) * 4;
       if (r > 1.01) continue;
       const edge = Math.min(1, Math.max(0, (1.01 - r) * radius * 0.5));
-      let rgb: [number, number, number];
       if (r < pupil) {
-        const glow = Math.max(0, 1 - r / pupil) * 0.04;
-        rgb = [8 + glow * 255, 8 + glow * 255, 12 + glow * 255];
+        const glow = Math.max(0, 1 - r / pupil) * 10;
+        rgb[0] = 8 + glow;
+        rgb[1] = 8 + glow;
+        rgb[2] = 12 + glow;
       } else {
         const t = (r - pupil) / (1 - pupil);
         const angle = Math.atan2(dy, dx);
@@ -53,7 +57,7 @@ export function irisPixels(size: number, look: IrisLook): Buffer {
         let lightness = 0.22 + 0.38 * fibre * (1 - 0.35 * t) + 0.18 * nearPupil;
         if (t > 0.82) lightness *= 1 - ((t - 0.82) / 0.18) * 0.75;
         lightness += (random() - 0.5) * 0.05;
-        rgb = hslToRgb((hue + fibre * 18 + 360) % 360, 0.55 + 0.35 * fibre, Math.min(0.85, Math.max(0.03, lightness)));
+        hslToRgb((hue + fibre * 18 + 360) % 360, 0.45 + 0.3 * fibre, Math.min(0.85, Math.max(0.03, lightness)), rgb);
       }
       const highlight = Math.exp(-((Math.hypot(dx + 0.32, dy + 0.32) / 0.1) ** 2));
       pixels[offset] = Math.min(255, rgb[0] + highlight * 230);

@@ -1,4 +1,5 @@
-import sharp from 'sharp';
+import { availableParallelism } from 'node:os';
+import sharp, { type Sharp } from 'sharp';
 import type { FileStore, ImageKind } from './file-store.js';
 import { irisPixels, type IrisLook } from './iris-pixels.js';
 import { layoutFor } from './layout.js';
@@ -10,22 +11,31 @@ export interface RenderedIris {
 
 const IRIS_SIZE = 256;
 
-function background(size: number, hue: number, spots: { x: number; y: number; r: number }[]): Buffer {
+// sharp defaults to one thread per image on glibc; a few threads keep the seed within a second or two.
+sharp.concurrency(Math.min(4, availableParallelism()));
+
+/** Drawn small and scaled up: the scaling does the soft blur that a full-size SVG filter would pay for. */
+const BACKDROP_SIZE = 128;
+
+async function background(size: number, hue: number, spots: { x: number; y: number; r: number }[]): Promise<Sharp> {
+  const scale = BACKDROP_SIZE / size;
   const halos = spots
-    .map((s) => `<circle cx="${s.x}" cy="${s.y}" r="${s.r}" fill="hsl(${hue},70%,45%)" opacity="0.35"/>`)
+    .map((s) => `<circle cx="${s.x * scale}" cy="${s.y * scale}" r="${s.r * scale}" fill="hsl(${hue},60%,45%)" opacity="0.35"/>`)
     .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BACKDROP_SIZE}" height="${BACKDROP_SIZE}">
     <defs>
       <radialGradient id="bg" cx="50%" cy="45%" r="75%">
         <stop offset="0" stop-color="hsl(${hue},35%,18%)"/>
         <stop offset="1" stop-color="hsl(${(hue + 40) % 360},30%,4%)"/>
       </radialGradient>
-      <filter id="blur"><feGaussianBlur stdDeviation="${size / 40}"/></filter>
+      <filter id="blur"><feGaussianBlur stdDeviation="${BACKDROP_SIZE / 40}"/></filter>
     </defs>
     <rect width="100%" height="100%" fill="url(#bg)"/>
     <g filter="url(#blur)">${halos}</g>
   </svg>`;
-  return Buffer.from(svg);
+  // Rasterised at its own small size first: given a resize, sharp would redraw the SVG at full size.
+  const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }).resize(size, size);
 }
 
 /** Draws the generated images with sharp and keeps them in the file store. */
@@ -40,7 +50,7 @@ export class ImageRenderer {
     const processed = this.store.newName('proc', 'png');
     const [originalBytes, processedBytes] = await Promise.all([
       disc.clone().flatten({ background: { r: 52, g: 36, b: 32 } }).jpeg({ quality: 82 }).toBuffer(),
-      disc.clone().modulate({ saturation: 1.35, brightness: 1.06 }).sharpen().png({ compressionLevel: 6 }).toBuffer(),
+      disc.clone().modulate({ saturation: 1.25, brightness: 1.05 }).sharpen().png({ compressionLevel: 6 }).toBuffer(),
     ]);
     await Promise.all([this.store.write(original, originalBytes), this.store.write(processed, processedBytes)]);
     return { original, processed };
@@ -60,17 +70,17 @@ export class ImageRenderer {
         const circle = Buffer.from(
           `<svg xmlns="http://www.w3.org/2000/svg" width="${spot.diameter}" height="${spot.diameter}"><circle cx="50%" cy="50%" r="49%" fill="#fff"/></svg>`,
         );
-        const input = await sharp(await this.store.read(file))
+        const { data, info } = await sharp(await this.store.read(file))
           .resize(spot.diameter, spot.diameter, { fit: 'cover' })
           .ensureAlpha()
           .composite([{ input: circle, blend: 'dest-in' }])
-          .png()
-          .toBuffer();
-        return { input, left: spot.left, top: spot.top };
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        return { input: data, raw: { width: info.width, height: info.height, channels: info.channels }, left: spot.left, top: spot.top };
       }),
     );
     const halos = spots.map((s) => ({ x: s.left + s.diameter / 2, y: s.top + s.diameter / 2, r: s.diameter * 0.56 }));
-    const bytes = await sharp(background(size, hue, halos))
+    const bytes = await (await background(size, hue, halos))
       .composite(layers.filter((layer) => layer !== undefined))
       .jpeg({ quality: 84 })
       .toBuffer();

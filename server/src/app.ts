@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ServerContext, type Clock } from './context.js';
+import { openDatabase } from './db/database.js';
+import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
+import { cors } from './http/cors.js';
+import { installErrorHandling } from './http/errors.js';
+import { FileStore } from './images/file-store.js';
+import { advanceDemoProjects, startTicker } from './processing/progress.js';
+import { accountRoutes } from './routes/account.js';
+import { authRoutes } from './routes/auth.js';
+import { devMailRoutes } from './routes/dev-mail.js';
+import { devProjectRoutes } from './routes/dev-projects.js';
+import { fileRoutes } from './routes/files.js';
+import { galleryRoutes } from './routes/gallery.js';
+import { projectRoutes } from './routes/projects.js';
+import { siteRoutes } from './routes/site.js';
+import { verifyEmailRoutes } from './routes/verify-email.js';
+import { loadServerSecret } from './security/secret.js';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const DEFAULT_DEMO_ACCOUNT: DemoAccount = { email: 'demo@orvane.app', password: 'orvane-demo' };
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  databasePath: string;
+  /** The built app served at "/"; may be missing. */
+  appDir?: string;
+  /** Generated images; defaults to "files" beside the database, or a temporary folder for ":memory:". */
+  filesDir?: string;
+  /** Enables the development endpoints and the simulated processing. */
+  dev?: boolean;
+  /** Pace of the simulated processing in seconds (dev only; 0 turns it off). */
+  advanceSeconds?: number;
+  /** Seeds the demo account and its projects into an empty database (default true). */
+  seed?: boolean;
+  demoAccount?: DemoAccount;
+  /** Key that signs verification links; defaults to a key file beside the database. */
+  secret?: string;
+  logger?: boolean;
+  now?: Clock;
+}
+
+/** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const inMemory = options.databasePath === ':memory:';
+  const temporaryFiles = !options.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'orvane-files-')) : undefined;
+  const filesDir = options.filesDir ?? temporaryFiles ?? join(dirname(options.databasePath), 'files');
+  const keyFile = inMemory ? undefined : join(dirname(options.databasePath), 'app-secret.key');
+
+  const db = openDatabase(options.databasePath);
+  const context = new ServerContext(db, new FileStore(filesDir), options.now ?? (() => new Date()), loadServerSecret(options.secret, keyFile));
+  const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Paths only: query strings can carry signatures.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('orvane', context);
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenId', null);
+
+  let stopTicker: (() => void) | undefined;
+  app.addHook('onClose', async () => {
+    stopTicker?.();
+    db.close();
+    if (temporaryFiles) rmSync(temporaryFiles, { recursive: true, force: true });
+  });
+
+  installErrorHandling(app);
+  await cors(app);
+
+  app.get('/api/v1/health', async () => ({ status: 'ok' }));
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api/v1' });
+  await app.register(verifyEmailRoutes, { prefix: '/api/v1' });
+  await app.register(galleryRoutes, { prefix: '/api/v1' });
+  await app.register(projectRoutes, { prefix: '/api/v1' });
+  await app.register(fileRoutes);
+  await app.register(devMailRoutes);
+  if (options.dev) await app.register(devProjectRoutes);
+  await siteRoutes(app, { appDir: options.appDir ?? join(REPO_ROOT, 'app', 'dist') });
+
+  if (options.seed ?? true) await seedDemo(context, demoAccount);
+
+  const advanceSeconds = options.advanceSeconds ?? 30;
+  const demoId = demoUserId(context, demoAccount);
+  if (options.dev && advanceSeconds > 0 && demoId !== undefined) {
+    stopTicker = startTicker(advanceSeconds, () => advanceDemoProjects(context, demoId), (error) => app.log.error(error));
+  }
+
+  await app.ready();
+  return app;
+}

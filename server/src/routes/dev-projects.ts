@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { requestOrigin } from '../http/origin.js';
+import { projectDetailsJson } from '../http/serializers.js';
+import { bodyOf, refuse } from '../http/validation.js';
+import { setProjectStatus } from '../processing/progress.js';
+import { PROJECT_STATUSES, type ProjectStatus } from '../repositories/projects.js';
+import { projectId, projectNotFound } from './projects.js';
+
+/** Development only: put any project in any status (browser tests use it). */
+export async function devProjectRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.orvane;
+
+  app.post<{ Params: { id: string } }>('/dev/projects/:id/status', async (request, reply) => {
+    const id = projectId(request.params.id);
+    const project = id === undefined ? undefined : context.projects.findById(id);
+    if (!project) return projectNotFound(reply);
+    const status = bodyOf(request.body).status;
+    if (typeof status !== 'string' || !(PROJECT_STATUSES as readonly string[]).includes(status)) {
+      refuse('status', `The status must be one of ${PROJECT_STATUSES.join(', ')}.`);
+    }
+    await setProjectStatus(context, project.id, status as ProjectStatus);
+    const updated = context.projects.findById(project.id)!;
+    const jobs = context.projects.jobsFor([updated.id]).get(updated.id) ?? [];
+    return { message: 'Status updated.', data: projectDetailsJson(updated, jobs, requestOrigin(request)) };
+  });
+}
