@@ -35,6 +35,8 @@ export default defineConfig({
       ORVANE_DB: ':memory:',
       ORVANE_DEV: '1',
       ORVANE_QUIET: '1',
+      // Journeys change statuses themselves; the demo ticker would race them.
+      ORVANE_ADVANCE_SECONDS: '0',
     },
   },
 });
