@@ -1,0 +1,88 @@
+/**
+ * Crop worker: cuts the framed rectangle out of the full-resolution photo as a JPEG.
+ * May depend only on browser APIs and the pure modules it imports below: no React, no app state.
+ */
+import type { CropInputData } from '../models/CropInputData';
+import { cropJpegQuality, planCrop, wholePhotoJpegQuality, type PixelRect } from '../utils/cropRect';
+import { invertMatrix, type ImagePoint } from '../utils/viewTransform';
+import { decodeImageInIsolate } from './decodeImage';
+import { readLocalFile } from './readLocalFile';
+
+const tag = 'CropWorker:';
+
+function log(line: string): void {
+  console.log(`${tag} ${line}`);
+}
+
+const point = (p: ImagePoint) => `(${p.x}, ${p.y})`;
+const coords = (r: PixelRect) => `${r.x}, ${r.y}, ${r.w}, ${r.h}`;
+
+async function toBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Only the crop's pixels are drawn, into a canvas of the crop's size. */
+async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
+  const canvas = new OffscreenCanvas(r.w, r.h);
+  const ctx = canvas.getContext('2d')!;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(bitmap, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
+  bitmap.close();
+  log(`Image recadrée: ${canvas.width}x${canvas.height}`);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality / 100 });
+}
+
+/** The bitmap moves into the canvas without a copy, so a 48 MP photo is held once. */
+async function encodeWholePhoto(bitmap: ImageBitmap): Promise<Blob> {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: wholePhotoJpegQuality / 100 });
+}
+
+/** The JPEG bytes of the crop, or null for a missing or undecodable file, or any error. */
+export async function _cropImageInIsolate(input: CropInputData): Promise<Uint8Array | null> {
+  let bitmap: ImageBitmap | null = null;
+  try {
+    log(`Démarrage pour ${input.imagePath}`);
+    const file = await readLocalFile(input.imagePath);
+    if (!file) {
+      log('Erreur: Fichier image non trouvé.');
+      return null;
+    }
+    bitmap = await decodeImageInIsolate(file);
+    if (!bitmap) {
+      log('Erreur: décodage image originale.');
+      return null;
+    }
+    log(`Originale décodée: ${bitmap.width}x${bitmap.height}`);
+    const inverse = invertMatrix(input.transform);
+    const { left, top, right, bottom } = input.cropRect;
+    log(`BoundingBox viewport REÇU: LTRB(${left}, ${top}, ${right}, ${bottom})`);
+
+    const plan = planCrop(inverse, input.cropRect, bitmap.width, bitmap.height);
+    const c = plan.corners;
+    log(`topLeftImg: ${point(c.topLeft)}, topRightImg: ${point(c.topRight)}, bottomLeftImg: ${point(c.bottomLeft)}, bottomRightImg: ${point(c.bottomRight)}`);
+    log(`Coords recadrage (x,y,w,h): ${coords(plan.mapped)}`);
+    if (plan.outcome === 'wholePhotoAfterMapping') {
+      log('Erreur: Largeur/hauteur recadrage invalide. Retour originale.');
+      return await toBytes(await encodeWholePhoto(bitmap));
+    }
+    if (plan.outcome === 'wholePhotoAfterFitting') {
+      log('Erreur: Largeur/hauteur finale invalide après clamp. Retour originale.');
+      return await toBytes(await encodeWholePhoto(bitmap));
+    }
+    log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
+    return await toBytes(await encodeRegion(bitmap, plan.fitted));
+  } catch (error) {
+    log(`Exception: ${error}`);
+    return null;
+  } finally {
+    bitmap?.close();
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = async (event: MessageEvent<CropInputData>) => {
+  const bytes = await _cropImageInIsolate(event.data);
+  scope.postMessage(bytes, bytes ? [bytes.buffer] : []);
+};

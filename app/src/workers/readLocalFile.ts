@@ -1,0 +1,33 @@
+/**
+ * Reads a local file from the Origin Private File System, in a worker or on the page.
+ * Used inside workers: depends only on browser APIs and the pure path rules.
+ */
+import { splitLocalPath } from '../platform/files/paths';
+
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** The handle of the file at `path`, or null when there is none. Rejects an invalid path. */
+export async function findOpfsFile(path: string): Promise<FileSystemFileHandle | null> {
+  const segments = splitLocalPath(path);
+  const fileName = segments.pop()!;
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    return await dir.getFileHandle(fileName);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+/** The file's content, or null when the path is invalid or holds no file. */
+export async function readLocalFile(path: string): Promise<Blob | null> {
+  try {
+    const handle = await findOpfsFile(path);
+    return handle ? await handle.getFile() : null;
+  } catch {
+    return null;
+  }
+}

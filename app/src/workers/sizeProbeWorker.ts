@@ -1,0 +1,32 @@
+/**
+ * Size probe worker: the pixel size of a photo, as displayed (orientation applied).
+ * May depend only on browser APIs and pure modules: no React, no app state.
+ */
+import { decodeImageInIsolate } from './decodeImage';
+import { readLocalFile } from './readLocalFile';
+
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Null for a missing or undecodable file, or any error. */
+export async function _decodeImageIsolate(path: string): Promise<DecodedImage | null> {
+  try {
+    const file = await readLocalFile(path);
+    if (!file) return null;
+    const bitmap = await decodeImageInIsolate(file);
+    if (!bitmap) return null;
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch (error) {
+    console.log(`SizeProbeWorker: Erreur: ${error}`);
+    return null;
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = async (event: MessageEvent<string>) => {
+  scope.postMessage(await _decodeImageIsolate(event.data));
+};

@@ -1,0 +1,127 @@
+// Exposes the image engine to Playwright as `window.engine`: the benchmark and the browser tests drive it from here.
+import { createCropShapeConfig } from '../../app/src/models/CropShapeConfig';
+import { tempFiles } from '../../app/src/platform/files';
+import { planCrop } from '../../app/src/utils/cropRect';
+import { eyeGeometry, viewportCropRect } from '../../app/src/utils/eyeShape';
+import { collectIrisSamples, judgeLuminance, sumLuminance } from '../../app/src/utils/luminance';
+import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../../app/src/utils/viewTransform';
+import { analyzeLuminance, cropImageClientSide, probeImageSize } from '../../app/src/workers/imageJobs';
+import type { BaselineRequest } from './baselineWorker';
+
+export interface View {
+  readonly photoWidth: number;
+  readonly photoHeight: number;
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  /** Zoom about the viewport centre, on top of the fit. */
+  readonly zoom?: number;
+  /** Pan in viewport units, after the zoom. */
+  readonly panX?: number;
+  readonly panY?: number;
+}
+
+/** The adjustment screen's fit (whole photo, centred), then zoom about the centre, then pan. */
+function viewTransform(v: View): number[] {
+  const s = Math.min(v.viewportHeight / v.photoHeight, v.viewportWidth / v.photoWidth);
+  const fit = multiplyMatrices(
+    translationMatrix((v.viewportWidth - v.photoWidth * s) / 2, (v.viewportHeight - v.photoHeight * s) / 2),
+    scaleMatrix(s),
+  );
+  const cx = v.viewportWidth / 2;
+  const cy = v.viewportHeight / 2;
+  const zoom = multiplyMatrices(
+    translationMatrix(cx + (v.panX ?? 0), cy + (v.panY ?? 0)),
+    multiplyMatrices(scaleMatrix(v.zoom ?? 1), translationMatrix(-cx, -cy)),
+  );
+  return multiplyMatrices(zoom, fit);
+}
+
+function analysisInput(path: string, v: View) {
+  return { imagePath: path, transform: viewTransform(v), shapeConfig: createCropShapeConfig(v.viewportWidth, v.viewportHeight) };
+}
+
+function cropInput(path: string, v: View) {
+  return { imagePath: path, transform: viewTransform(v), cropRect: viewportCropRect(createCropShapeConfig(v.viewportWidth, v.viewportHeight)) };
+}
+
+async function describeJpeg(bytes: Uint8Array) {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  const { width, height } = bitmap;
+  // Mean grey level over a small copy, enough to tell dark from bright.
+  const canvas = new OffscreenCanvas(32, 32);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0, 32, 32);
+  bitmap.close();
+  const data = ctx.getImageData(0, 0, 32, 32).data;
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+  return { byteLength: bytes.byteLength, width, height, meanGray: sum / (32 * 32) };
+}
+
+function runBaseline(request: BaselineRequest): Promise<{ decodeMs: number; encodeMs: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./baselineWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage(request);
+  });
+}
+
+async function timed<T>(job: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const t0 = performance.now();
+  const result = await job();
+  return { ms: performance.now() - t0, result };
+}
+
+const engine = {
+  /** Fetches a URL (served by the test through a route) into the temporary directory. */
+  async writeFixture(url: string, name: string): Promise<string> {
+    const blob = await (await fetch(url)).blob();
+    return (await tempFiles.write(name, blob)).path;
+  },
+  probeImageSize,
+  analyze: (path: string, v: View) => analyzeLuminance(analysisInput(path, v)),
+  analyzeTimed: (path: string, v: View) => timed(() => analyzeLuminance(analysisInput(path, v))),
+  async crop(path: string, v: View) {
+    const bytes = await cropImageClientSide(cropInput(path, v));
+    return bytes && describeJpeg(bytes);
+  },
+  async cropTimed(path: string, v: View) {
+    const { ms, result } = await timed(() => cropImageClientSide(cropInput(path, v)));
+    return { ms, byteLength: result?.byteLength ?? 0 };
+  },
+  /** The crop rectangle in photo pixels, as the crop maths plans it. */
+  plannedCrop(v: View) {
+    const { transform, cropRect } = cropInput('/tmp/x', v);
+    return planCrop(invertMatrix(transform), cropRect, v.photoWidth, v.photoHeight);
+  },
+  /** The analysis on the page, reading the whole photo back: the reference the worker's partial read must match. */
+  async referenceLuminance(path: string, v: View) {
+    const bitmap = await createImageBitmap(await tempFiles.read(path), { imageOrientation: 'from-image' });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const { centerX, centerY, irisRadius } = eyeGeometry(v.viewportWidth, v.viewportHeight);
+    const samples = collectIrisSamples(invertMatrix(viewTransform(v)), centerX, centerY, irisRadius, bitmap.width, bitmap.height);
+    const sum = sumLuminance(samples, (x, y) => {
+      const o = (y * bitmap.width + x) * 4;
+      return [data[o], data[o + 1], data[o + 2]];
+    });
+    bitmap.close();
+    return { ...judgeLuminance(samples.counted, sum), counted: samples.counted };
+  },
+  bareDecode: (path: string) => runBaseline({ path }),
+  decodeAndEncode: (path: string, region: { x: number; y: number; w: number; h: number }) => runBaseline({ path, region }),
+  cores: navigator.hardwareConcurrency,
+};
+
+export type Engine = typeof engine;
+(window as unknown as { engine: Engine }).engine = engine;
+document.getElementById('status')!.textContent = 'ready';

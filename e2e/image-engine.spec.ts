@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { build, preview, type PreviewServer } from 'vite';
+
+// The image engine in real Chromium: the app's workers driven through the bench harness page,
+// on JPEGs made with sharp. The harness is built and served here, on its own port.
+
+test.describe.configure({ mode: 'serial' });
+
+let server: PreviewServer;
+let harnessUrl: string;
+
+interface View {
+  photoWidth: number;
+  photoHeight: number;
+  viewportWidth: number;
+  viewportHeight: number;
+  zoom?: number;
+  panX?: number;
+  panY?: number;
+}
+
+type Cropped = { byteLength: number; width: number; height: number; meanGray: number } | null;
+
+const viewport = { viewportWidth: 400, viewportHeight: 500 };
+
+function gray(width: number, height: number, shade: (x: number) => number): Buffer {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.fill(shade(x), (y * width + x) * 3, (y * width + x) * 3 + 3);
+  }
+  return raw;
+}
+
+/** 600 × 400 as displayed, dark left half and bright right half, stored turned a quarter left with EXIF orientation 6. */
+async function rotatedHalves(): Promise<Buffer> {
+  const shown = sharp(gray(600, 400, (x) => (x < 300 ? 30 : 220)), { raw: { width: 600, height: 400, channels: 3 } });
+  const stored = await sharp(await shown.png().toBuffer()).rotate(270).jpeg({ quality: 95 }).toBuffer();
+  return sharp(stored).withMetadata({ orientation: 6 }).jpeg({ quality: 95 }).toBuffer();
+}
+
+/** Smooth random texture: a small noise image scaled up, so it compresses like a photo. */
+async function texture(width: number, height: number): Promise<Buffer> {
+  const noise = sharp({ create: { width: Math.ceil(width / 16), height: Math.ceil(height / 16), channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 50 } } });
+  return sharp(await noise.png().toBuffer()).resize(width, height, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
+}
+
+async function openHarness(page: Page, fixtures: Record<string, Buffer>): Promise<void> {
+  await page.route('**/fixtures/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    return route.fulfill({ body: fixtures[name], contentType: 'image/jpeg' });
+  });
+  await page.goto(harnessUrl);
+  await expect(page.locator('#status')).toHaveText('ready');
+  for (const name of Object.keys(fixtures)) {
+    await page.evaluate(([url, n]) => window.engine.writeFixture(url, n), [`${harnessUrl}fixtures/${name}`, name]);
+  }
+}
+
+declare global {
+  interface Window {
+    engine: {
+      writeFixture(url: string, name: string): Promise<string>;
+      probeImageSize(path: string): Promise<{ width: number; height: number } | null>;
+      analyze(path: string, v: View): Promise<string>;
+      crop(path: string, v: View): Promise<Cropped>;
+      plannedCrop(v: View): { outcome: string; fitted?: { x: number; y: number; w: number; h: number } };
+      referenceLuminance(path: string, v: View): Promise<{ code: string; mean: number | null; counted: number }>;
+    };
+  }
+}
+
+test.beforeAll(async () => {
+  await build({ configFile: 'bench/vite.config.ts' });
+  server = await preview({ configFile: 'bench/vite.config.ts' });
+  harnessUrl = server.resolvedUrls!.local[0];
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.describe('a photo stored with EXIF orientation 6', () => {
+  const shown: View = { photoWidth: 600, photoHeight: 400, ...viewport };
+
+  test.beforeEach(async ({ page }) => openHarness(page, { 'halves.jpg': await rotatedHalves() }));
+
+  test('is probed at its displayed size', async ({ page }) => {
+    expect(await page.evaluate(() => window.engine.probeImageSize('/tmp/halves.jpg'))).toEqual({ width: 600, height: 400 });
+  });
+
+  test('is analysed in the orientation the <img> shows', async ({ page }) => {
+    const analyze = (panX: number) => page.evaluate(([v]) => window.engine.analyze('/tmp/halves.jpg', v), [{ ...shown, panX }] as const);
+    expect(await analyze(100)).toBe('tooDark'); // the photo moved right: the iris sees its left half
+    expect(await analyze(-100)).toBe('tooBright');
+  });
+
+  test('is cropped in the orientation the <img> shows', async ({ page }) => {
+    const crop = (panX: number) => page.evaluate(([v]) => window.engine.crop('/tmp/halves.jpg', v), [{ ...shown, zoom: 2, panX }] as const);
+    const left = await crop(200);
+    const right = await crop(-200);
+    expect(left!.meanGray).toBeLessThan(60);
+    expect(right!.meanGray).toBeGreaterThan(190);
+  });
+});
+
+test.describe('crop size', () => {
+  const photo: View = { photoWidth: 1200, photoHeight: 900, ...viewport };
+
+  test.beforeEach(async ({ page }) => openHarness(page, { 'texture.jpg': await texture(1200, 900) }));
+
+  for (const v of [
+    { name: 'fit', view: photo },
+    { name: 'zoom 2×', view: { ...photo, zoom: 2 } },
+    { name: 'zoom 3×, panned over the top-left corner', view: { ...photo, zoom: 3, panX: 150, panY: 150 } },
+    { name: 'zoom 3×, panned over the bottom-right corner', view: { ...photo, zoom: 3, panX: -150, panY: -150 } },
+  ]) {
+    test(`decodes to the mapped rectangle: ${v.name}`, async ({ page }) => {
+      const planned = await page.evaluate(([view]) => window.engine.plannedCrop(view), [v.view] as const);
+      const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/texture.jpg', view), [v.view] as const);
+      expect(planned.outcome).toBe('crop');
+      expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
+    });
+  }
+
+  test('a 2× zoom crops half as many pixels each way', async ({ page }) => {
+    // Zoomed in about the centre so that neither crop is cut by the photo's edges.
+    const at = (zoom: number) => page.evaluate(([view]) => window.engine.crop('/tmp/texture.jpg', view), [{ ...photo, zoom }] as const);
+    const one = (await at(1.5))!;
+    const two = (await at(3))!;
+    expect(Math.abs(two.width - one.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(two.height - one.height / 2)).toBeLessThanOrEqual(1);
+  });
+
+  test('a rectangle under one pixel gives the whole photo', async ({ page }) => {
+    const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/texture.jpg', view), [{ ...photo, zoom: 10000 }] as const);
+    expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: 1200, height: 900 });
+  });
+
+  test('the analysis reads the same pixels as a full read-back of the photo', async ({ page }) => {
+    const means: string[] = [];
+    page.on('console', (m) => m.text().includes('Luminance Moyenne:') && means.push(m.text().split('Luminance Moyenne: ')[1]));
+    for (const view of [photo, { ...photo, zoom: 2.7, panX: 33.3, panY: -20.1 }, { ...photo, zoom: 0.4 }]) {
+      const reference = await page.evaluate(([v]) => window.engine.referenceLuminance('/tmp/texture.jpg', v), [view] as const);
+      means.length = 0;
+      expect(await page.evaluate(([v]) => window.engine.analyze('/tmp/texture.jpg', v), [view] as const)).toBe(reference.code);
+      await expect.poll(() => means[0]).toBe(String(reference.mean));
+    }
+  });
+});
+
+test.describe('a file that cannot be used', () => {
+  test.beforeEach(async ({ page }) => openHarness(page, { 'broken.jpg': Buffer.from('this is not an image') }));
+
+  for (const path of ['/tmp/broken.jpg', '/tmp/missing.jpg', '/tmp/../broken.jpg']) {
+    test(`${path}: noAreaOrError, no crop, no size`, async ({ page }) => {
+      const v: View = { photoWidth: 100, photoHeight: 100, ...viewport };
+      expect(await page.evaluate(([p, view]) => window.engine.analyze(p, view), [path, v] as const)).toBe('noAreaOrError');
+      expect(await page.evaluate(([p, view]) => window.engine.crop(p, view), [path, v] as const)).toBeNull();
+      expect(await page.evaluate(([p]) => window.engine.probeImageSize(p), [path] as const)).toBeNull();
+    });
+  }
+});
+
+test('a 48 MP photo is analysed and cropped', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openHarness(page, { 'big.jpg': await texture(8000, 6000) });
+  const v: View = { photoWidth: 8000, photoHeight: 6000, ...viewport };
+  expect(await page.evaluate(([view]) => window.engine.analyze('/tmp/big.jpg', view), [v] as const)).not.toBe('noAreaOrError');
+  const planned = await page.evaluate(([view]) => window.engine.plannedCrop(view), [v] as const);
+  const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/big.jpg', view), [v] as const);
+  expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
+});
