@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildServer, type ServerOptions } from '../app.js';
+import type { NewIrisJob, ProjectStatus } from '../repositories/projects.js';
+import { hashPassword } from '../security/passwords.js';
+
+/** A server on an in-memory database, without the demo seed unless asked; closed when the test ends. */
+export async function build(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', ...options });
+  onTestFinished(() => app.close());
+  return app;
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = '2025-03-01T10:00:00.000Z') {
+  let current = new Date(start);
+  return {
+    now: () => new Date(current),
+    advanceMinutes(minutes: number) {
+      current = new Date(current.getTime() + minutes * 60_000);
+    },
+  };
+}
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let userCount = 0;
+
+/** A verified user with a bearer token, created straight in the database. */
+export async function createUser(app: FastifyInstance, fields: { email?: string; password?: string; verified?: boolean } = {}): Promise<TestUser> {
+  const email = fields.email ?? `user${++userCount}@example.test`;
+  const password = fields.password ?? 'secret-password';
+  const { users, tokens, now } = app.orvane;
+  const user = users.create(
+    {
+      name: 'Test User',
+      email,
+      phone: null,
+      passwordHash: await hashPassword(password),
+      credits: 50,
+      emailVerifiedAt: fields.verified === false ? null : now().toISOString(),
+    },
+    now(),
+  );
+  return { id: user.id, email, password, token: tokens.issue(user.id, 'test', now()) };
+}
+
+export function fakeFile(kind: 'iris' | 'proc' | 'final' | 'tpl', extension = 'jpg'): string {
+  return `${kind}-${randomBytes(12).toString('hex')}.${extension}`;
+}
+
+const duoTemplates = new WeakMap<FastifyInstance, number>();
+
+/** A project of a 2-slot template, with fake (never read) image names. */
+export function createProject(
+  app: FastifyInstance,
+  userId: number,
+  fields: { status?: ProjectStatus; createdAt?: string; claimStatus?: 'PENDING' | 'RESOLVED'; jobs?: NewIrisJob[]; finalImage?: boolean; autoAdvance?: boolean } = {},
+): number {
+  const { templates, projects, now } = app.orvane;
+  const known = duoTemplates.get(app);
+  const template =
+    (known !== undefined ? templates.findById(known) : undefined) ??
+    templates.create({ name: { en: 'Duo', fr: 'Duo FR' }, slots: 2, cost: 20, previewFile: fakeFile('tpl') }, now());
+  duoTemplates.set(app, template.id);
+  const status = fields.status ?? 'COMPLETED';
+  return projects.create({
+    userId,
+    templateId: template.id,
+    status,
+    cost: template.cost,
+    finalImageFile: (fields.finalImage ?? status === 'COMPLETED') ? fakeFile('final') : null,
+    claimStatus: fields.claimStatus ?? null,
+    claimDetails: fields.claimStatus ? 'Colours are off on the left iris.' : null,
+    autoAdvance: fields.autoAdvance,
+    createdAt: fields.createdAt ?? now().toISOString(),
+    jobs: fields.jobs ?? [
+      { status: 'COMPLETED', originalFile: fakeFile('iris'), processedFile: fakeFile('proc', 'png') },
+      { status: 'COMPLETED', originalFile: fakeFile('iris'), processedFile: fakeFile('proc', 'png') },
+    ],
+  });
+}
+
+/** `app.inject` with the user's bearer token. */
+export function as(app: FastifyInstance, user: { token: string }, options: InjectOptions) {
+  return app.inject({ ...options, headers: { authorization: `Bearer ${user.token}`, ...options.headers } });
+}
+
+/** The newest outbox e-mail to an address. */
+export async function lastMailTo(app: FastifyInstance, address: string) {
+  const mails = (await app.inject({ url: '/dev/mail.json' })).json() as { to: string; subject: string; text: string; links: string[] }[];
+  return mails.find((mail) => mail.to === address);
+}
