@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+import { migrate, migrations } from './migrations.js';
+import { seedDemo } from './seed.js';
+import { as, build } from '../test/build.js';
+
+describe('migrations', () => {
+  it('records each migration once and runs nothing on a second pass', () => {
+    const db = openDatabase(':memory:');
+    const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+    expect(recorded).toEqual(migrations.map((m) => ({ version: m.version })));
+    expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+});
+
+describe('demo seed', () => {
+  it('creates the demo account with projects in every status, once', async () => {
+    const app = await build({ seed: true });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' },
+    });
+    expect(login.statusCode).toBe(200);
+    const demo = login.json();
+    expect(demo.user).toMatchObject({ name: 'Demo User', credits: 120, email_verified_at: expect.any(String) });
+
+    const items: {
+      id: number;
+      status: string;
+      slots: number;
+      claim_status: string | null;
+      final_image_url: string | null;
+      deadline_at: string | null;
+      template_preview_url: string;
+    }[] = [];
+    for (let page = 1; page <= 3; page++) items.push(...(await as(app, demo, { url: `/api/v1/gallery?page=${page}` })).json().data);
+    expect(items).toHaveLength(40);
+    const statuses = new Set(items.map((item) => item.status));
+    expect([...statuses].sort()).toEqual(
+      ['AWAITING_ASSIGNMENT', 'COMPLETED', 'FAILED', 'MANUAL_PROCESSING', 'NEEDS_ATTENTION', 'PENDING', 'PROCESSING'],
+    );
+    const claims = new Set(items.filter((item) => item.status === 'COMPLETED').map((item) => item.claim_status));
+    expect(claims).toEqual(new Set([null, 'PENDING', 'RESOLVED']));
+    expect(items.filter((item) => item.status === 'COMPLETED').every((item) => item.final_image_url)).toBe(true);
+    expect(items.some((item) => item.deadline_at)).toBe(true);
+    expect(new Set(items.map((item) => item.slots))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+
+    const jobsOf = async (status: string) => {
+      const ids = items.filter((item) => item.status === status).map((item) => item.id);
+      const details = await Promise.all(ids.map((id) => as(app, demo, { url: `/api/v1/projects/${id}` })));
+      return details.map((d) => d.json().data.iris_jobs as { status: string; error_message: string | null }[]);
+    };
+    for (const jobs of await jobsOf('NEEDS_ATTENTION')) {
+      expect(jobs.filter((job) => job.status === 'FAILED')).toHaveLength(1);
+    }
+    const failedJobs = (await jobsOf('FAILED')).flat();
+    expect(failedJobs.every((job) => job.status === 'FAILED')).toBe(true);
+    expect(new Set(failedJobs.map((job) => job.error_message === null))).toEqual(new Set([true, false]));
+
+    const image = await app.inject({ url: new URL(items[0].template_preview_url).pathname });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/jpeg');
+
+    expect(await seedDemo(app.orvane, { email: 'demo@orvane.app', password: 'orvane-demo' })).toBe(false);
+    expect((await as(app, demo, { url: '/api/v1/gallery' })).json().meta.total).toBe(40);
+  });
+});

@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { build } from '../test/build.js';
+
+function appFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
+  writeFileSync(join(dir, 'main.js'), 'console.log("app")');
+  writeFileSync(join(dir, '.env'), 'API_BASE_URL=http://wrong/api');
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('configuration asset', () => {
+  it.each([
+    [{ host: 'localhost:8080' }, 'http://localhost:8080'],
+    [{ host: '192.168.1.20:8080' }, 'http://192.168.1.20:8080'],
+    [{ host: 'orvane.example', 'x-forwarded-proto': 'https' }, 'https://orvane.example'],
+    [{ host: 'orvane.example', 'x-forwarded-proto': 'javascript' }, 'http://orvane.example'],
+  ])('answers the base URLs of the origin for %j', async (headers, origin) => {
+    const app = await build({ appDir: appFolder() });
+    const response = await app.inject({ url: '/.env', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.body).toBe(`API_BASE_URL=${origin}/api\nAPI_BASE_URL_V1=${origin}/api/v1\nBASE_URL=${origin}\n`);
+  });
+});
+
+describe('the app and its fallback', () => {
+  it('serves the built files and answers index.html for app paths that accept HTML', async () => {
+    const app = await build({ appDir: appFolder() });
+    expect((await app.inject({ url: '/main.js' })).body).toBe('console.log("app")');
+    for (const url of ['/', '/reset-password?token=abc&email=a%40b.c', '/some/deep/route']) {
+      const response = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.body, url).toContain('<div id="root">');
+    }
+  });
+
+  it.each([
+    ['an unknown API path', '/api/v1/nothing-here', 'text/html'],
+    ['a missing asset', '/missing.js', '*/*'],
+  ])('answers 404 JSON for %s', async (_case, url, accept) => {
+    const app = await build({ appDir: appFolder() });
+    const response = await app.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Not found.' });
+  });
+
+  it('still answers the API when the app has not been built', async () => {
+    const app = await build({ appDir: join(tmpdir(), 'orvane-no-such-folder') });
+    expect((await app.inject({ url: '/api/v1/health' })).json()).toEqual({ status: 'ok' });
+    expect((await app.inject({ url: '/reset-password', headers: { accept: 'text/html' } })).statusCode).toBe(404);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('answers the preflight and marks API answers as open to any origin', async () => {
+    const app = await build();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/gallery',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization.*Content-Type.*Accept.*Accept-Language/);
+    const unauthenticated = await app.inject({ url: '/api/user', headers: { origin: 'http://localhost:5173' } });
+    expect(unauthenticated.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('generated files', () => {
+  it('serves a generated image by its name', async () => {
+    const app = await build();
+    const name = app.orvane.files.newName('iris', 'png');
+    await app.orvane.files.write(name, Buffer.from('png-bytes'));
+    const response = await app.inject({ url: `/files/${name}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.body).toBe('png-bytes');
+  });
+
+  it.each([
+    '/files/..%2F..%2Fpackage.json',
+    '/files/%2e%2e%2fapp-secret.key',
+    '/files/..%5C..%5Cpackage.json',
+    '/files/iris-0123456789abcdef01234567.jpg%00.png',
+    '/files/IRIS-0123456789ABCDEF01234567.jpg',
+    '/files/iris-0123456789abcdef01234567.jpg.exe',
+    '/files/iris-0123456789abcdef01234567.jpg',
+    '/files/',
+  ])('answers 404 for %s', async (url) => {
+    const app = await build();
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('outbox', () => {
+  it('lists mails newest first as JSON and as an escaped HTML page', async () => {
+    const app = await build();
+    app.orvane.mails.add({ to: 'a@example.test', subject: 'First', text: 'one', links: [] }, new Date('2025-01-01T00:00:00Z'));
+    app.orvane.mails.add({ to: 'b@example.test', subject: '<b>Second</b>', text: 'two', links: ['http://x.test/a?b=1&c=2'] }, new Date('2025-01-02T00:00:00Z'));
+
+    const mails = (await app.inject({ url: '/dev/mail.json' })).json();
+    expect(mails.map((m: { subject: string }) => m.subject)).toEqual(['<b>Second</b>', 'First']);
+    expect(mails[0]).toEqual({ id: expect.any(Number), to: 'b@example.test', subject: '<b>Second</b>', text: 'two', links: ['http://x.test/a?b=1&c=2'], created_at: '2025-01-02T00:00:00.000Z' });
+
+    const page = await app.inject({ url: '/dev/mail' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('&lt;b&gt;Second&lt;/b&gt;');
+    expect(page.body).toContain('<a href="http://x.test/a?b=1&amp;c=2">');
+  });
+});
