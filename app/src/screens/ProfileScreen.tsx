@@ -1,3 +1,24 @@
+import { Stack } from '@mui/material';
+import { useRead, useWatch } from '../app/services';
+import { useL10n } from '../l10n/useL10n';
+import { AppScaffold } from '../widgets/AppScaffold';
+import { AccountActionsCard } from '../widgets/profile/AccountActionsCard';
+import { ChangePasswordCard } from '../widgets/profile/ChangePasswordCard';
+import { PersonalInfoCard } from '../widgets/profile/PersonalInfoCard';
+import { ProfileHeader } from '../widgets/profile/ProfileHeader';
+
+/** The signed-in user: who they are, their details, their password, sign-out. */
 export function ProfileScreen() {
-  return <div>ProfileScreen</div>;
+  const l = useL10n();
+  const auth = useWatch(useRead('authProvider'));
+  return (
+    <AppScaffold title={l.auth.profileTitle}>
+      <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, mx: 'auto', px: 2, pb: 4 }}>
+        <ProfileHeader user={auth.user} />
+        <AccountActionsCard />
+        <PersonalInfoCard />
+        <ChangePasswordCard />
+      </Stack>
+    </AppScaffold>
+  );
 }

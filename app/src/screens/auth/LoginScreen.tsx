@@ -1,3 +1,79 @@
+import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
+import { useRef, useState } from 'react';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { useNavigator } from '../../navigation/Navigator';
+import { useMounted } from '../../utils/useMounted';
+import { AppScaffold } from '../../widgets/AppScaffold';
+import { AuthForm } from '../../widgets/auth/AuthForm';
+import { FormMessage } from '../../widgets/auth/FormMessage';
+import { TextLinkButton } from '../../widgets/auth/TextLinkButton';
+import { FormTextField } from '../../widgets/form/FormTextField';
+import { SubmitButton } from '../../widgets/form/SubmitButton';
+import { useFormFields } from '../../widgets/form/useFormFields';
+import { looksLikeEmail } from '../../widgets/form/validators';
+import { LanguageButtons } from '../../widgets/LanguageButtons';
+
+/** Sign-in with e-mail and password. */
 export function LoginScreen() {
-  return <div>LoginScreen</div>;
+  const l = useL10n();
+  const t = l.auth;
+  const auth = useRead('authProvider');
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const form = useFormFields({ email: '', password: '' });
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Guards against a second submit arriving before the first one has redrawn the screen.
+  const inFlight = useRef(false);
+
+  const _submit = async () => {
+    if (inFlight.current) return;
+    // Any non-empty password is accepted here: the server decides whether it is right.
+    const valid = form.validate((v) => ({
+      email: !looksLikeEmail(v.email) && t.emailInvalid,
+      password: v.password === '' && t.loginPasswordEmpty,
+    }));
+    if (!valid) return;
+    const { email, password } = form.values;
+    inFlight.current = true;
+    setSubmitting(true);
+    setError(null);
+    let signedIn = false;
+    try {
+      signedIn = await auth.login(email, password);
+    } catch (unexpected) {
+      console.log(`Erreur inattendue dans _submit (login): ${unexpected}`);
+    }
+    if (!isMounted()) return;
+    if (signedIn) {
+      void navigator.pushNamedAndRemoveUntil('/home');
+      return;
+    }
+    inFlight.current = false;
+    setSubmitting(false);
+    setError(t.loginFailed);
+  };
+
+  return (
+    <AppScaffold title={t.loginTitle}>
+      <AuthForm
+        icon={<RemoveRedEyeIcon sx={{ fontSize: 80 }} />}
+        heading={t.loginHeading}
+        onSubmit={() => void _submit()}
+        footer={
+          <>
+            <TextLinkButton label={t.loginRegisterRow} onClick={() => void navigator.pushReplacementNamed('/register')} />
+            <LanguageButtons />
+          </>
+        }
+      >
+        <FormTextField label={t.emailLabel} type="email" autoComplete="email" inputMode="email" {...form.field('email')} />
+        <FormTextField label={t.passwordLabel} type="password" autoComplete="current-password" {...form.field('password')} />
+        <TextLinkButton label={t.loginForgotLink} align="right" onClick={() => void navigator.pushNamed('/forgot-password')} />
+        {error && <FormMessage text={error} tone="error" />}
+        <SubmitButton label={t.loginSubmit} busy={submitting} />
+      </AuthForm>
+    </AppScaffold>
+  );
 }

@@ -1,0 +1,56 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { Divider, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useRef } from 'react';
+import { appRoutes } from '../../app/routes';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { useNavigator } from '../../navigation/Navigator';
+import { useMounted } from '../../utils/useMounted';
+import { ProfileCard } from './ProfileCard';
+
+const TRANSACTIONS_ROUTE = '/transaction';
+
+/** The transaction history entry and sign-out. */
+export function AccountActionsCard() {
+  const l = useL10n();
+  const auth = useRead('authProvider');
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const signingOut = useRef(false);
+  // The history screen ships on its own; its entry shows once the route is registered.
+  const hasHistory = TRANSACTIONS_ROUTE in appRoutes;
+
+  const logout = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    await auth.logout();
+    if (isMounted()) void navigator.pushNamedAndRemoveUntil('/welcome');
+  };
+
+  return (
+    <ProfileCard>
+      <List disablePadding>
+        {hasHistory && (
+          <>
+            <ListItemButton onClick={() => void navigator.pushNamed(TRANSACTIONS_ROUTE)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <ReceiptLongIcon />
+              </ListItemIcon>
+              <ListItemText primary={l.auth.profileTransactionHistory} />
+              <ChevronRightIcon sx={{ opacity: 0.6 }} />
+            </ListItemButton>
+            <Divider />
+          </>
+        )}
+        <ListItemButton onClick={() => void logout()}>
+          <ListItemIcon sx={{ minWidth: 40, color: 'error.main' }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText primary={l.auth.profileLogout} slotProps={{ primary: { sx: { color: 'error.main', fontWeight: 500 } } }} />
+        </ListItemButton>
+      </List>
+    </ProfileCard>
+  );
+}

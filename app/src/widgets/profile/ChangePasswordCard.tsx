@@ -1,0 +1,65 @@
+import { Box } from '@mui/material';
+import { useRef, useState, type FormEvent } from 'react';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { snackbar } from '../../navigation/snackbar';
+import { ApiException } from '../../utils/ApiException';
+import { useMounted } from '../../utils/useMounted';
+import { closeKeyboard } from '../form/closeKeyboard';
+import { FormTextField } from '../form/FormTextField';
+import { SubmitButton } from '../form/SubmitButton';
+import { useFormFields } from '../form/useFormFields';
+import { MIN_PASSWORD_LENGTH } from '../form/validators';
+import { ProfileCard } from './ProfileCard';
+
+const empty = { current: '', password: '', confirmation: '' };
+
+/** Current, new and repeated password, and the change. */
+export function ChangePasswordCard() {
+  const l = useL10n();
+  const t = l.auth;
+  const api = useRead('apiService');
+  const isMounted = useMounted();
+  const form = useFormFields(empty);
+  const [changing, setChanging] = useState(false);
+  const inFlight = useRef(false);
+
+  const change = async (event: FormEvent) => {
+    event.preventDefault();
+    if (inFlight.current) return;
+    const valid = form.validate((v) => ({
+      current: v.current === '' && t.profileCurrentPasswordEmpty,
+      password: v.password === '' ? t.profileNewPasswordEmpty : v.password.length < MIN_PASSWORD_LENGTH && t.passwordTooShort,
+      confirmation: v.confirmation !== v.password && t.passwordsDoNotMatch,
+    }));
+    if (!valid) return;
+    inFlight.current = true;
+    setChanging(true);
+    try {
+      await api.changePassword(form.values.current, form.values.password);
+      if (isMounted()) {
+        snackbar.show(t.profilePasswordChanged, 'success');
+        form.clear(empty);
+        closeKeyboard();
+      }
+    } catch (error) {
+      snackbar.show(error instanceof ApiException ? error.message : t.profileUnexpectedFailure, 'error');
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setChanging(false);
+    }
+  };
+
+  return (
+    <ProfileCard title={t.profileChangePassword}>
+      <Box component="form" noValidate onSubmit={change} aria-label={t.profileChangePassword} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <FormTextField label={t.profileCurrentPassword} type="password" autoComplete="current-password" {...form.field('current')} />
+        <FormTextField label={t.newPasswordLabel} type="password" autoComplete="new-password" {...form.field('password')} />
+        <FormTextField label={t.confirmNewPasswordLabel} type="password" autoComplete="new-password" {...form.field('confirmation')} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <SubmitButton label={t.updateButton} busy={changing} size="medium" />
+        </Box>
+      </Box>
+    </ProfileCard>
+  );
+}

@@ -1,0 +1,72 @@
+import { Box } from '@mui/material';
+import { useRef, useState, type FormEvent } from 'react';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { snackbar } from '../../navigation/snackbar';
+import { ApiException } from '../../utils/ApiException';
+import { useMounted } from '../../utils/useMounted';
+import { closeKeyboard } from '../form/closeKeyboard';
+import { FormTextField } from '../form/FormTextField';
+import { SubmitButton } from '../form/SubmitButton';
+import { useFormFields } from '../form/useFormFields';
+import { ProfileCard } from './ProfileCard';
+
+/** Name, e-mail and phone, filled once from the session, and their save. */
+export function PersonalInfoCard() {
+  const l = useL10n();
+  const t = l.auth;
+  const api = useRead('apiService');
+  const auth = useRead('authProvider');
+  const isMounted = useMounted();
+  // Filled when the screen opens; later changes of the user do not overwrite what is typed.
+  const [initial] = useState(() => ({
+    name: auth.user?.name ?? '',
+    email: auth.user?.email ?? '',
+    phone: auth.user?.phone ?? '',
+  }));
+  const form = useFormFields(initial);
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (inFlight.current) return;
+    const valid = form.validate((v) => ({
+      name: v.name.trim() === '' && t.nameEmpty,
+      email: v.email === '' && t.emailEmpty,
+      phone: null,
+    }));
+    if (!valid) return;
+    inFlight.current = true;
+    setSaving(true);
+    try {
+      const { email, name, phone } = form.values;
+      const response = await api.updateProfileInformation(email, name, phone);
+      await auth.refreshUserData();
+      if (isMounted()) {
+        // The server accepted the change even when it says nothing about it.
+        const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.profileUpdated;
+        snackbar.show(text, 'success');
+        closeKeyboard();
+      }
+    } catch (error) {
+      snackbar.show(error instanceof ApiException ? error.message : t.profileUnexpectedFailure, 'error');
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <ProfileCard title={t.profilePersonalInformation}>
+      <Box component="form" noValidate onSubmit={save} aria-label={t.profilePersonalInformation} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <FormTextField label={t.fullNameLabel} autoComplete="name" {...form.field('name')} />
+        <FormTextField label={t.emailAddressLabel} type="email" autoComplete="email" inputMode="email" {...form.field('email')} />
+        <FormTextField label={t.phoneOptionalLabel} type="tel" autoComplete="tel" inputMode="tel" {...form.field('phone')} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <SubmitButton label={t.profileSave} busy={saving} size="medium" />
+        </Box>
+      </Box>
+    </ProfileCard>
+  );
+}
