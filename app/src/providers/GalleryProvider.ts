@@ -1,19 +1,115 @@
+import { GalleryItem } from '../models/GalleryItem';
 import type { ApiService } from '../services/ApiService';
-import type { AuthProvider } from './AuthProvider';
+import { ApiException } from '../utils/ApiException';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import type { AuthProvider } from './AuthProvider';
 
-/** Placeholder until the gallery lands: the signed-in home shows the empty state. */
+/** Shown for any failure that is not a request error (malformed page…); the same in both languages. */
+export const GALLERY_LOAD_FAILED = 'Impossible de charger la galerie.';
+
+const isFinished = (item: GalleryItem) => {
+  const status = item.status.toUpperCase();
+  return status === 'COMPLETED' || status === 'FAILED';
+};
+
+/** The signed-in user's projects: paged loading, reload from page 1, status polling. Memory only. */
 export class GalleryProvider extends ChangeNotifier {
-  items: unknown[] = [];
+  items: readonly GalleryItem[] = [];
+  hasNextPage = true;
   isLoading = false;
-  isInitialLoading = false;
-  hasNextPage = false;
+  isInitialLoading = true;
   lastError: string | null = null;
+  private currentPage = 1;
+  private wasAuthenticated: boolean;
 
   constructor(
-    readonly apiService: ApiService,
-    readonly authProvider: AuthProvider,
+    private readonly apiService: ApiService,
+    private readonly authProvider: AuthProvider,
   ) {
     super();
+    this.wasAuthenticated = authProvider.isAuthenticated;
+    authProvider.addListener(this._onAuthChanged);
+  }
+
+  /** A sign-out forgets everything, so the next user never sees these projects. */
+  private readonly _onAuthChanged = () => {
+    const signedIn = this.authProvider.isAuthenticated;
+    if (this.wasAuthenticated && !signedIn) this._reset();
+    this.wasAuthenticated = signedIn;
+  };
+
+  private _reset(): void {
+    this.items = [];
+    this.currentPage = 1;
+    this.hasNextPage = true;
+    this.isLoading = false;
+    this.isInitialLoading = true;
+    this.lastError = null;
+    this.notifyListeners();
+  }
+
+  /** The first load of a screen; a list already loaded stays as it is. */
+  async fetchInitialItems(): Promise<void> {
+    if (this.items.length > 0) return;
+    this.isInitialLoading = true;
+    await this.fetchItems({ isRefresh: true });
+  }
+
+  /** The next page, or page 1 again on a refresh. Dropped while another load runs. */
+  async fetchItems({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.isLoading) return;
+    if (isRefresh) {
+      this.currentPage = 1;
+      this.items = [];
+      this.hasNextPage = true;
+      this.lastError = null;
+    }
+    if (!this.hasNextPage) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const page = await this.apiService.fetchGalleryItems(this.currentPage);
+      this.items = [...this.items, ...page.items];
+      this.hasNextPage = page.has_next_page;
+      this.currentPage += 1;
+      this.lastError = null;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.lastError = error.message;
+        console.log(`Erreur dans GalleryProvider.fetchItems: ${error.message}`);
+      } else {
+        this.lastError = GALLERY_LOAD_FAILED;
+        console.log(`Erreur inconnue dans GalleryProvider.fetchItems: ${error}`);
+      }
+    } finally {
+      this.isLoading = false;
+      if (this.isInitialLoading) this.isInitialLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Asks for the statuses of unfinished projects and merges the answer into the list as it is then. */
+  async refreshStatuses(): Promise<void> {
+    if (this.items.length === 0 || this.isLoading) return;
+    const ids = this.items.filter((item) => !isFinished(item)).map((item) => item.id);
+    if (ids.length === 0) {
+      console.log('Aucun projet à rafraîchir.');
+      return;
+    }
+    console.log(`Rafraîchissement des statuts pour les projets IDs: [${ids.join(', ')}]`);
+    try {
+      const statuses = await this.apiService.fetchItemsStatuses(ids);
+      let changed = false;
+      this.items = this.items.map((item) => {
+        const status = statuses[`project_${item.id}`];
+        if (status === undefined || status === item.status) return item;
+        changed = true;
+        return item.copyWith({ status });
+      });
+      if (changed) this.notifyListeners();
+    } catch (error) {
+      if (error instanceof ApiException) console.log(`Erreur lors du rafraîchissement des statuts (API): ${error.message}`);
+      else console.log(`Erreur inconnue lors du rafraîchissement des statuts: ${error}`);
+    }
   }
 }

@@ -5,6 +5,8 @@ import type { AuthProvider } from '../providers/AuthProvider';
 import { ApiException, isTransportError, type Localize } from '../utils/ApiException';
 import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
+import { GalleryItem } from '../models/GalleryItem';
+import { tempFiles, type LocalFile } from '../platform/files';
 
 type Json = Record<string, unknown>;
 
@@ -106,6 +108,62 @@ export class ApiService {
       console.log(`Erreur lors de la mise à jour de la langue : ${error.toString()}`);
     }
   }
+
+  // ---- Gallery and projects ----
+
+  /** One page of the user's projects, newest first; a further page exists when "links"."next" is set. */
+  async fetchGalleryItems(page: number): Promise<{ items: GalleryItem[]; has_next_page: boolean }> {
+    const body = (await this.send<unknown>({ method: 'GET', url: '/gallery', params: { page } })).data;
+    if (!isJsonObject(body) || !Array.isArray(body.data) || !isJsonObject(body.links)) {
+      throw new TypeError('fetchGalleryItems: the body has no "data" list or no "links" object');
+    }
+    const items = body.data.map((element) => {
+      if (!isJsonObject(element)) throw new TypeError('fetchGalleryItems: a project is not an object');
+      return GalleryItem.fromJson(element);
+    });
+    return { items, has_next_page: body.links.next != null };
+  }
+
+  /** The current status of each given project, keyed "project_{id}"; projects may be missing. */
+  async fetchItemsStatuses(projectIds: readonly number[]): Promise<Record<string, string>> {
+    const body = (await this.send<unknown>({ method: 'POST', url: '/gallery/statuses', data: { project_ids: projectIds } })).data;
+    const statuses = isJsonObject(body) ? body.statuses : undefined;
+    if (!isJsonObject(statuses) || !Object.values(statuses).every((s) => typeof s === 'string')) {
+      throw new TypeError('fetchItemsStatuses: "statuses" must map project keys to texts');
+    }
+    return statuses as Record<string, string>;
+  }
+
+  /** The project's "data" object; a failed job always carries an error message. */
+  async fetchProjectDetails(projectId: number): Promise<Json> {
+    const { status, data: body } = await this.send<unknown>({ method: 'GET', url: `/projects/${projectId}` });
+    const data = isJsonObject(body) ? body.data : undefined;
+    if (status !== 200 || !isJsonObject(data)) throw new ApiException(this.localize('resourceNotFound'));
+    if (data.iris_jobs === undefined) return data;
+    if (!Array.isArray(data.iris_jobs)) throw new TypeError('fetchProjectDetails: "iris_jobs" must be a list');
+    const jobs = data.iris_jobs.map((job: unknown) =>
+      isJsonObject(job) && job.status === 'FAILED' ? { ...job, error_message: job.error_message ?? 'Unknown error' } : job,
+    );
+    return { ...data, iris_jobs: jobs };
+  }
+
+  /** Downloads `url` into the temporary directory as `fileName`. */
+  async downloadFile(url: string, fileName: string): Promise<LocalFile> {
+    const { data } = await this.send<unknown>({ method: 'GET', url, responseType: 'blob' });
+    if (!(data instanceof Blob || data instanceof ArrayBuffer || data instanceof Uint8Array)) {
+      throw new TypeError('downloadFile: the response is not a file');
+    }
+    return tempFiles.write(fileName, data);
+  }
+
+  /** Sends the user's claim text exactly as typed. */
+  async submitClaim(text: string, projectId: number): Promise<Json> {
+    return (await this.send<Json>({ method: 'POST', url: `/projects/${projectId}/claim`, data: { claim_details: text } })).data;
+  }
+}
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function originOf(url: string, base?: string): string | null {

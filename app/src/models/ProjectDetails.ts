@@ -1,0 +1,143 @@
+import { nowWallDateTime, parseWallDateTime, type WallDateTime } from '../utils/formatDate';
+
+type Json = Record<string, unknown>;
+
+export const UNKNOWN_STATUS = 'UNKNOWN';
+export const UNKNOWN_TEMPLATE = 'Template Inconnu';
+const UNNAMED_TEMPLATE = 'Inconnu';
+
+function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** 0 when absent or null; any other non-integer is refused. */
+function idOrZero(value: unknown, owner: string): number {
+  if (value == null) return 0;
+  if (!Number.isInteger(value)) throw new TypeError(`${owner}: "id" must be an integer, got ${JSON.stringify(value)}`);
+  return value as number;
+}
+
+function textOr(value: unknown, otherwise: string, key: string): string {
+  if (value == null) return otherwise;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+function optionalText(value: unknown, key: string): string | undefined {
+  return value == null ? undefined : textOr(value, '', key);
+}
+
+/** The value's text read as a whole decimal number; 0 when that fails. */
+function decimalOrZero(value: unknown): number {
+  if (value == null) return 0;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function dateOrNow(value: unknown, key: string): WallDateTime {
+  return value == null ? nowWallDateTime() : parseWallDateTime(textOr(value, '', key));
+}
+
+/** French first, whatever the app's language; then English, then any name. */
+function templateName(template: unknown): string {
+  if (!isJsonObject(template)) return UNKNOWN_TEMPLATE;
+  const name = template.name;
+  if (typeof name === 'string') return name;
+  if (!isJsonObject(name)) return UNKNOWN_TEMPLATE;
+  const chosen = name.fr ?? name.en ?? Object.values(name).find((v) => v != null);
+  return chosen == null ? UNNAMED_TEMPLATE : String(chosen);
+}
+
+/** One iris of a project. */
+export class IrisJobDetail {
+  private constructor(
+    readonly id: number,
+    readonly status: string,
+    readonly originalImageUrl: string | undefined,
+    readonly processedImageUrl: string | undefined,
+    readonly errorMessage: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): IrisJobDetail {
+    const url = (key: string) => optionalText(json[key], key) || undefined;
+    return new IrisJobDetail(
+      idOrZero(json.id, 'IrisJobDetail'),
+      textOr(json.status, UNKNOWN_STATUS, 'status'),
+      url('original_image_url'),
+      url('processed_image_url'),
+      optionalText(json.error_message, 'error_message'),
+    );
+  }
+
+  get isFailed(): boolean {
+    return this.status.toUpperCase() === 'FAILED';
+  }
+}
+
+/** One project in full, from the "data" object of its details. */
+export class ProjectDetails {
+  private constructor(
+    readonly id: number,
+    readonly status: string,
+    readonly createdAt: WallDateTime,
+    readonly finalImageUrl: string | undefined,
+    readonly templateName: string,
+    readonly slots: number,
+    readonly irisJobs: readonly IrisJobDetail[],
+    readonly cost: number,
+    readonly deadlineAt: WallDateTime | undefined,
+    readonly claimStatus: string | undefined,
+    readonly claimDetails: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): ProjectDetails {
+    const id = idOrZero(json.id, 'ProjectDetails');
+    console.log(`[ProjectDetails.fromJson] Parsing JSON pour projet ID: ${id}`);
+    console.log(`[ProjectDetails.fromJson] Données reçues: ${JSON.stringify(json)}`);
+    const name = templateName(json.template);
+    console.log(`[ProjectDetails.fromJson] Nom du template parsé: ${name}`);
+    const slots = isJsonObject(json.template) ? decimalOrZero(json.template.slots) : 0;
+    console.log(`[ProjectDetails.fromJson] Slots parsés: ${slots}`);
+    const jobs = parseJobs(json.iris_jobs);
+    console.log(`[ProjectDetails.fromJson] ${jobs.length} jobs d'iris parsés.`);
+    const deadline = json.deadline_at;
+    return new ProjectDetails(
+      id,
+      textOr(json.status, UNKNOWN_STATUS, 'status'),
+      dateOrNow(json.created_at, 'created_at'),
+      optionalText(json.final_image_url, 'final_image_url'),
+      name,
+      slots,
+      jobs,
+      decimalOrZero(json.cost),
+      deadline == null ? undefined : parseWallDateTime(textOr(deadline, '', 'deadline_at')),
+      optionalText(json.claim_status, 'claim_status'),
+      optionalText(json.claim_details, 'claim_details'),
+    );
+  }
+
+  get isCompleted(): boolean {
+    return this.status.toUpperCase() === 'COMPLETED';
+  }
+}
+
+/** Each job on its own: one the parser cannot read is left out and reported. */
+function parseJobs(value: unknown): IrisJobDetail[] {
+  if (!Array.isArray(value)) return [];
+  const jobs: IrisJobDetail[] = [];
+  for (const element of value) {
+    try {
+      if (!isJsonObject(element)) throw new TypeError('not an object');
+      jobs.push(IrisJobDetail.fromJson(element));
+    } catch (error) {
+      console.log(
+        `[ProjectDetails.fromJson] Erreur parsing d'un IrisJobDetail: ${error}. Données: ${JSON.stringify(element)}. On l'ignore.`,
+      );
+    }
+  }
+  return Object.freeze(jobs) as IrisJobDetail[];
+}
