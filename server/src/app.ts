@@ -87,7 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(galleryRoutes, { prefix: '/api/v1' });
   await app.register(projectRoutes, { prefix: '/api/v1' });
   await app.register(fileRoutes);
-  await app.register(devMailRoutes);
+  // The outbox shows reset links to whoever asks: development servers only.
+  if (options.dev) await app.register(devMailRoutes);
   if (options.dev) await app.register(devProjectRoutes);
   await siteRoutes(app, { appDir: options.appDir ?? join(REPO_ROOT, 'app', 'dist') });
 

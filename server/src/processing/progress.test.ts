@@ -46,7 +46,7 @@ describe('simulated processing', () => {
 
 describe('development status endpoint', () => {
   it('is absent outside development mode', async () => {
-    const app = await build();
+    const app = await build({ dev: false });
     const user = await createUser(app);
     const id = createProject(app, user.id, { status: 'PENDING' });
     const response = await app.inject({ method: 'POST', url: `/dev/projects/${id}/status`, payload: { status: 'COMPLETED' } });

@@ -100,6 +100,11 @@ describe('generated files', () => {
 });
 
 describe('outbox', () => {
+  it('is not served outside development', async () => {
+    const app = await build({ dev: false });
+    expect((await app.inject({ url: '/dev/mail.json' })).statusCode).toBe(404);
+  });
+
   it('lists mails newest first as JSON and as an escaped HTML page', async () => {
     const app = await build();
     app.orvane.mails.add({ to: 'a@example.test', subject: 'First', text: 'one', links: [] }, new Date('2025-01-01T00:00:00Z'));

@@ -5,9 +5,9 @@ import { buildServer, type ServerOptions } from '../app.js';
 import type { NewIrisJob, ProjectStatus } from '../repositories/projects.js';
 import { hashPassword } from '../security/passwords.js';
 
-/** A server on an in-memory database, without the demo seed unless asked; closed when the test ends. */
+/** A development server on an in-memory database, without the demo seed unless asked; closed when the test ends. */
 export async function build(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', ...options });
+  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', dev: true, ...options });
   onTestFinished(() => app.close());
   return app;
 }
