@@ -1,3 +1,124 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useRead, useWatch } from '../app/services';
+import { useL10n } from '../l10n/useL10n';
+import type { GalleryItem } from '../models/GalleryItem';
+import { useNavigator } from '../navigation/Navigator';
+import { snackbar } from '../navigation/snackbar';
+import { AppScaffold } from '../widgets/AppScaffold';
+import { EmailVerificationBanner } from '../widgets/EmailVerificationBanner';
+import { ErrorDisplay } from '../widgets/ErrorDisplay';
+import { GalleryEmptyState } from '../widgets/gallery/GalleryEmptyState';
+import { ProjectList } from '../widgets/gallery/ProjectList';
+import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
+
+const ProjectDetailScreen = lazy(() => import('./ProjectDetailScreen').then((m) => ({ default: m.ProjectDetailScreen })));
+
+/** How often the statuses of unfinished projects are asked for while the gallery is open. */
+export const STATUS_REFRESH_INTERVAL_MS = 20_000;
+
+/** The signed-in user's home: the projects, paged, pulled to reload, their statuses followed. */
 export function UserGalleryScreen() {
-  return <div>UserGalleryScreen</div>;
+  const l = useL10n();
+  const auth = useWatch(useRead('authProvider'));
+  const gallery = useWatch(useRead('galleryProvider'));
+  const apiService = useRead('apiService');
+  const navigator = useNavigator();
+  const [showBanner, setShowBanner] = useState(true);
+  const texts = useRef(l);
+  texts.current = l;
+
+  useEffect(() => {
+    void gallery.fetchInitialItems();
+    return _startPeriodicRefresh();
+
+    function _startPeriodicRefresh() {
+      const timer = setInterval(() => {
+        gallery.refreshStatuses().catch((error: unknown) => console.log(`${texts.current.gallery.refreshStatusError} ${error}`));
+      }, STATUS_REFRESH_INTERVAL_MS);
+      return () => clearInterval(timer);
+    }
+  }, [gallery]);
+
+  const _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
+    if (scrollTop >= 0.8 * (scrollHeight - clientHeight)) void gallery.fetchItems();
+  };
+
+  const _handleRefresh = () => gallery.fetchItems({ isRefresh: true });
+
+  const openProject = (item: GalleryItem) => {
+    void navigator.push(() => (
+      <Suspense fallback={null}>
+        <ProjectDetailScreen projectId={item.id} />
+      </Suspense>
+    ));
+  };
+
+  const resendVerification = async () => {
+    try {
+      await apiService.resendVerificationEmail();
+      snackbar.show(texts.current.gallery.resendSucceeded, 'success');
+    } catch {
+      snackbar.show(texts.current.gallery.resendFailed, 'error');
+    }
+  };
+
+  if (!auth.isAuthenticated) {
+    return (
+      <AppScaffold title={l.gallery.title} withDrawer>
+        {_buildLoginPrompt(l.gallery.loginPrompt)}
+      </AppScaffold>
+    );
+  }
+
+  const user = auth.user;
+  const banner =
+    user && !user.isEmailVerified && showBanner ? (
+      <EmailVerificationBanner
+        title={l.gallery.bannerTitle}
+        message={l.gallery.bannerMessage}
+        actionLabel={l.gallery.bannerAction}
+        onResend={resendVerification}
+        onClose={() => setShowBanner(false)}
+      />
+    ) : undefined;
+
+  let body;
+  if (gallery.isLoading && gallery.isInitialLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (gallery.lastError === null || gallery.items.length > 0) {
+    const hasItems = gallery.items.length > 0;
+    body = (
+      <PullToRefresh onRefresh={_handleRefresh} enabled={hasItems} onScroll={_onScroll} label={l.gallery.refreshing}>
+        {hasItems ? (
+          <ProjectList items={gallery.items} hasNextPage={gallery.hasNextPage} onOpen={openProject} />
+        ) : (
+          <GalleryEmptyState text={l.gallery.empty} />
+        )}
+      </PullToRefresh>
+    );
+  } else {
+    body = <ErrorDisplay title={l.gallery.errorTitle} message={gallery.lastError} onRetry={() => void _handleRefresh()} retryLabel={l.retry} />;
+  }
+
+  return (
+    <AppScaffold title={l.gallery.title} withDrawer bottom={banner} scrollBody={false}>
+      {body}
+    </AppScaffold>
+  );
+}
+
+function _buildLoginPrompt(text: string) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography variant="h5" component="p" sx={{ textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
 }

@@ -18,13 +18,14 @@ export interface GalleryTexts {
     deadlineLine: (date: string) => string;
     /** Console text of a failed status tick. */
     refreshStatusError: string;
+    /** Accessible name of the pull-to-refresh indicator. */
+    refreshing: string;
     status: Record<KnownStatus, string> & { unknown: string };
 
     project: {
       title: string;
       refreshTooltip: string;
       errorTitle: string;
-      noDetails: string;
       banner: Record<BannerStatus, { title: string; text: string }>;
       finalComposition: string;
       stillProcessing: string;
@@ -81,6 +82,7 @@ export const galleryEn: GalleryTexts = {
     costLine: (cost) => `${cost} Credits`,
     deadlineLine: (date) => `Deadline at : ${date}`,
     refreshStatusError: 'error Refreshing Status',
+    refreshing: 'Refreshing',
     status: {
       PENDING: 'Pending',
       PROCESSING: 'Processing',
@@ -94,7 +96,6 @@ export const galleryEn: GalleryTexts = {
       title: 'Project Details',
       refreshTooltip: 'Refresh Gallery',
       errorTitle: 'Error Loading Project Details',
-      noDetails: 'No details available for this project.',
       banner: {
         NEEDS_ATTENTION: {
           title: 'Project Needs Attention',
@@ -163,6 +164,7 @@ export const galleryFr: GalleryTexts = {
     costLine: (cost) => `${cost} Crédits`,
     deadlineLine: (date) => `Date limite : ${date}`,
     refreshStatusError: "erreur lors de l'actualisation du statut. Veuillez réessayer.",
+    refreshing: 'Actualisation',
     status: {
       PENDING: 'En attente',
       PROCESSING: 'En cours de traitement',
@@ -176,7 +178,6 @@ export const galleryFr: GalleryTexts = {
       title: 'Détails du Projet',
       refreshTooltip: 'Actualiser la galerie',
       errorTitle: 'Erreur lors du chargement des détails du projet',
-      noDetails: 'Aucun détail disponible pour ce projet.',
       banner: {
         NEEDS_ATTENTION: {
           title: 'Projet Nécessite Attention',

@@ -1,0 +1,138 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../app/services';
+import { useL10n } from '../l10n/useL10n';
+import { ProjectDetails } from '../models/ProjectDetails';
+import { showDialog } from '../navigation/dialogs';
+import { useNavigator } from '../navigation/Navigator';
+import { snackbar } from '../navigation/snackbar';
+import { ApiException } from '../utils/ApiException';
+import { useMounted } from '../utils/useMounted';
+import { AppScaffold } from '../widgets/AppScaffold';
+import { ErrorDisplay } from '../widgets/ErrorDisplay';
+import { ClaimDialog } from '../widgets/gallery/ClaimDialog';
+import { ClaimSection } from '../widgets/gallery/ClaimSection';
+import { FinalImage } from '../widgets/gallery/FinalImage';
+import { IrisJobCard } from '../widgets/gallery/IrisJobCard';
+import { ProjectFacts } from '../widgets/gallery/ProjectFacts';
+import { ProjectStatusHeader } from '../widgets/gallery/ProjectStatusHeader';
+import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
+import { useProjectImageActions } from '../widgets/gallery/useProjectImageActions';
+import { StatusChip } from '../widgets/ui/StatusChip';
+
+type DetailsRequest = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; details: ProjectDetails };
+
+/** One project in full: status, final image, facts, iris jobs and the claim card. */
+export function ProjectDetailScreen({ projectId }: { projectId: number }) {
+  const l = useL10n();
+  const texts = l.gallery.project;
+  const apiService = useRead('apiService');
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [request, setRequest] = useState<DetailsRequest>({ state: 'waiting' });
+  const latestRequest = useRef(0);
+  const unknownError = useRef(l.unknownError);
+  unknownError.current = l.unknownError;
+  const { _downloadImage, _shareImage } = useProjectImageActions(projectId);
+
+  /** Starts a new request; an older one still pending is forgotten. */
+  const _loadProjectDetails = useCallback(async () => {
+    const id = ++latestRequest.current;
+    setRequest({ state: 'waiting' });
+    let next: DetailsRequest;
+    try {
+      next = { state: 'done', details: ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId)) };
+    } catch (error) {
+      if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${error}`);
+      next = { state: 'failed', message: error instanceof ApiException ? error.message : unknownError.current };
+    }
+    if (isMounted() && id === latestRequest.current) setRequest(next);
+  }, [apiService, projectId, isMounted]);
+
+  useEffect(() => {
+    void _loadProjectDetails();
+  }, [_loadProjectDetails]);
+
+  const submitClaim = async (text: string): Promise<boolean> => {
+    try {
+      await apiService.submitClaim(text, projectId);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isMounted()) snackbar.show(l.gallery.claim.submitError(error.message), 'error');
+      return false;
+    }
+    if (!isMounted()) return false;
+    snackbar.show(l.gallery.claim.submitted, 'success');
+    void _loadProjectDetails();
+    return true;
+  };
+
+  const _showClaimDialog = (details: ProjectDetails) => {
+    void showDialog(navigator, () => <ClaimDialog projectId={details.id} initialText={details.claimDetails ?? ''} submit={submitClaim} />);
+  };
+
+  const refreshAction = (
+    <Tooltip title={texts.refreshTooltip}>
+      <IconButton color="inherit" aria-label={texts.refreshTooltip} onClick={() => void _loadProjectDetails()}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  let body;
+  if (request.state === 'waiting') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (request.state === 'failed') {
+    body = <ErrorDisplay title={texts.errorTitle} message={request.message} onRetry={() => void _loadProjectDetails()} retryLabel={l.retry} />;
+  } else {
+    const { details } = request;
+    const finalUrl = details.finalImageUrl;
+    body = (
+      <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing}>
+        <Box sx={{ p: 2, pb: 4 }}>
+          <ProjectStatusHeader status={details.status} />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
+            <Typography variant="h6" component="h2">
+              {texts.finalComposition}
+            </Typography>
+            <StatusChip status={details.status} />
+          </Box>
+          <FinalImage url={finalUrl} ready={details.isCompleted} alt={texts.finalComposition} processingText={texts.stillProcessing} />
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+            <Button fullWidth variant="contained" startIcon={<DownloadIcon />} disabled={!finalUrl} onClick={() => void _downloadImage(finalUrl)}>
+              {texts.download}
+            </Button>
+            <Button fullWidth variant="outlined" startIcon={<ShareIcon />} disabled={!finalUrl} onClick={() => void _shareImage(finalUrl)}>
+              {texts.share}
+            </Button>
+          </Box>
+          <Divider sx={{ my: 2 }} />
+          <ProjectFacts details={details} />
+          <Divider sx={{ my: 2 }} />
+          <Typography variant="h6" component="h2" sx={{ mb: 1.5 }}>
+            {texts.irisesUsed}
+          </Typography>
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {details.irisJobs.map((job, index) => (
+              <IrisJobCard key={`${job.id}-${index}`} job={job} onDownload={(url) => void _downloadImage(url)} onShare={(url) => void _shareImage(url)} />
+            ))}
+          </Box>
+          <ClaimSection details={details} onOpenClaim={() => _showClaimDialog(details)} />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <AppScaffold title={texts.title} actions={refreshAction} scrollBody={false}>
+      {body}
+    </AppScaffold>
+  );
+}

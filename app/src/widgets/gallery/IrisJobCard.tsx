@@ -1,0 +1,78 @@
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import DownloadIcon from '@mui/icons-material/Download';
+import PhotoIcon from '@mui/icons-material/Photo';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useL10n } from '../../l10n/useL10n';
+import type { IrisJobDetail } from '../../models/ProjectDetails';
+import { StatusChip } from '../ui/StatusChip';
+
+function JobThumbnail({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: 60, height: 60, borderRadius: 2, bgcolor: '#EEEEEE', flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  if (!url) return <Box sx={box}><PhotoIcon sx={{ color: 'grey.500' }} /></Box>;
+  if (failed) return <Box sx={box}><BrokenImageOutlinedIcon sx={{ color: 'grey.500' }} /></Box>;
+  return (
+    <Box sx={box}>
+      <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </Box>
+  );
+}
+
+interface IrisJobCardProps {
+  job: IrisJobDetail;
+  onDownload: (url: string | undefined) => void;
+  onShare: (url: string | undefined) => void;
+}
+
+/** One iris of the project, with its own image, status and actions. */
+export function IrisJobCard({ job, onDownload, onShare }: IrisJobCardProps) {
+  const texts = useL10n().gallery.project;
+  const failed = job.isFailed;
+  const processed = job.processedImageUrl;
+  return (
+    <Paper
+      component="li"
+      aria-label={texts.irisTitle(job.id)}
+      elevation={failed ? 0 : 1}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 3,
+        ...(failed && { bgcolor: 'rgba(255,0,0,0.051)', backgroundImage: 'none', border: '1px solid #EF9A9A' }),
+      }}
+    >
+      <JobThumbnail url={processed ?? job.originalImageUrl} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, alignItems: 'flex-start' }}>
+        <Typography sx={{ fontWeight: 700 }}>{texts.irisTitle(job.id)}</Typography>
+        <StatusChip status={job.status} />
+        {failed && job.errorMessage && (
+          <Typography variant="caption" sx={{ color: '#E57373' }}>
+            {texts.jobError(job.errorMessage)}
+          </Typography>
+        )}
+      </Box>
+      {!failed && (
+        <Box sx={{ display: 'flex' }}>
+          <Tooltip title={texts.downloadProcessed}>
+            <span>
+              <IconButton aria-label={texts.downloadProcessed} disabled={!processed} onClick={() => onDownload(processed)}>
+                <DownloadIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title={texts.shareProcessed}>
+            <span>
+              <IconButton aria-label={texts.shareProcessed} disabled={!processed} onClick={() => onShare(processed)}>
+                <ShareIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      )}
+    </Paper>
+  );
+}

@@ -1,0 +1,97 @@
+import AutoAwesomeMosaicOutlinedIcon from '@mui/icons-material/AutoAwesomeMosaicOutlined';
+import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import type { GalleryItem } from '../../models/GalleryItem';
+import { formatDateTime } from '../../utils/formatDate';
+import { StatusChip } from '../ui/StatusChip';
+
+const THUMB = 80;
+
+/** The final image when there is one, else the template's preview, else nothing. */
+export function thumbnailUrl(item: GalleryItem): string | null {
+  if (item.finalImageUrl) return item.finalImageUrl;
+  if (item.templatePreviewUrl) return item.templatePreviewUrl;
+  return null;
+}
+
+function _buildPlaceholderIcon(loading = false) {
+  return (
+    <Box
+      data-testid={loading ? 'thumbnail-loading' : 'thumbnail-placeholder'}
+      sx={{ width: THUMB, height: THUMB, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
+      {loading ? <CircularProgress size={20} thickness={2} /> : <AutoAwesomeMosaicOutlinedIcon sx={{ fontSize: 40, color: 'grey.500' }} />}
+    </Box>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!url || state === 'failed') return _buildPlaceholderIcon();
+  return (
+    <Box sx={{ position: 'relative', width: THUMB, height: THUMB, flexShrink: 0 }}>
+      {state === 'loading' && <Box sx={{ position: 'absolute', inset: 0 }}>{_buildPlaceholderIcon(true)}</Box>}
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        onLoad={() => setState('loaded')}
+        onError={(event) => {
+          console.log(`Image loading error for URL: ${url} - Error: ${event.type}`);
+          setState('failed');
+        }}
+        sx={{ width: THUMB, height: THUMB, objectFit: 'cover', borderRadius: 2, display: 'block' }}
+      />
+    </Box>
+  );
+}
+
+function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {icon}
+      <Typography variant="body2">{children}</Typography>
+    </Box>
+  );
+}
+
+/** One project of the gallery as a tappable card. */
+export function ProjectListItem({ item, onTap }: { item: GalleryItem; onTap: () => void }) {
+  const l = useL10n();
+  const locale = useRead('appLocaleProvider');
+  const url = thumbnailUrl(item);
+  console.debug(`ProjectListItem - Image URL to load: ${url ?? 'null'}`);
+  const title = `${item.getTemplateName(locale)} #${item.id}`;
+  return (
+    <Card elevation={3} sx={{ mx: 2, my: 1, borderRadius: 3, overflow: 'hidden', flexShrink: 0 }}>
+      <CardActionArea onClick={onTap} aria-label={title} sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5 }}>
+        <Thumbnail key={url ?? ''} url={url} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, flex: 1 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {formatDateTime(item.createdAt, 'yMMMd', locale.languageCode)}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {l.gallery.slotsLine(item.slots)}
+          </Typography>
+          <IconLine icon={<MonetizationOnOutlinedIcon sx={{ fontSize: 14, color: '#FFC107' }} />}>{l.gallery.costLine(item.costInCredits)}</IconLine>
+          {item.deadlineAt && (
+            <IconLine icon={<TimerOutlinedIcon sx={{ fontSize: 14, color: 'grey.500' }} />}>
+              {l.gallery.deadlineLine(formatDateTime(item.deadlineAt, 'yMd', locale.languageCode))}
+            </IconLine>
+          )}
+          <Box sx={{ mt: 1 }}>
+            <StatusChip status={item.status} />
+          </Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,43 @@
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { snackbar } from '../../navigation/snackbar';
+import { tempFiles } from '../../platform/files';
+import { photoLibrary } from '../../platform/photoLibrary';
+import { shareSheet } from '../../platform/share';
+import { ApiException } from '../../utils/ApiException';
+import { useMounted } from '../../utils/useMounted';
+
+/** Saving a project's image to the photo library, and sharing it. */
+export function useProjectImageActions(projectId: number) {
+  const l = useL10n();
+  const texts = l.gallery.project;
+  const apiService = useRead('apiService');
+  const isMounted = useMounted();
+  const failureText = (error: unknown) => (error instanceof ApiException ? error.message : l.unknownError);
+
+  const _downloadImage = async (url: string | undefined) => {
+    if (!url) return;
+    snackbar.show(texts.startingDownload, 'info');
+    try {
+      const file = await apiService.downloadFile(url, `orvane_composition_${projectId}.jpg`);
+      const image = await tempFiles.read(file.path);
+      const saved = await photoLibrary.saveImage(image, `orvane_composition_${projectId}`);
+      if (saved !== true) throw new ApiException(texts.saveFailed);
+      if (isMounted()) snackbar.show(texts.imageSaved, 'success');
+    } catch (error) {
+      if (isMounted()) snackbar.show(`${texts.downloadError} ${failureText(error)}`, 'error');
+    }
+  };
+
+  const _shareImage = async (url: string | undefined) => {
+    if (!url) return;
+    try {
+      const file = await apiService.downloadFile(url, `orvane_share_${projectId}.jpg`);
+      await shareSheet.shareFile(file, texts.shareText);
+    } catch (error) {
+      if (isMounted()) snackbar.show(`${texts.sharingError} ${failureText(error)}`, 'error');
+    }
+  };
+
+  return { _downloadImage, _shareImage };
+}

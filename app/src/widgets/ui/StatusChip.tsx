@@ -1,0 +1,66 @@
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import ErrorRoundedIcon from '@mui/icons-material/ErrorRounded';
+import HelpOutlineRoundedIcon from '@mui/icons-material/HelpOutlineRounded';
+import HourglassEmptyRoundedIcon from '@mui/icons-material/HourglassEmptyRounded';
+import SyncIcon from '@mui/icons-material/Sync';
+import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
+import { Box } from '@mui/material';
+import type { ComponentType } from 'react';
+import type { KnownStatus } from '../../l10n/sections/gallery';
+import { useL10n } from '../../l10n/useL10n';
+
+interface ChipStyle {
+  background: string;
+  foreground: string;
+  Icon: ComponentType<{ sx?: object }>;
+}
+
+const white = '#FFFFFF';
+
+const styles: Record<KnownStatus, ChipStyle> = {
+  PENDING: { background: '#FFB74D', foreground: white, Icon: HourglassEmptyRoundedIcon },
+  PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
+  MANUAL_PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
+  NEEDS_ATTENTION: { background: '#FFF176', foreground: 'rgba(0,0,0,0.87)', Icon: WarningRoundedIcon },
+  COMPLETED: { background: '#66BB6A', foreground: white, Icon: CheckCircleRoundedIcon },
+  FAILED: { background: '#EF5350', foreground: white, Icon: ErrorRoundedIcon },
+};
+
+const unknownStyle: ChipStyle = { background: '#BDBDBD', foreground: white, Icon: HelpOutlineRoundedIcon };
+
+function knownStatus(status: string): KnownStatus | undefined {
+  const upper = status.toUpperCase();
+  return Object.hasOwn(styles, upper) ? (upper as KnownStatus) : undefined;
+}
+
+/** The coloured label of a project or iris-job status; the case of the status does not matter. */
+export function StatusChip({ status }: { status: string }) {
+  const l = useL10n();
+  const known = knownStatus(status);
+  const { background, foreground, Icon } = known ? styles[known] : unknownStyle;
+  const label = known ? l.gallery.status[known] : l.gallery.status.unknown;
+  return (
+    <Box
+      component="span"
+      data-status={known ?? 'UNKNOWN'}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: 4,
+        bgcolor: background,
+        color: foreground,
+        fontSize: 12,
+        fontWeight: 500,
+        lineHeight: 1.2,
+        whiteSpace: 'pre',
+        width: 'fit-content',
+      }}
+    >
+      <Icon sx={{ fontSize: 16, color: foreground }} />
+      {label}
+    </Box>
+  );
+}
