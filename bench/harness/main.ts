@@ -110,10 +110,7 @@ const engine = {
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const { centerX, centerY, irisRadius } = eyeGeometry(v.viewportWidth, v.viewportHeight);
     const samples = collectIrisSamples(invertMatrix(viewTransform(v)), centerX, centerY, irisRadius, bitmap.width, bitmap.height);
-    const sum = sumLuminance(samples, (x, y) => {
-      const o = (y * bitmap.width + x) * 4;
-      return [data[o], data[o + 1], data[o + 2]];
-    });
+    const sum = sumLuminance(samples, { data, offsetOf: (x, y) => (y * bitmap.width + x) * 4 });
     bitmap.close();
     return { ...judgeLuminance(samples.counted, sum), counted: samples.counted };
   },

@@ -1,26 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
-import { collectIrisSamples, judgeLuminance, luminanceOf, sampleRegion, sumLuminance, type RgbReader } from './luminance';
+import { clipRegion, collectIrisSamples, judgeLuminance, luminanceOf, sampleRegion, sumLuminance, type RgbaSource } from './luminance';
 import { identityMatrix, invertMatrix, scaleMatrix } from './viewTransform';
 
 const identity = identityMatrix();
 
-function pairs(pixels: Int32Array): [number, number][] {
+function pairs(pixels: Float64Array): [number, number][] {
   const out: [number, number][] = [];
   for (let i = 0; i < pixels.length; i += 2) out.push([pixels[i], pixels[i + 1]]);
   return out;
 }
 
-/** A synthetic RGB photo stored row by row. */
-function syntheticPhoto(width: number, height: number, rgb: (x: number, y: number) => [number, number, number]): RgbReader {
-  const data = new Uint8Array(width * height * 3);
+/** A synthetic RGBA photo stored row by row. */
+function syntheticPhoto(width: number, height: number, rgb: (x: number, y: number) => [number, number, number]): RgbaSource {
+  const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) data.set(rgb(x, y), (y * width + x) * 3);
+    for (let x = 0; x < width; x++) data.set([...rgb(x, y), 255], (y * width + x) * 4);
   }
-  return (x, y) => {
-    const i = (y * width + x) * 3;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
+  return { data, offsetOf: (x, y) => (y * width + x) * 4 };
 }
 
 describe('collectIrisSamples', () => {
@@ -65,6 +62,12 @@ describe('collectIrisSamples', () => {
     inverse[3] = 1; // w = x + 1
     inverse[15] = 0; // w = x, zero at the column of the centre
     expect(() => collectIrisSamples(inverse, 0, 5, 2, 10, 10)).toThrow(RangeError);
+  });
+
+  it('does not wrap a sample far off the photo back onto it', () => {
+    // 2³² photo pixels to the right would be column 0 again in 32-bit integers.
+    const s = collectIrisSamples(invertMatrix(scaleMatrix(1 / 2 ** 32)), 1, 0, 0, 10, 10);
+    expect(s.counted).toBe(0);
   });
 
   it('throws on an infinite radius instead of looping forever', () => {
@@ -117,16 +120,28 @@ describe('analysis over a synthetic photo', () => {
   });
 });
 
-describe('sampleRegion', () => {
+describe('sampleRegion / clipRegion', () => {
   it('lists the distinct rows in ascending order and the column span', () => {
-    // At 0.25× every viewport step is 4 photo pixels: rows 36, 40, …, 44.
+    // At 0.25× every viewport step is 4 photo pixels: rows 36, 40, 44.
     const s = collectIrisSamples(invertMatrix(scaleMatrix(0.25)), 10, 10, 1, 100, 100);
-    const region = sampleRegion(s)!;
-    expect([...region.rows]).toEqual([36, 40, 44]);
+    const region = sampleRegion(s.pixels)!;
+    expect(region.rows).toEqual([36, 40, 44]);
     expect([region.left, region.right]).toEqual([36, 44]);
   });
 
-  it('is null when no sample lands on the photo', () => {
-    expect(sampleRegion(collectIrisSamples(identity, -100, -100, 3, 10, 10))).toBeNull();
+  it('keeps the part on the photo', () => {
+    const region = { left: -5, right: 12, rows: [-2, 0, 3, 9, 10] };
+    expect(clipRegion(region, 10, 10)).toEqual({ left: 0, right: 9, rows: [0, 3, 9] });
+  });
+
+  it.each([
+    { name: 'left of the photo', region: { left: -9, right: -1, rows: [1] } },
+    { name: 'below the photo', region: { left: 0, right: 3, rows: [10, 11] } },
+  ])('is null wholly off the photo: $name', ({ region }) => {
+    expect(clipRegion(region, 10, 10)).toBeNull();
+  });
+
+  it('is null for no samples', () => {
+    expect(sampleRegion(new Float64Array(0))).toBeNull();
   });
 });

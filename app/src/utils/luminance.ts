@@ -1,5 +1,5 @@
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
-import { projectPoint, roundHalfAwayFromZero, type Matrix4 } from './viewTransform';
+import { roundHalfAwayFromZero, type Matrix4 } from './viewTransform';
 
 /**
  * The maths of the iris luminance analysis, apart from decoding and pixel
@@ -11,22 +11,72 @@ export const minCountedPixels = 51;
 export const darkThreshold = 0.25;
 export const brightThreshold = 0.75;
 
-/** Red, green and blue of a photo pixel, 0–255. */
-export type RgbReader = (px: number, py: number) => readonly [number, number, number];
+/** Pixels as 8-bit RGBA bytes (as `getImageData` gives them), with where each photo pixel starts. */
+export interface RgbaSource {
+  readonly data: ArrayLike<number>;
+  /** Index in `data` of the red byte of photo pixel (px, py). */
+  offsetOf(px: number, py: number): number;
+}
+
+/** Photo pixels (px, py pairs) of the offsets inside the circle, in sampling order, wherever they land. */
+export interface MappedSamples {
+  readonly sampled: number;
+  readonly pixels: Float64Array;
+}
 
 export interface IrisSamples {
   /** Offsets visited in the square around the centre. */
   readonly sampled: number;
   /** Photo pixels (px, py pairs) of the offsets inside the circle that land on the photo, in sampling order. */
-  readonly pixels: Int32Array;
+  readonly pixels: Float64Array;
   readonly counted: number;
 }
 
 /**
  * Visits the square of offsets around the centre (dx outer, dy inner, each from −r in steps of
- * exactly 1.0 while ≤ r, unrounded) and keeps the photo pixels of those inside the circle.
- * `inverse` maps viewport points to photo pixels.
+ * exactly 1.0 while ≤ r, unrounded) and maps those inside the circle to photo pixels.
+ * `inverse` maps viewport points to photo pixels. Needs no photo, so it can run while the photo decodes.
  */
+export function mapIrisSamples(inverse: Matrix4, centerX: number, centerY: number, radius: number): MappedSamples {
+  // An infinite radius would never end the loops.
+  if (!Number.isFinite(radius)) throw new RangeError(`Iris radius is not finite: ${radius}`);
+  const side = radius >= 0 ? Math.floor(2 * radius) + 2 : 0;
+  // Doubles, not 32-bit integers: a far-off sample must not wrap around onto the photo.
+  const pixels = new Float64Array(2 * side * side);
+  const [m0, m1, , m3, m4, m5, , m7, , , , , m12, m13, , m15] = inverse;
+  let n = 0;
+  let sampled = 0;
+  const r2 = radius * radius;
+  for (let dx = -radius; dx <= radius; dx += 1.0) {
+    const x = centerX + dx;
+    for (let dy = -radius; dy <= radius; dy += 1.0) {
+      sampled++;
+      if (dx * dx + dy * dy > r2) continue;
+      // projectPoint, written out: this loop runs ~13,000 times in a worker whose code is still cold.
+      const y = centerY + dy;
+      const w = m3 * x + m7 * y + m15;
+      pixels[n++] = roundHalfAwayFromZero((m0 * x + m4 * y + m12) / w);
+      pixels[n++] = roundHalfAwayFromZero((m1 * x + m5 * y + m13) / w);
+    }
+  }
+  return { sampled, pixels: pixels.subarray(0, n) };
+}
+
+/** Keeps the samples that land on a photo of the given size, in order. */
+export function keepSamplesOnPhoto(mapped: MappedSamples, photoWidth: number, photoHeight: number): IrisSamples {
+  const src = mapped.pixels;
+  const kept = new Float64Array(src.length);
+  let n = 0;
+  for (let i = 0; i < src.length; i += 2) {
+    const px = src[i];
+    const py = src[i + 1];
+    if (px < 0 || px >= photoWidth || py < 0 || py >= photoHeight) continue;
+    kept[n++] = px;
+    kept[n++] = py;
+  }
+  return { sampled: mapped.sampled, pixels: kept.subarray(0, n), counted: n / 2 };
+}
+
 export function collectIrisSamples(
   inverse: Matrix4,
   centerX: number,
@@ -35,32 +85,7 @@ export function collectIrisSamples(
   photoWidth: number,
   photoHeight: number,
 ): IrisSamples {
-  // An infinite radius would never end the loops.
-  if (!Number.isFinite(radius)) throw new RangeError(`Iris radius is not finite: ${radius}`);
-  const side = radius >= 0 ? Math.floor(2 * radius) + 2 : 0;
-  let pixels = new Int32Array(Math.max(2, 2 * side * side));
-  let counted = 0;
-  let sampled = 0;
-  const r2 = radius * radius;
-  for (let dx = -radius; dx <= radius; dx += 1.0) {
-    for (let dy = -radius; dy <= radius; dy += 1.0) {
-      sampled++;
-      if (dx * dx + dy * dy > r2) continue;
-      const p = projectPoint(inverse, centerX + dx, centerY + dy);
-      const px = roundHalfAwayFromZero(p.x);
-      const py = roundHalfAwayFromZero(p.y);
-      if (px < 0 || px >= photoWidth || py < 0 || py >= photoHeight) continue;
-      if (2 * counted + 2 > pixels.length) {
-        const grown = new Int32Array(pixels.length * 2);
-        grown.set(pixels);
-        pixels = grown;
-      }
-      pixels[2 * counted] = px;
-      pixels[2 * counted + 1] = py;
-      counted++;
-    }
-  }
-  return { sampled, pixels: pixels.subarray(0, 2 * counted), counted };
+  return keepSamplesOnPhoto(mapIrisSamples(inverse, centerX, centerY, radius), photoWidth, photoHeight);
 }
 
 export function luminanceOf(red: number, green: number, blue: number): number {
@@ -68,12 +93,13 @@ export function luminanceOf(red: number, green: number, blue: number): number {
 }
 
 /** Sum of the samples' luminances, added in sampling order. */
-export function sumLuminance(samples: IrisSamples, read: RgbReader): number {
+export function sumLuminance(samples: IrisSamples, source: RgbaSource): number {
   const { pixels, counted } = samples;
+  const { data } = source;
   let sum = 0;
   for (let i = 0; i < counted; i++) {
-    const [r, g, b] = read(pixels[2 * i], pixels[2 * i + 1]);
-    sum += luminanceOf(r, g, b);
+    const o = source.offsetOf(pixels[2 * i], pixels[2 * i + 1]);
+    sum += luminanceOf(data[o], data[o + 1], data[o + 2]);
   }
   return sum;
 }
@@ -97,27 +123,28 @@ export function judgeLuminance(counted: number, sum: number): LuminanceVerdict {
 export interface SampleRegion {
   readonly left: number;
   readonly right: number;
-  readonly rows: Int32Array;
+  readonly rows: readonly number[];
 }
 
-export function sampleRegion(samples: IrisSamples): SampleRegion | null {
-  const { pixels, counted } = samples;
-  if (counted === 0) return null;
+/** The region of a list of (px, py) pairs; null when it is empty. */
+export function sampleRegion(pixels: Float64Array): SampleRegion | null {
+  if (pixels.length === 0) return null;
   let left = Infinity;
   let right = -Infinity;
-  let top = Infinity;
-  let bottom = -Infinity;
-  for (let i = 0; i < counted; i++) {
-    const x = pixels[2 * i];
-    const y = pixels[2 * i + 1];
+  const rows = new Set<number>();
+  for (let i = 0; i < pixels.length; i += 2) {
+    const x = pixels[i];
     if (x < left) left = x;
     if (x > right) right = x;
-    if (y < top) top = y;
-    if (y > bottom) bottom = y;
+    rows.add(pixels[i + 1]);
   }
-  const used = new Uint8Array(bottom - top + 1);
-  for (let i = 0; i < counted; i++) used[pixels[2 * i + 1] - top] = 1;
-  const rows: number[] = [];
-  used.forEach((u, i) => u && rows.push(top + i));
-  return { left, right, rows: Int32Array.from(rows) };
+  return { left, right, rows: [...rows].sort((a, b) => a - b) };
+}
+
+/** The part of a region that lies on a photo of the given size; null when none does. */
+export function clipRegion(region: SampleRegion, photoWidth: number, photoHeight: number): SampleRegion | null {
+  const left = Math.max(region.left, 0);
+  const right = Math.min(region.right, photoWidth - 1);
+  const rows = region.rows.filter((row) => row >= 0 && row < photoHeight);
+  return left <= right && rows.length > 0 ? { left, right, rows } : null;
 }

@@ -93,7 +93,7 @@ export function projectPoint(m: Matrix4, x: number, y: number): ImagePoint {
 export function roundHalfAwayFromZero(v: number): number {
   if (!Number.isFinite(v)) throw new RangeError(`Cannot round a non-finite coordinate: ${v}`);
   const r = Math.round(Math.abs(v));
-  return v < 0 ? -r : r;
+  return v < 0 ? 0 - r : r; // 0 − r, not −r: no negative zero
 }
 
 /** The photo pixel under a viewport point, given the inverse of the view transform. */

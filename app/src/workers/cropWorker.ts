@@ -6,7 +6,7 @@ import type { CropInputData } from '../models/CropInputData';
 import { cropJpegQuality, planCrop, wholePhotoJpegQuality, type PixelRect } from '../utils/cropRect';
 import { invertMatrix, type ImagePoint } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
-import { readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from './readLocalFile';
 
 const tag = 'CropWorker:';
 
@@ -27,9 +27,11 @@ async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
   const ctx = canvas.getContext('2d')!;
   ctx.imageSmoothingEnabled = false;
   ctx.drawImage(bitmap, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
-  bitmap.close();
   log(`Image recadrée: ${canvas.width}x${canvas.height}`);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality / 100 });
+  const encoding = canvas.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality / 100 });
+  // The photo is no longer needed: free it while the crop encodes.
+  bitmap.close();
+  return encoding;
 }
 
 /** The bitmap moves into the canvas without a copy, so a 48 MP photo is held once. */
@@ -82,6 +84,8 @@ export async function _cropImageInIsolate(input: CropInputData): Promise<Uint8Ar
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// Open the file system while the worker waits for its job.
+if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) void opfsRoot().catch(() => undefined);
 scope.onmessage = async (event: MessageEvent<CropInputData>) => {
   const bytes = await _cropImageInIsolate(event.data);
   scope.postMessage(bytes, bytes ? [bytes.buffer] : []);

@@ -5,28 +5,66 @@ import type { DecodedImage } from './sizeProbeWorker';
 
 export type { DecodedImage };
 
+type JobKind = 'luminance' | 'sizeProbe' | 'crop';
+
+interface StartedWorker {
+  readonly worker: Worker;
+  /** Set when the worker failed before it was given a job (for example its script did not load). */
+  failed: boolean;
+}
+
+function start(spawn: () => Worker): StartedWorker {
+  const started: StartedWorker = { worker: spawn(), failed: false };
+  started.worker.addEventListener('error', () => (started.failed = true), { once: true });
+  return started;
+}
+
+/**
+ * One idle worker per kind, started when the previous job of that kind ends, so the next job
+ * does not wait for a worker to boot. A worker still runs exactly one job and keeps nothing.
+ */
+const spares = new Map<JobKind, StartedWorker>();
+
+function takeWorker(kind: JobKind, spawn: () => Worker): Worker {
+  const spare = spares.get(kind);
+  spares.delete(kind);
+  if (spare && !spare.failed) return spare.worker;
+  spare?.worker.terminate();
+  return start(spawn).worker;
+}
+
+function prepareSpare(kind: JobKind, spawn: () => Worker): void {
+  if (spares.has(kind)) return;
+  try {
+    spares.set(kind, start(spawn));
+  } catch {
+    // No spare: the next job starts its own worker.
+  }
+}
+
 /**
  * Runs one job in a fresh worker: posts the input, awaits one answer, terminates the
  * worker. A worker that cannot start or crashes answers `onFailure`.
  */
-function runJob<T>(name: string, spawn: () => Worker, input: unknown, onFailure: T): Promise<T> {
+function runJob<T>(kind: JobKind, spawn: () => Worker, input: unknown, onFailure: T): Promise<T> {
   return new Promise<T>((resolve) => {
     let worker: Worker;
     try {
-      worker = spawn();
+      worker = takeWorker(kind, spawn);
     } catch (error) {
-      console.log(`ImageJobs: Impossible de démarrer le worker ${name}: ${error}`);
+      console.log(`ImageJobs: Impossible de démarrer le worker ${kind}: ${error}`);
       resolve(onFailure);
       return;
     }
     const finish = (value: T) => {
       worker.terminate();
       resolve(value);
+      prepareSpare(kind, spawn);
     };
     worker.onmessage = (event: MessageEvent<T>) => finish(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      console.log(`ImageJobs: Le worker ${name} a échoué: ${event.message}`);
+      console.log(`ImageJobs: Le worker ${kind} a échoué: ${event.message}`);
       finish(onFailure);
     };
     worker.onmessageerror = () => finish(onFailure);

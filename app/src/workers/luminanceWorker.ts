@@ -6,10 +6,21 @@
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
 import type { ImageAnalysisIsolateData } from '../models/ImageAnalysisIsolateData';
 import { eyeGeometry } from '../utils/eyeShape';
-import { collectIrisSamples, judgeLuminance, minCountedPixels, sampleRegion, sumLuminance, type IrisSamples, type RgbReader } from '../utils/luminance';
-import { invertMatrix } from '../utils/viewTransform';
+import {
+  judgeLuminance,
+  keepSamplesOnPhoto,
+  mapIrisSamples,
+  minCountedPixels,
+  clipRegion,
+  sampleRegion,
+  sumLuminance,
+  type MappedSamples,
+  type RgbaSource,
+  type SampleRegion,
+} from '../utils/luminance';
+import { identityMatrix, invertMatrix } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
-import { readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from './readLocalFile';
 
 export { decodeImageInIsolate };
 
@@ -24,8 +35,7 @@ function log(line: string): void {
  * per row drawn into a small canvas, then a single read-back. A full read-back of a
  * 12 MP photo would cost more than the rest of the analysis.
  */
-function readSampledRows(bitmap: ImageBitmap, samples: IrisSamples): RgbReader {
-  const region = sampleRegion(samples)!;
+function readRegion(bitmap: ImageBitmap, region: SampleRegion): RgbaSource {
   const { left, rows } = region;
   const width = region.right - left + 1;
   const canvas = new OffscreenCanvas(width, rows.length);
@@ -36,10 +46,13 @@ function readSampledRows(bitmap: ImageBitmap, samples: IrisSamples): RgbReader {
   const top = rows[0];
   const stripOfRow = new Int32Array(rows[rows.length - 1] - top + 1);
   rows.forEach((row, i) => (stripOfRow[row - top] = i));
-  return (px, py) => {
-    const o = (stripOfRow[py - top] * width + (px - left)) * 4;
-    return [data[o], data[o + 1], data[o + 2]];
-  };
+  return { data, offsetOf: (px, py) => (stripOfRow[py - top] * width + (px - left)) * 4 };
+}
+
+/** What can be worked out before the photo is decoded. */
+function prepareSamples(data: ImageAnalysisIsolateData, irisRadius: number, centerX: number, centerY: number) {
+  const mapped = mapIrisSamples(invertMatrix(data.transform), centerX, centerY, irisRadius);
+  return { mapped, region: sampleRegion(mapped.pixels) };
 }
 
 /** Never fails: every failure is `noAreaOrError`. */
@@ -51,23 +64,32 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
       log(`Erreur: Le fichier image n'existe pas sur le chemin ${data.imagePath}`);
       return LuminanceResultCode.noAreaOrError;
     }
-    bitmap = await decodeImageInIsolate(file);
+    // The photo decodes off this thread; map the samples meanwhile (they do not depend on it).
+    const decoding = decodeImageInIsolate(file);
+    const { centerX, centerY, irisRadius } = eyeGeometry(data.shapeConfig.viewportWidth, data.shapeConfig.viewportHeight);
+    let prepared: { mapped: MappedSamples; region: SampleRegion | null } | null = null;
+    let preparationError: unknown = null;
+    try {
+      prepared = prepareSamples(data, irisRadius, centerX, centerY);
+    } catch (error) {
+      preparationError = error;
+    }
+    bitmap = await decoding;
     if (!bitmap) {
       log("Échec du décodage de l'image dans l'analyse de luminance.");
       return LuminanceResultCode.noAreaOrError;
     }
-    const inverse = invertMatrix(data.transform);
-    const { centerX, centerY, irisRadius } = eyeGeometry(data.shapeConfig.viewportWidth, data.shapeConfig.viewportHeight);
     log(`Overlay Center (sur viewport): (${centerX}, ${centerY})`);
     log(`Rayon de l'iris calculé sur l'écran: ${irisRadius}`);
+    if (!prepared) throw preparationError;
 
-    const samples = collectIrisSamples(inverse, centerX, centerY, irisRadius, bitmap.width, bitmap.height);
+    const samples = keepSamplesOnPhoto(prepared.mapped, bitmap.width, bitmap.height);
     log(`Pixels vérifiés dans le carré: ${samples.sampled}, Pixels comptés dans le cercle: ${samples.counted}`);
     if (samples.counted < minCountedPixels) {
       log(`Résultat: Pas assez de pixels ou zone d'erreur (pixelCount: ${samples.counted})`);
       return LuminanceResultCode.noAreaOrError;
     }
-    const verdict = judgeLuminance(samples.counted, sumLuminance(samples, readSampledRows(bitmap, samples)));
+    const verdict = judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, clipRegion(prepared.region!, bitmap.width, bitmap.height)!)));
     log(`Luminance Moyenne: ${verdict.mean}`);
     log(
       verdict.code === LuminanceResultCode.tooDark ? 'Résultat: Trop sombre'
@@ -80,11 +102,30 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
     log(`Stack: ${error instanceof Error ? error.stack : ''}`);
     return LuminanceResultCode.noAreaOrError;
   } finally {
-    bitmap?.close();
+    // Freeing a large bitmap takes milliseconds: do it after the answer is posted.
+    const done = bitmap;
+    if (done) setTimeout(() => done.close(), 0);
+  }
+}
+
+/**
+ * Runs the sampling maths a few times on a tiny synthetic photo while the worker waits for its
+ * job: the job then runs compiled code instead of the interpreter's (a fresh worker starts cold).
+ */
+function warmUp(): void {
+  const photo = { data: new Uint8Array(64 * 64 * 4), offsetOf: (px: number, py: number) => (py * 64 + px) * 4 };
+  for (let i = 0; i < 4; i++) {
+    const samples = keepSamplesOnPhoto(mapIrisSamples(identityMatrix(), 32, 32, 30), 64, 64);
+    clipRegion(sampleRegion(samples.pixels)!, 64, 64);
+    judgeLuminance(samples.counted, sumLuminance(samples, photo));
   }
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) {
+  void opfsRoot().catch(() => undefined);
+  warmUp();
+}
 scope.onmessage = async (event: MessageEvent<ImageAnalysisIsolateData>) => {
   scope.postMessage(await analyzeImageLuminanceInIsolate(event.data));
 };

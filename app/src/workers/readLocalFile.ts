@@ -8,12 +8,21 @@ function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The OPFS root, opened once per worker (or page): a worker opens it while it waits for its job. */
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  root.catch(() => (root = null));
+  return root;
+}
+
 /** The handle of the file at `path`, or null when there is none. Rejects an invalid path. */
 export async function findOpfsFile(path: string): Promise<FileSystemFileHandle | null> {
   const segments = splitLocalPath(path);
   const fileName = segments.pop()!;
   try {
-    let dir = await navigator.storage.getDirectory();
+    let dir = await opfsRoot();
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
     return await dir.getFileHandle(fileName);
   } catch (error) {

@@ -3,7 +3,7 @@
  * May depend only on browser APIs and pure modules: no React, no app state.
  */
 import { decodeImageInIsolate } from './decodeImage';
-import { readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from './readLocalFile';
 
 export interface DecodedImage {
   readonly width: number;
@@ -27,6 +27,8 @@ export async function _decodeImageIsolate(path: string): Promise<DecodedImage | 
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// Open the file system while the worker waits for its job.
+if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) void opfsRoot().catch(() => undefined);
 scope.onmessage = async (event: MessageEvent<string>) => {
   scope.postMessage(await _decodeImageIsolate(event.data));
 };

@@ -1,0 +1,178 @@
+// Image-engine benchmark: builds the harness page, serves it on 127.0.0.1, makes 2, 12 and
+// 48 MP JPEGs with sharp and times, in Chromium, the bare decode in a worker, the luminance
+// analysis, the crop, and decode + encode of the crop region. Prints a table and writes RESULTS.md.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+import { build, preview } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const configFile = path.join(here, 'vite.config.ts');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+// The same switches as the browser tests (no GPU on these machines).
+const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const allSizes = [
+  { label: '2 MP', width: 1632, height: 1224 },
+  { label: '12 MP', width: 4000, height: 3000 },
+  { label: '48 MP', width: 8000, height: 6000 },
+];
+// BENCH_ONLY=12 runs the 12 MP photo alone.
+const sizes = process.env.BENCH_ONLY ? allSizes.filter((s) => s.label === `${process.env.BENCH_ONLY} MP`) : allSizes;
+// A phone-sized preview, with the adjustment screen's initial fit.
+const viewport = { viewportWidth: 412, viewportHeight: 600 };
+
+/** Photo-like content: a small noise image scaled up smoothly, with fine noise on top. */
+async function makeJpeg(width, height) {
+  const coarse = await sharp({ create: { width: Math.ceil(width / 24), height: Math.ceil(height / 24), channels: 3, background: '#000', noise: { type: 'gaussian', mean: 120, sigma: 45 } } }).png().toBuffer();
+  return sharp(await sharp(coarse).resize(width, height, { kernel: 'cubic' }).toBuffer())
+    .composite([{ input: { create: { width, height, channels: 4, background: '#0000', noise: { type: 'gaussian', mean: 0, sigma: 6 } } }, blend: 'add' }])
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Resident memory (kB) of every process in the browser's tree, by Chromium process type. */
+function processTree(rootPid) {
+  const parentOf = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      /* process ended */
+    }
+  }
+  const inTree = (pid) => {
+    for (let p = pid; p; p = parentOf.get(p)) if (p === rootPid) return true;
+    return false;
+  };
+  const out = [];
+  for (const pid of parentOf.keys()) {
+    if (!inTree(pid)) continue;
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      const type = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+      const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      out.push({ pid, type, rss });
+    } catch {
+      /* process ended */
+    }
+  }
+  return out;
+}
+
+/** Runs `job` while sampling RSS every 10 ms; returns the peak per process (kB) and the baseline before. */
+async function peakMemory(rootPid, job) {
+  const before = new Map(processTree(rootPid).map((p) => [p.pid, p]));
+  const peak = new Map();
+  const sample = () => processTree(rootPid).forEach((p) => peak.set(p.pid, Math.max(peak.get(p.pid)?.rss ?? 0, p.rss) && { ...p, rss: Math.max(peak.get(p.pid)?.rss ?? 0, p.rss) }));
+  const timer = setInterval(sample, 10);
+  try {
+    await job();
+  } finally {
+    clearInterval(timer);
+  }
+  sample();
+  const top = [...peak.values()].sort((a, b) => b.rss - a.rss)[0];
+  return { type: top.type, peakMb: top.rss / 1024, beforeMb: (before.get(top.pid)?.rss ?? 0) / 1024 };
+}
+
+const fmt = (ms) => ms.toFixed(0);
+
+async function main() {
+  await build({ configFile, logLevel: 'warn' });
+  const server = await preview({ configFile });
+  const url = server.resolvedUrls.local[0];
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: browserArgs });
+  // Chromium runs as a child of this process: its tree is ours.
+  const rootPid = process.pid;
+  const fixtures = new Map();
+  const rows = [];
+  let memory = null;
+  let cores = os.cpus().length;
+  try {
+    const page = await browser.newPage();
+    await page.route('**/fixtures/*', (route) => route.fulfill({ body: fixtures.get(path.basename(new URL(route.request().url()).pathname)), contentType: 'image/jpeg' }));
+    await page.goto(url);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    cores = await page.evaluate(() => window.engine.cores);
+
+    for (const size of sizes) {
+      const name = `bench_${size.width}x${size.height}.jpg`;
+      process.stderr.write(`${size.label}: making the JPEG… `);
+      fixtures.set(name, await makeJpeg(size.width, size.height));
+      const filePath = await page.evaluate(([u, n]) => window.engine.writeFixture(u, n), [`${url}fixtures/${name}`, name]);
+      const view = { photoWidth: size.width, photoHeight: size.height, ...viewport };
+      const plan = await page.evaluate((v) => window.engine.plannedCrop(v), view);
+      const region = plan.fitted;
+      const times = { decode: [], analysis: [], crop: [], decodeEncode: [] };
+      const n = size.width * size.height > 20e6 ? Math.min(runs, 3) : runs;
+      process.stderr.write('timing');
+      // One warm-up round, then n measured rounds, the four jobs interleaved.
+      for (let i = 0; i <= n; i++) {
+        const decode = await page.evaluate((p) => window.engine.bareDecode(p), filePath);
+        const analysis = await page.evaluate(([p, v]) => window.engine.analyzeTimed(p, v), [filePath, view]);
+        const crop = await page.evaluate(([p, v]) => window.engine.cropTimed(p, v), [filePath, view]);
+        const decodeEncode = await page.evaluate(([p, r]) => window.engine.decodeAndEncode(p, r), [filePath, region]);
+        if (analysis.result === 'noAreaOrError' || crop.byteLength === 0) throw new Error(`${size.label}: the analysis or the crop failed`);
+        if (i === 0) continue;
+        times.decode.push(decode.decodeMs);
+        times.analysis.push(analysis.ms);
+        times.crop.push(crop.ms);
+        times.decodeEncode.push(decodeEncode.decodeMs + decodeEncode.encodeMs);
+        process.stderr.write('.');
+      }
+      process.stderr.write('\n');
+      const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+      rows.push({ size, region, n, ...m });
+      if (size.width * size.height > 20e6 && rootPid) {
+        const analysisPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.analyzeTimed(p, v), [filePath, view]));
+        const cropPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.cropTimed(p, v), [filePath, view]));
+        memory = { size, analysisPeak, cropPeak };
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const lines = [
+    `Cores: ${cores} (os.cpus: ${os.cpus().length}); ${os.cpus()[0]?.model ?? ''}`.trim(),
+    `Chromium: ${browserArgs.join(' ')}; viewport ${viewport.viewportWidth} × ${viewport.viewportHeight}, the initial fit; medians of the runs shown, in ms.`,
+    '',
+    '| photo | runs | decode | analysis | analysis / decode (≤ 1.25) | crop region | crop | decode + encode | crop / (decode + encode) (≤ 1.25) |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...rows.map((r) =>
+      `| ${r.size.label} (${r.size.width} × ${r.size.height}) | ${r.n} | ${fmt(r.decode)} | ${fmt(r.analysis)} | ${(r.analysis / r.decode).toFixed(2)} | ${r.region.w} × ${r.region.h} | ${fmt(r.crop)} | ${fmt(r.decodeEncode)} | ${(r.crop / r.decodeEncode).toFixed(2)} |`,
+    ),
+    '',
+    'decode: `createImageBitmap` alone, timed inside a worker. analysis and crop: the app\'s entry points timed on the page, from the call to the answer (fresh worker, file read, decode, work). decode + encode: inside a worker, decode then draw and JPEG-encode (quality 90) the crop region.',
+  ];
+  if (memory) {
+    const { analysisPeak: a, cropPeak: c } = memory;
+    lines.push(
+      '',
+      `Peak resident memory, ${memory.size.label} (process RSS from /proc, the busiest process of the browser's tree; bitmaps live outside the JS heap):`,
+      `- analysis: ${a.type} process ${a.peakMb.toFixed(0)} MB (${a.beforeMb.toFixed(0)} MB before the job)`,
+      `- crop: ${c.type} process ${c.peakMb.toFixed(0)} MB (${c.beforeMb.toFixed(0)} MB before the job)`,
+      `- one decoded copy of the photo is ${((memory.size.width * memory.size.height * 4) / 2 ** 20).toFixed(0)} MB`,
+    );
+  }
+  const table = lines.join('\n');
+  console.log(`\n${table}\n`);
+  writeFileSync(path.join(here, 'RESULTS.md'), `# Image engine benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
