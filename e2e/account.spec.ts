@@ -38,7 +38,7 @@ test('a new user registers, lands on the gallery, signs out from the drawer and 
 
   const drawer = await openDrawer(page);
   await expect(drawer.getByText('Iris Newcomer')).toBeVisible();
-  await expect(drawer.getByTitle('Unverified address email')).toBeAttached();
+  await expect(drawer.getByRole('img', { name: 'Unverified address email' })).toBeVisible();
   await drawer.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 
@@ -136,8 +136,9 @@ test('a password changed on the profile is the one that signs in afterwards', as
   await form.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('status').filter({ hasText: /does not match/ })).toBeVisible();
 
+  // the refusal's message now covers the button: submit from the keyboard
   await form.getByLabel('Current Password').fill(PASSWORD);
-  await form.getByRole('button', { name: 'Update' }).click();
+  await form.getByLabel('Current Password').press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Password changed successfully!' })).toBeVisible();
   await expect(form.getByLabel('Current Password')).toHaveValue('');
 
