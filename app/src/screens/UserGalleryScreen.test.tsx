@@ -1,0 +1,110 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices, renderWithServices, type Handler } from '../test/harness';
+import { STATUS_REFRESH_INTERVAL_MS, UserGalleryScreen } from './UserGalleryScreen';
+
+const project = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  status,
+  created_at: '2025-01-05T15:04:00Z',
+  template_name: { en: 'Duo', fr: 'Duo FR' },
+  slots: 2,
+  ...extra,
+});
+
+async function openGallery(handler: Handler, { signedIn = true, verified = true } = {}) {
+  const setup = createTestServices(handler);
+  await setup.services.authProvider.autoLogin;
+  await setup.services.appLocaleProvider.loaded;
+  setup.services.apiService.bindLanguage('en');
+  if (signedIn) {
+    const user = { id: 1, name: 'A', email: 'a@x', ...(verified && { email_verified_at: '2025-01-01T00:00:00Z' }) };
+    await setup.services.authProvider.updateAuthenticationState('t', user);
+  }
+  renderWithServices(() => <UserGalleryScreen />, setup.services);
+  return setup;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('UserGalleryScreen', () => {
+  it('asks a signed-out visitor to log in', async () => {
+    await openGallery(() => ({ status: 401, data: {} }), { signedIn: false });
+    expect(screen.getByText('Please log in to view your gallery.')).toBeInTheDocument();
+  });
+
+  it('shows each project as a card', async () => {
+    await openGallery(() => ({
+      status: 200,
+      data: {
+        data: [project(3, 'PENDING', { cost_in_credits: 7, deadline_at: '2025-02-01T08:00:00Z' }), project(2, 'completed')],
+        links: { next: null },
+      },
+    }));
+    const first = await screen.findByRole('button', { name: 'Duo #3' });
+    expect(within(first).getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
+    expect(within(first).getByText('2-iris project')).toBeInTheDocument();
+    expect(within(first).getByText('7 Credits')).toBeInTheDocument();
+    expect(within(first).getByText(/^Deadline at : 2\/1\/2025 8:00\sAM$/)).toBeInTheDocument();
+    expect(within(first).getByText('Pending')).toBeInTheDocument();
+    const second = screen.getByRole('button', { name: 'Duo #2' });
+    expect(within(second).getByText('0 Credits')).toBeInTheDocument();
+    expect(within(second).queryByText(/^Deadline at/)).toBeNull();
+    expect(within(second).getByText('Completed')).toBeInTheDocument();
+    expect(screen.queryByTestId('next-page-loading')).toBeNull();
+  });
+
+  it.each([
+    ['the final image', { final_image_url: 'http://x/f.jpg', template_preview_url: 'http://x/t.jpg' }, 'http://x/f.jpg'],
+    ['the preview when the final image is empty', { final_image_url: '', template_preview_url: 'http://x/t.jpg' }, 'http://x/t.jpg'],
+    ['the placeholder when neither exists', { final_image_url: '', template_preview_url: '' }, null],
+  ])('shows %s as thumbnail', async (_label, urls, expected) => {
+    await openGallery(() => ({ status: 200, data: { data: [project(1, 'PENDING', urls)], links: { next: 'more' } } }));
+    const card = await screen.findByRole('button', { name: 'Duo #1' });
+    const image = card.querySelector('img');
+    expect(image?.getAttribute('src') ?? null).toBe(expected);
+    if (!expected) expect(within(card).getByTestId('thumbnail-placeholder')).toBeInTheDocument();
+    expect(screen.getByTestId('next-page-loading')).toBeInTheDocument();
+  });
+
+  it('shows the empty state, and the error panel whose retry reloads', async () => {
+    let fail = true;
+    await openGallery(() => (fail ? { status: 503, data: '<html>' } : { status: 200, data: { data: [], links: { next: null } } }));
+    expect(await screen.findByText('Error loading gallery. Please check your internet connection or try again later.')).toBeInTheDocument();
+    expect(screen.getByText('Server error. Please try again later.')).toBeInTheDocument();
+    fail = false;
+    await act(async () => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(await screen.findByText('Your gallery is empty. Capture or select an eye photo to start.')).toBeInTheDocument();
+  });
+
+  it('shows the verification banner to an unverified user until closed', async () => {
+    await openGallery(() => ({ status: 200, data: { data: [], links: { next: null } } }), { verified: false });
+    expect(await screen.findByText('Verify Your Email Address')).toBeInTheDocument();
+    await act(async () => screen.getByRole('button', { name: /close/i }).click());
+    expect(screen.queryByText('Verify Your Email Address')).toBeNull();
+  });
+
+  it('polls the unfinished statuses every 20 seconds and updates the chips', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const handler: Handler = (request) =>
+      request.url.endsWith('/gallery/statuses')
+        ? { status: 200, data: { statuses: { project_5: 'COMPLETED' } } }
+        : { status: 200, data: { data: [project(5, 'PROCESSING'), project(4, 'FAILED')], links: { next: null } } };
+    const { requests } = await openGallery(handler);
+    const card = await screen.findByRole('button', { name: 'Duo #5' });
+    expect(within(card).getByText('Processing')).toBeInTheDocument();
+    const polls = () => requests.filter((r) => r.url.endsWith('/gallery/statuses'));
+    await act(async () => vi.advanceTimersByTime(STATUS_REFRESH_INTERVAL_MS - 100));
+    expect(polls()).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(await within(card).findByText('Completed')).toBeInTheDocument();
+    expect(polls()[0].body).toEqual({ project_ids: [5] });
+  });
+});
