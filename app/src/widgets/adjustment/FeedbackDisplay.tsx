@@ -1,0 +1,50 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { green, orange } from '@mui/material/colors';
+import { keyframes } from '@mui/material/styles';
+import type { ImageTexts } from '../../l10n/sections/image';
+
+export interface FeedbackDisplayProps {
+  /** The last analysis outcome's text; empty until the first analysis. */
+  message: string;
+  analyzing: boolean;
+  /** The image texts of the language in use now. */
+  texts: ImageTexts['image'];
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const growIn = keyframes`from { transform: scale(0.95); } to { transform: scale(1); }`;
+// An ease-out that overshoots a little before settling.
+const overshoot = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const dimWhite = 'rgba(255, 255, 255, 0.7)';
+
+/** The lighting feedback line under the sliders: a spinner while analysing, else the last message. */
+export function FeedbackDisplay({ message, analyzing, texts }: FeedbackDisplayProps) {
+  if (!analyzing && message === '') return null;
+  const good = message === texts.luminance.good;
+  return (
+    <Box
+      data-testid="feedback-display"
+      sx={{
+        px: '12px',
+        pt: '4px',
+        pb: '12px',
+        opacity: 0,
+        animation: `${fadeIn} 400ms ease-out 800ms forwards, ${growIn} 300ms ${overshoot} 800ms both`,
+      }}
+    >
+      {analyzing ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+          {/* thickness is in units of a 44-wide box: 5.5 of 44 is a 2-pixel stroke at 16 pixels */}
+          <CircularProgress size={16} thickness={5.5} sx={{ color: dimWhite }} />
+          <Typography variant="body2" sx={{ color: dimWhite }}>
+            {texts.analyzing}
+          </Typography>
+        </Box>
+      ) : (
+        <Typography variant="body2" align="center" sx={{ fontWeight: 'bold', color: good ? green.A200 : orange.A200 }}>
+          {message}
+        </Typography>
+      )}
+    </Box>
+  );
+}
