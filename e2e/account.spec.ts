@@ -147,6 +147,11 @@ test('a password changed on the profile is the one that signs in afterwards', as
   await signIn(page, email, newPassword);
 });
 
+/** The drawer has finished sliding in (its slide ends with no transform left). */
+async function drawerSettled(page: Page) {
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
+}
+
 test.describe('the account screens in the phone viewport', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -155,8 +160,8 @@ test.describe('the account screens in the phone viewport', () => {
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     await snapshot(page, 'account-welcome');
 
-    await page.getByRole('button', { name: 'menu' }).click();
-    await expect(page.getByRole('navigation', { name: 'Orvane' })).toBeVisible();
+    await openDrawer(page);
+    await drawerSettled(page);
     await snapshot(page, 'account-drawer-signed-out');
     await page.keyboard.press('Escape');
 
@@ -171,11 +176,14 @@ test.describe('the account screens in the phone viewport', () => {
 
     await page.getByRole('button', { name: 'Already have an account? Login' }).click();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await expect(page.getByText('Email cannot be empty')).toBeVisible();
     await snapshot(page, 'account-forgot');
 
     const email = await createAccount(request, 'Élodie Marchand');
     await signIn(page, email, PASSWORD);
     await openDrawer(page);
+    await drawerSettled(page);
     await snapshot(page, 'account-drawer-signed-in');
     await page.getByRole('button', { name: 'My Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();

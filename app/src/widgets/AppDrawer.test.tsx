@@ -23,7 +23,7 @@ async function openDrawer(kit: Kit) {
   return { ...kit, ...view, user, drawer: within(drawer) };
 }
 
-const entries = (drawer: ReturnType<typeof within>) =>
+const entries = (drawer: { getAllByRole: (role: 'button') => HTMLElement[] }) =>
   drawer.getAllByRole('button').map((b) => b.textContent).filter((text) => text !== '');
 
 const logoutServer = () => ({ status: 200, data: {} });

@@ -70,7 +70,7 @@ export function LoginScreen() {
       >
         <FormTextField label={t.emailLabel} type="email" autoComplete="email" inputMode="email" {...form.field('email')} />
         <FormTextField label={t.passwordLabel} type="password" autoComplete="current-password" {...form.field('password')} />
-        <TextLinkButton label={t.loginForgotLink} align="right" onClick={() => void navigator.pushNamed('/forgot-password')} />
+        <TextLinkButton label={t.loginForgotLink} align="right" dense onClick={() => void navigator.pushNamed('/forgot-password')} />
         {error && <FormMessage text={error} tone="error" />}
         <SubmitButton label={t.loginSubmit} busy={submitting} />
       </AuthForm>

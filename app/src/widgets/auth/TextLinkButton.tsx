@@ -1,12 +1,20 @@
 import { Button } from '@mui/material';
 
 /** A text button that reads as a link (the "Forgot Password?" and sign-in/registration rows). */
-export function TextLinkButton({ label, onClick, align = 'center' }: { label: string; onClick: () => void; align?: 'center' | 'right' }) {
+interface TextLinkButtonProps {
+  label: string;
+  onClick: () => void;
+  align?: 'center' | 'right';
+  /** Sits close under the field above it. */
+  dense?: boolean;
+}
+
+export function TextLinkButton({ label, onClick, align = 'center', dense = false }: TextLinkButtonProps) {
   return (
     <Button
       variant="text"
       onClick={onClick}
-      sx={{ textTransform: 'none', alignSelf: align === 'right' ? 'flex-end' : 'center', fontWeight: 500 }}
+      sx={{ textTransform: 'none', alignSelf: align === 'right' ? 'flex-end' : 'center', fontWeight: 500, ...(dense && { mt: '4px !important' }) }}
     >
       {label}
     </Button>
