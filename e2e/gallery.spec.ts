@@ -37,7 +37,7 @@ test.describe('gallery', () => {
     await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeDisabled();
     await expect(page.getByText(/^Error: /).first()).toBeVisible();
     await snapshot(page, 'gallery-project-failed');
-    await page.getByRole('heading', { name: 'Irises Used' }).scrollIntoViewIfNeeded();
+    await page.getByRole('listitem', { name: /^Iris #/ }).last().scrollIntoViewIfNeeded();
     await snapshot(page, 'gallery-project-failed-jobs');
   });
 
@@ -127,7 +127,7 @@ test.describe('gallery', () => {
     await expect(page.getByText('Claim Under Review')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submit a claim / Request a revision' })).toHaveCount(0);
 
-    await page.getByRole('heading', { name: 'Irises Used' }).scrollIntoViewIfNeeded();
+    await page.getByRole('region', { name: 'Problem with your composition?' }).scrollIntoViewIfNeeded();
     await snapshot(page, 'gallery-project-claimed');
 
     // Back goes to the gallery, which kept its place.
