@@ -38,7 +38,7 @@ function zoneOffsetMinutes(zone: string): number {
 
 /** The present moment on the device's clock. */
 export function nowWallDateTime(now: Date = new Date()): WallDateTime {
-  const offsetMinutes = -now.getTimezoneOffset();
+  const offsetMinutes = -now.getTimezoneOffset() || 0;
   return { wallClock: new Date(now.getTime() + offsetMinutes * 60_000), offsetMinutes };
 }
 
