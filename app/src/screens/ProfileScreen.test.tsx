@@ -25,7 +25,7 @@ async function openProfile(user = userJson(), overrides: Record<string, Handler>
   const kit = await signedInServices(accountServer(user, overrides), user);
   const view = renderWithServices(() => <ProfileScreen />, kit.services);
   await screen.findByRole('heading', { name: 'Profile' });
-  return { ...kit, ...view, user: userEvent.setup() };
+  return { ...kit, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 const sent = (requests: SeenRequest[], path: string) => requests.filter((r) => r.url.endsWith(path)).map((r) => r.body);

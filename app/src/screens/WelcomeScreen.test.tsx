@@ -12,14 +12,14 @@ describe('WelcomeScreen', () => {
   ])('"Start" when $state opens $route on top', async ({ services, route }) => {
     const kit = await services();
     const { navigator } = renderWithServices(() => <WelcomeScreen />, kit.services);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Start' }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Start' }));
     expect(routeNames(navigator)).toEqual(['/', route]);
   });
 
   it('switches to French with the language buttons', async () => {
     const kit = await signedOutServices();
     renderWithServices(() => <WelcomeScreen />, kit.services);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     expect(screen.getByText('Reveal the art in your eyes')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'FR' }));
     expect(screen.getByText("Révélez l'art de votre regard")).toBeInTheDocument();

@@ -17,7 +17,7 @@ function DrawerHost() {
 
 async function openDrawer(kit: Kit) {
   const view = renderWithServices(() => <DrawerHost />, kit.services);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await user.click(screen.getByRole('button', { name: 'menu' }));
   const drawer = await screen.findByRole('navigation', { name: 'Orvane' });
   return { ...kit, ...view, user, drawer: within(drawer) };
@@ -59,7 +59,7 @@ describe('AppDrawer', () => {
     const kit = await signedInServices(logoutServer);
     const view = renderWithServices(() => <p>bottom</p>, kit.services);
     act(() => void view.navigator.push(() => <DrawerHost />, { name: '/deep' }));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByRole('button', { name: 'menu' }));
     await user.click(await screen.findByRole('button', { name: 'My Gallery' }));
     expect(routeNames(view.navigator)).toEqual(['/', '/home']);

@@ -9,7 +9,7 @@ async function openForgot(handler: (request: SeenRequest) => Reply) {
   const kit = await signedOutServices(handler);
   const view = renderWithServices(() => <ForgotPasswordScreen />, kit.services);
   await screen.findByRole('heading', { name: 'Mot de passe oublié' });
-  return { ...kit, ...view, user: userEvent.setup() };
+  return { ...kit, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 const resetRequests = (requests: SeenRequest[]) => requests.filter((r) => r.url.endsWith('/forgot-password'));

@@ -11,7 +11,7 @@ async function openLogin(handler: (request: SeenRequest) => Reply | Promise<Repl
   const kit = await signedOutServices(handler);
   const view = renderWithServices(() => <LoginScreen />, kit.services);
   await screen.findByRole('heading', { name: 'Welcome back!' });
-  return { ...kit, ...view, user: userEvent.setup() };
+  return { ...kit, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 const acceptAll = () => ({ status: 200, data: { token: 'tok', user: userJson() } });

@@ -11,7 +11,7 @@ async function openRegister(handler: (request: SeenRequest) => Reply | Promise<R
   const kit = await signedOutServices(handler);
   const view = renderWithServices(() => <RegisterScreen />, kit.services);
   await screen.findByRole('heading', { name: 'Create an account' });
-  return { ...kit, ...view, user: userEvent.setup() };
+  return { ...kit, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 type Fields = Partial<Record<'Full Name' | 'Phone (Optional)' | 'Email' | 'Password' | 'Confirm Password', string>>;
@@ -19,7 +19,11 @@ type Fields = Partial<Record<'Full Name' | 'Phone (Optional)' | 'Email' | 'Passw
 const complete: Fields = { 'Full Name': 'Ada Lovelace', Email: 'ada@example.test', Password: 'abcdefgh', 'Confirm Password': 'abcdefgh' };
 
 async function fill(user: ReturnType<typeof userEvent.setup>, fields: Fields) {
-  for (const [label, value] of Object.entries(fields)) if (value) await user.type(screen.getByLabelText(label), value);
+  for (const [label, value] of Object.entries(fields)) {
+    if (!value) continue;
+    await user.click(screen.getByLabelText(label));
+    await user.paste(value);
+  }
 }
 
 const withSession = () => ({ status: 201, data: { message: 'ok', token: 'new-token', user: userJson({ email_verified_at: null }) } });
