@@ -20,7 +20,7 @@ interface View {
   panY?: number;
 }
 
-type Cropped = { byteLength: number; width: number; height: number; meanGray: number } | null;
+type Cropped = { byteLength: number; type: string; width: number; height: number; meanGray: number } | null;
 
 const viewport = { viewportWidth: 400, viewportHeight: 500 };
 
@@ -119,6 +119,7 @@ test.describe('crop size', () => {
       const planned = await page.evaluate(([view]) => window.engine.plannedCrop(view), [v.view] as const);
       const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/texture.jpg', view), [v.view] as const);
       expect(planned.outcome).toBe('crop');
+      expect(cropped!.type).toBe('image/jpeg');
       expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
     });
   }

@@ -44,8 +44,8 @@ function cropInput(path: string, v: View) {
   return { imagePath: path, transform: viewTransform(v), cropRect: viewportCropRect(createCropShapeConfig(v.viewportWidth, v.viewportHeight)) };
 }
 
-async function describeJpeg(bytes: Uint8Array) {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+async function describeJpeg(jpeg: Blob) {
+  const bitmap = await createImageBitmap(jpeg);
   const { width, height } = bitmap;
   // Mean grey level over a small copy, enough to tell dark from bright.
   const canvas = new OffscreenCanvas(32, 32);
@@ -55,7 +55,7 @@ async function describeJpeg(bytes: Uint8Array) {
   const data = ctx.getImageData(0, 0, 32, 32).data;
   let sum = 0;
   for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
-  return { byteLength: bytes.byteLength, width, height, meanGray: sum / (32 * 32) };
+  return { byteLength: jpeg.size, type: jpeg.type, width, height, meanGray: sum / (32 * 32) };
 }
 
 function runBaseline(request: BaselineRequest): Promise<{ decodeMs: number; encodeMs: number }> {
@@ -89,12 +89,12 @@ const engine = {
   analyze: (path: string, v: View) => analyzeLuminance(analysisInput(path, v)),
   analyzeTimed: (path: string, v: View) => timed(() => analyzeLuminance(analysisInput(path, v))),
   async crop(path: string, v: View) {
-    const bytes = await cropImageClientSide(cropInput(path, v));
-    return bytes && describeJpeg(bytes);
+    const jpeg = await cropImageClientSide(cropInput(path, v));
+    return jpeg && describeJpeg(jpeg);
   },
   async cropTimed(path: string, v: View) {
     const { ms, result } = await timed(() => cropImageClientSide(cropInput(path, v)));
-    return { ms, byteLength: result?.byteLength ?? 0 };
+    return { ms, byteLength: result?.size ?? 0 };
   },
   /** The crop rectangle in photo pixels, as the crop maths plans it. */
   plannedCrop(v: View) {

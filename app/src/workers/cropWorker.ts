@@ -17,10 +17,6 @@ function log(line: string): void {
 const point = (p: ImagePoint) => `(${p.x}, ${p.y})`;
 const coords = (r: PixelRect) => `${r.x}, ${r.y}, ${r.w}, ${r.h}`;
 
-async function toBytes(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 /** Only the crop's pixels are drawn, into a canvas of the crop's size. */
 async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
   const canvas = new OffscreenCanvas(r.w, r.h);
@@ -41,8 +37,8 @@ async function encodeWholePhoto(bitmap: ImageBitmap): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: wholePhotoJpegQuality / 100 });
 }
 
-/** The JPEG bytes of the crop, or null for a missing or undecodable file, or any error. */
-export async function _cropImageInIsolate(input: CropInputData): Promise<Uint8Array | null> {
+/** The crop as a JPEG file's content, or null for a missing or undecodable file, or any error. */
+export async function _cropImageInIsolate(input: CropInputData): Promise<Blob | null> {
   let bitmap: ImageBitmap | null = null;
   try {
     log(`Démarrage pour ${input.imagePath}`);
@@ -67,14 +63,14 @@ export async function _cropImageInIsolate(input: CropInputData): Promise<Uint8Ar
     log(`Coords recadrage (x,y,w,h): ${coords(plan.mapped)}`);
     if (plan.outcome === 'wholePhotoAfterMapping') {
       log('Erreur: Largeur/hauteur recadrage invalide. Retour originale.');
-      return await toBytes(await encodeWholePhoto(bitmap));
+      return await encodeWholePhoto(bitmap);
     }
     if (plan.outcome === 'wholePhotoAfterFitting') {
       log('Erreur: Largeur/hauteur finale invalide après clamp. Retour originale.');
-      return await toBytes(await encodeWholePhoto(bitmap));
+      return await encodeWholePhoto(bitmap);
     }
     log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
-    return await toBytes(await encodeRegion(bitmap, plan.fitted));
+    return await encodeRegion(bitmap, plan.fitted);
   } catch (error) {
     log(`Exception: ${error}`);
     return null;
@@ -87,6 +83,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Open the file system while the worker waits for its job.
 if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) void opfsRoot().catch(() => undefined);
 scope.onmessage = async (event: MessageEvent<CropInputData>) => {
-  const bytes = await _cropImageInIsolate(event.data);
-  scope.postMessage(bytes, bytes ? [bytes.buffer] : []);
+  // A Blob crosses to the page without its bytes being copied.
+  scope.postMessage(await _cropImageInIsolate(event.data));
 };

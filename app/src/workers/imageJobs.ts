@@ -88,8 +88,11 @@ export function probeImageSize(path: string): Promise<DecodedImage | null> {
   return runJob('sizeProbe', () => new Worker(new URL('./sizeProbeWorker.ts', import.meta.url), { type: 'module' }), path, null);
 }
 
-/** The JPEG bytes of the framed crop, or null on failure. */
-export function cropImageClientSide(input: CropInputData): Promise<Uint8Array | null> {
+/**
+ * The framed crop as JPEG bytes (an immutable Blob: write it with `tempFiles.write`, show it
+ * with an object URL, `size` is its byte count), or null on failure.
+ */
+export function cropImageClientSide(input: CropInputData): Promise<Blob | null> {
   const copy: CropInputData = { ...input, transform: Array.from(input.transform), cropRect: { ...input.cropRect } };
   return runJob('crop', () => new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' }), copy, null);
 }
