@@ -26,7 +26,7 @@ async function open(fileReply: () => { status: number; data?: unknown } = () => 
   setup.services.apiService.bindLanguage('en');
   renderWithServices(() => <ProjectDetailScreen projectId={12} />, setup.services);
   await screen.findByText('Duo');
-  return { ...setup, user: userEvent.setup() };
+  return { ...setup, user: userEvent.setup({ delay: null }) };
 }
 
 beforeEach(() => {

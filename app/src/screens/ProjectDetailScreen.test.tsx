@@ -20,7 +20,7 @@ async function open(handler: Handler) {
   await setup.services.appLocaleProvider.loaded;
   setup.services.apiService.bindLanguage('en');
   const view = renderWithServices(() => <ProjectDetailScreen projectId={12} />, setup.services);
-  return { ...setup, ...view, user: userEvent.setup() };
+  return { ...setup, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 const detailsOf =
