@@ -172,3 +172,35 @@ test('a 48 MP photo is analysed and cropped', async ({ page }) => {
   const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/big.jpg', view), [v] as const);
   expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
 });
+
+test.describe('the eye overlay and the eye-shape clipper', () => {
+  async function pixelsOf(page: Page) {
+    await page.goto(`${harnessUrl}widgets.html`);
+    await expect(page.locator('#clipper div div')).toBeVisible();
+    const png = await page.screenshot({ scale: 'css', clip: { x: 0, y: 0, width: 400, height: 820 } });
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    return (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+  }
+
+  // A 400 × 600 preview on white: eye 340 × 187 around (200, 300), iris radius 65.45, pupil 28.05.
+  for (const { name, x, y, rgb } of [
+    { name: 'outside the eye: black at 85 %', x: 5, y: 5, rgb: 38 },
+    { name: 'above the lens, inside its box: black at 85 %', x: 200, y: 200, rgb: 38 },
+    { name: 'between eye and iris: black at 40 %', x: 300, y: 300, rgb: 153 },
+    { name: 'inside the iris, off the marks: clear', x: 230, y: 330, rgb: 255 },
+  ]) {
+    test(`overlay, ${name}`, async ({ page }) => {
+      const at = await pixelsOf(page);
+      at(x, y).forEach((channel) => expect(Math.abs(channel - rgb)).toBeLessThanOrEqual(2));
+    });
+  }
+
+  test('the clipper keeps its child inside the eye outline of its own box', async ({ page }) => {
+    const at = await pixelsOf(page);
+    // The box is 340 × 187 at (30, 620); the lens reaches 0.05 × 187 ≈ 9.4 from its top.
+    expect(at(30 + 170, 620 + 93)).toEqual([255, 0, 0]);
+    expect(at(30 + 170, 620 + 14)).toEqual([255, 0, 0]);
+    expect(at(30 + 170, 620 + 5)).toEqual([255, 255, 255]);
+    expect(at(32, 622)).toEqual([255, 255, 255]);
+  });
+});
