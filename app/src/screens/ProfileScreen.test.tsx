@@ -161,4 +161,11 @@ describe('ProfileScreen', () => {
     expect(services.authProvider.isAuthenticated).toBe(false);
     expect(requests.filter((r) => r.url.endsWith('/auth/logout'))).toHaveLength(1);
   });
+
+  it('leaves for the welcome screen when reloading the user after a save signs the user out', async () => {
+    const { user, navigator, services } = await openProfile(userJson(), { 'GET /user': () => ({ status: 500, data: {} }) });
+    await user.click(personal().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
+    expect(services.authProvider.isAuthenticated).toBe(false);
+  });
 });

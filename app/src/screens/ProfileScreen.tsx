@@ -1,6 +1,8 @@
 import { Stack } from '@mui/material';
+import { useEffect } from 'react';
 import { useRead, useWatch } from '../app/services';
 import { useL10n } from '../l10n/useL10n';
+import { useNavigator } from '../navigation/Navigator';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { AccountActionsCard } from '../widgets/profile/AccountActionsCard';
 import { ChangePasswordCard } from '../widgets/profile/ChangePasswordCard';
@@ -11,6 +13,14 @@ import { ProfileHeader } from '../widgets/profile/ProfileHeader';
 export function ProfileScreen() {
   const l = useL10n();
   const auth = useWatch(useRead('authProvider'));
+  const navigator = useNavigator();
+  const signedOut = !auth.isAuthenticated && !auth.isLoading;
+
+  // A session that ends under this screen (a failed reload after a save) leaves it for the welcome screen.
+  useEffect(() => {
+    if (signedOut && navigator.top.name !== '/welcome') void navigator.pushNamedAndRemoveUntil('/welcome');
+  }, [signedOut, navigator]);
+
   return (
     <AppScaffold title={l.auth.profileTitle}>
       <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, mx: 'auto', px: 2, pb: 4 }}>

@@ -1,9 +1,10 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useRead, useWatch } from '../app/services';
 import { useL10n } from '../l10n/useL10n';
 import type { GalleryItem } from '../models/GalleryItem';
 import { useNavigator } from '../navigation/Navigator';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { snackbar } from '../navigation/snackbar';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EmailVerificationBanner } from '../widgets/EmailVerificationBanner';
@@ -12,7 +13,7 @@ import { GalleryEmptyState } from '../widgets/gallery/GalleryEmptyState';
 import { ProjectList } from '../widgets/gallery/ProjectList';
 import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
 
-const ProjectDetailScreen = lazy(() => import('./ProjectDetailScreen').then((m) => ({ default: m.ProjectDetailScreen })));
+const ProjectDetailScreen = lazyScreen(() => import('./ProjectDetailScreen').then((m) => m.ProjectDetailScreen));
 
 /** How often the statuses of unfinished projects are asked for while the gallery is open. */
 export const STATUS_REFRESH_INTERVAL_MS = 20_000;
@@ -49,9 +50,7 @@ export function UserGalleryScreen() {
 
   const openProject = (item: GalleryItem) => {
     void navigator.push(() => (
-      <Suspense fallback={null}>
-        <ProjectDetailScreen projectId={item.id} />
-      </Suspense>
+      <ProjectDetailScreen projectId={item.id} />
     ));
   };
 
