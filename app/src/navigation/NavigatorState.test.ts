@@ -81,4 +81,16 @@ describe('NavigatorState', () => {
     const nav = new NavigatorState(routes, () => 'home');
     expect(() => nav.pushNamed('/nope')).toThrow(/\/nope/);
   });
+
+  it('lets an open drawer take the system back first', () => {
+    const nav = new NavigatorState(routes, () => 'home');
+    let drawerOpen = true;
+    const release = nav.interceptBack(() => (drawerOpen = false));
+    expect(nav.handlesBack).toBe(true);
+    expect(nav.maybePop()).toBe(true);
+    expect(drawerOpen).toBe(false);
+    release();
+    expect(nav.handlesBack).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+  });
 });

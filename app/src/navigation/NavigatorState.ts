@@ -31,6 +31,8 @@ export type RouteBuilders = Record<string, () => ReactNode>;
 export class NavigatorState extends ChangeNotifier {
   stack: RouteEntry[] = [];
   private nextKey = 1;
+  /** Things the system back closes before any screen (an open drawer), newest last. */
+  private backInterceptors: (() => void)[] = [];
 
   constructor(
     private readonly routes: RouteBuilders,
@@ -95,8 +97,29 @@ export class NavigatorState extends ChangeNotifier {
     entry.complete(result);
   }
 
+  /** While registered, the system back calls `close` instead of closing a screen; returns the unregister function. */
+  interceptBack(close: () => void): () => void {
+    this.backInterceptors = [...this.backInterceptors, close];
+    this.notifyListeners();
+    return () => {
+      if (!this.backInterceptors.includes(close)) return;
+      this.backInterceptors = this.backInterceptors.filter((c) => c !== close);
+      this.notifyListeners();
+    };
+  }
+
+  /** Whether the system back has something to close (a screen, a dialog, an open drawer). */
+  get handlesBack(): boolean {
+    return this.canPop() || this.backInterceptors.length > 0;
+  }
+
   /** The system back: closes the top screen without a result; false when there is nothing to close. */
   maybePop(): boolean {
+    const intercept = this.backInterceptors.at(-1);
+    if (intercept) {
+      intercept();
+      return true;
+    }
     if (!this.canPop()) return false;
     if (!this.top.dismissible) return true;
     this.pop(undefined);

@@ -4,7 +4,7 @@ import type { NavigatorState } from './NavigatorState';
  * Lets the browser's back button (and Android's, through the WebView's history)
  * close the top screen. History holds at most two entries of ours: a base and,
  * while something can be closed, a sentinel above it. Going back to the base
- * closes the top screen; with only the home screen left, back leaves the app.
+ * closes the top screen (or an open drawer); with only the home screen left, back leaves the app.
  */
 export function syncBrowserHistory(navigator: NavigatorState): () => void {
   const onSentinel = () => (history.state as { orvane?: string } | null)?.orvane === 'top';
@@ -12,9 +12,9 @@ export function syncBrowserHistory(navigator: NavigatorState): () => void {
   if (!onSentinel()) history.replaceState({ orvane: 'base' }, '');
 
   const reconcile = () => {
-    if (navigator.canPop() && !onSentinel()) {
+    if (navigator.handlesBack && !onSentinel()) {
       history.pushState({ orvane: 'top' }, '');
-    } else if (!navigator.canPop() && onSentinel()) {
+    } else if (!navigator.handlesBack && onSentinel()) {
       ignoreNextPop = true;
       history.back();
     }

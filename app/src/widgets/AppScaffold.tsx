@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/Navigator';
 import { AppDrawer, DrawerControlContext } from './AppDrawer';
 
@@ -22,6 +22,8 @@ export function AppScaffold({ title, children, withDrawer = false, actions, bott
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const canGoBack = navigator.canPop();
+  // The system back closes an open drawer before anything else.
+  useEffect(() => (drawerOpen ? navigator.interceptBack(() => setDrawerOpen(false)) : undefined), [drawerOpen, navigator]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
