@@ -207,4 +207,17 @@ describe('GalleryProvider and the session', () => {
     expect(provider).toMatchObject({ items: [], hasNextPage: true, isLoading: false, isInitialLoading: true, lastError: null });
     expect(listener).toHaveBeenCalled();
   });
+
+  it('drops a page that arrives after the sign-out it was sent before', async () => {
+    const { services, provider, answer } = deferredServer();
+    await services.authProvider.autoLogin;
+    await services.authProvider.updateAuthenticationState('t', { id: 1, name: 'A', email: 'a@x' });
+    const load = provider.fetchItems();
+    const logout = services.authProvider.logout();
+    await answer({ status: 200, data: {} }, 1);
+    await logout;
+    await answer(page([1, 2]));
+    await load;
+    expect(provider).toMatchObject({ items: [], hasNextPage: true, isLoading: false, isInitialLoading: true });
+  });
 });

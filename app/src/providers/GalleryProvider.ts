@@ -21,6 +21,8 @@ export class GalleryProvider extends ChangeNotifier {
   lastError: string | null = null;
   private currentPage = 1;
   private wasAuthenticated: boolean;
+  /** Bumped at sign-out: answers to requests sent before it belong to the previous user. */
+  private session = 0;
 
   constructor(
     private readonly apiService: ApiService,
@@ -39,6 +41,7 @@ export class GalleryProvider extends ChangeNotifier {
   };
 
   private _reset(): void {
+    this.session++;
     this.items = [];
     this.currentPage = 1;
     this.hasNextPage = true;
@@ -67,13 +70,16 @@ export class GalleryProvider extends ChangeNotifier {
     if (!this.hasNextPage) return;
     this.isLoading = true;
     this.notifyListeners();
+    const session = this.session;
     try {
       const page = await this.apiService.fetchGalleryItems(this.currentPage);
+      if (session !== this.session) return;
       this.items = [...this.items, ...page.items];
       this.hasNextPage = page.has_next_page;
       this.currentPage += 1;
       this.lastError = null;
     } catch (error) {
+      if (session !== this.session) return;
       if (error instanceof ApiException) {
         this.lastError = error.message;
         console.log(`Erreur dans GalleryProvider.fetchItems: ${error.message}`);
@@ -81,11 +87,10 @@ export class GalleryProvider extends ChangeNotifier {
         this.lastError = GALLERY_LOAD_FAILED;
         console.log(`Erreur inconnue dans GalleryProvider.fetchItems: ${error}`);
       }
-    } finally {
-      this.isLoading = false;
-      if (this.isInitialLoading) this.isInitialLoading = false;
-      this.notifyListeners();
     }
+    this.isLoading = false;
+    if (this.isInitialLoading) this.isInitialLoading = false;
+    this.notifyListeners();
   }
 
   /** Asks for the statuses of unfinished projects and merges the answer into the list as it is then. */
