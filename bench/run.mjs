@@ -82,7 +82,9 @@ async function peakMemory(rootPid, job) {
     clearInterval(timer);
   }
   sample();
-  const top = [...peak.values()].sort((a, b) => b.rss - a.rss)[0];
+  // The process that grew most: the one holding the job's pixels (workers run in the renderer).
+  const growth = (p) => p.rss - (before.get(p.pid)?.rss ?? 0);
+  const top = [...peak.values()].sort((a, b) => growth(b) - growth(a))[0];
   return { type: top.type, peakMb: top.rss / 1024, beforeMb: (before.get(top.pid)?.rss ?? 0) / 1024 };
 }
 
@@ -137,7 +139,7 @@ async function main() {
       if (size.width * size.height > 20e6 && rootPid) {
         const analysisPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.analyzeTimed(p, v), [filePath, view]));
         const cropPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.cropTimed(p, v), [filePath, view]));
-        memory = { size, analysisPeak, cropPeak };
+        memory = { size, region, analysisPeak, cropPeak };
       }
     }
   } finally {
@@ -161,10 +163,10 @@ async function main() {
     const { analysisPeak: a, cropPeak: c } = memory;
     lines.push(
       '',
-      `Peak resident memory, ${memory.size.label} (process RSS from /proc, the busiest process of the browser's tree; bitmaps live outside the JS heap):`,
-      `- analysis: ${a.type} process ${a.peakMb.toFixed(0)} MB (${a.beforeMb.toFixed(0)} MB before the job)`,
-      `- crop: ${c.type} process ${c.peakMb.toFixed(0)} MB (${c.beforeMb.toFixed(0)} MB before the job)`,
-      `- one decoded copy of the photo is ${((memory.size.width * memory.size.height * 4) / 2 ** 20).toFixed(0)} MB`,
+      `Peak resident memory, ${memory.size.label} (process RSS from /proc, sampled every 10 ms, of the browser process that grew most; bitmaps live outside the JS heap):`,
+      `- analysis: ${a.type} process ${a.peakMb.toFixed(0)} MB, ${(a.peakMb - a.beforeMb).toFixed(0)} MB above its ${a.beforeMb.toFixed(0)} MB before the job`,
+      `- crop: ${c.type} process ${c.peakMb.toFixed(0)} MB, ${(c.peakMb - c.beforeMb).toFixed(0)} MB above its ${c.beforeMb.toFixed(0)} MB before the job`,
+      `- one decoded copy of the photo is ${((memory.size.width * memory.size.height * 4) / 2 ** 20).toFixed(0)} MB, the crop region ${((memory.region.w * memory.region.h * 4) / 2 ** 20).toFixed(0)} MB`,
     );
   }
   const table = lines.join('\n');

@@ -17,24 +17,22 @@ function log(line: string): void {
 const point = (p: ImagePoint) => `(${p.x}, ${p.y})`;
 const coords = (r: PixelRect) => `${r.x}, ${r.y}, ${r.w}, ${r.h}`;
 
-/** Only the crop's pixels are drawn, into a canvas of the crop's size. */
+/**
+ * Copies the crop out of the photo, frees the photo, then hands the copy to a canvas without a
+ * further copy: at most the photo and the crop are held, never a second canvas-sized snapshot.
+ */
 async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
-  const canvas = new OffscreenCanvas(r.w, r.h);
-  const ctx = canvas.getContext('2d')!;
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(bitmap, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
-  log(`Image recadrée: ${canvas.width}x${canvas.height}`);
-  const encoding = canvas.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality / 100 });
-  // The photo is no longer needed: free it while the crop encodes.
+  const region = await createImageBitmap(bitmap, r.x, r.y, r.w, r.h);
   bitmap.close();
-  return encoding;
+  log(`Image recadrée: ${region.width}x${region.height}`);
+  return encodeWhole(region, cropJpegQuality);
 }
 
-/** The bitmap moves into the canvas without a copy, so a 48 MP photo is held once. */
-async function encodeWholePhoto(bitmap: ImageBitmap): Promise<Blob> {
+/** The bitmap moves into the canvas without a copy, so its pixels are held once. */
+async function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: wholePhotoJpegQuality / 100 });
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
 }
 
 /** The crop as a JPEG file's content, or null for a missing or undecodable file, or any error. */
@@ -63,11 +61,11 @@ export async function _cropImageInIsolate(input: CropInputData): Promise<Blob | 
     log(`Coords recadrage (x,y,w,h): ${coords(plan.mapped)}`);
     if (plan.outcome === 'wholePhotoAfterMapping') {
       log('Erreur: Largeur/hauteur recadrage invalide. Retour originale.');
-      return await encodeWholePhoto(bitmap);
+      return await encodeWhole(bitmap, wholePhotoJpegQuality);
     }
     if (plan.outcome === 'wholePhotoAfterFitting') {
       log('Erreur: Largeur/hauteur finale invalide après clamp. Retour originale.');
-      return await encodeWholePhoto(bitmap);
+      return await encodeWhole(bitmap, wholePhotoJpegQuality);
     }
     log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
     return await encodeRegion(bitmap, plan.fitted);
