@@ -18,14 +18,19 @@ const point = (p: ImagePoint) => `(${p.x}, ${p.y})`;
 const coords = (r: PixelRect) => `${r.x}, ${r.y}, ${r.w}, ${r.h}`;
 
 /**
- * Copies the crop out of the photo, frees the photo, then hands the copy to a canvas without a
- * further copy: at most the photo and the crop are held, never a second canvas-sized snapshot.
+ * Draws only the crop's pixels into a canvas of the crop's size, frees the photo, and moves the
+ * canvas's pixels on to the encoder without a copy: at most the photo and the crop are held.
+ * (createImageBitmap(bitmap, x, y, w, h) would copy once less, but Chromium applies that
+ * rectangle to the photo as stored, not as displayed, when the file carries an orientation.)
  */
 async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
-  const region = await createImageBitmap(bitmap, r.x, r.y, r.w, r.h);
+  const canvas = new OffscreenCanvas(r.w, r.h);
+  const ctx = canvas.getContext('2d')!;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(bitmap, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
   bitmap.close();
-  log(`Image recadrée: ${region.width}x${region.height}`);
-  return encodeWhole(region, cropJpegQuality);
+  log(`Image recadrée: ${canvas.width}x${canvas.height}`);
+  return encodeWhole(canvas.transferToImageBitmap(), cropJpegQuality);
 }
 
 /** The bitmap moves into the canvas without a copy, so its pixels are held once. */
