@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCropShapeConfig } from '../models/CropShapeConfig';
+
+/** A stand-in for a module worker: records what it is sent and answers when told to. */
+class FakeWorker extends EventTarget {
+  static created: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  posted: unknown[] = [];
+  terminated = false;
+
+  constructor(readonly url: URL) {
+    super();
+    FakeWorker.created.push(this);
+  }
+
+  postMessage(data: unknown): void {
+    this.posted.push(structuredClone(data));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(data: unknown): void {
+    this.onmessage?.(new MessageEvent('message', { data }));
+  }
+
+  /** A failure, such as a script that does not load: seen by listeners and by onerror. */
+  fail(message: string): void {
+    const event = new ErrorEvent('error', { message, cancelable: true });
+    this.dispatchEvent(event);
+    this.onerror?.(event);
+  }
+}
+
+const analysisInput = { imagePath: '/tmp/a.jpg', transform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], shapeConfig: createCropShapeConfig(400, 600) };
+
+async function freshJobs() {
+  vi.resetModules(); // each test starts without spare workers
+  return import('./imageJobs');
+}
+
+/** The worker given the latest job. */
+const busy = () => FakeWorker.created.find((w) => w.posted.length > 0 && !w.terminated)!;
+
+beforeEach(() => {
+  FakeWorker.created = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('image jobs', () => {
+  it('posts the input to a worker, returns its one answer and terminates it', async () => {
+    const { analyzeLuminance } = await freshJobs();
+    const result = analyzeLuminance(analysisInput);
+    const worker = busy();
+    expect(worker.url.pathname).toMatch(/luminanceWorker\.ts$/);
+    expect(worker.posted).toEqual([analysisInput]);
+    worker.answer('tooDark');
+    expect(await result).toBe('tooDark');
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    { job: 'analyzeLuminance', run: (m: typeof import('./imageJobs')) => m.analyzeLuminance(analysisInput), fallback: 'noAreaOrError' },
+    { job: 'probeImageSize', run: (m: typeof import('./imageJobs')) => m.probeImageSize('/tmp/a.jpg'), fallback: null },
+    {
+      job: 'cropImageClientSide',
+      run: (m: typeof import('./imageJobs')) => m.cropImageClientSide({ imagePath: '/tmp/a.jpg', transform: analysisInput.transform, cropRect: { left: 0, top: 0, right: 1, bottom: 1 } }),
+      fallback: null,
+    },
+  ])('$job answers $fallback when its worker crashes', async ({ run, fallback }) => {
+    const jobs = await freshJobs();
+    const result = run(jobs);
+    const worker = busy();
+    worker.fail('out of memory');
+    expect(await result).toBe(fallback);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('runs every job in a worker of its own, the next one started when a job ends', async () => {
+    const { analyzeLuminance } = await freshJobs();
+    const first = analyzeLuminance(analysisInput);
+    const firstWorker = busy();
+    firstWorker.answer('good');
+    await first;
+    expect(FakeWorker.created).toHaveLength(2); // the spare for the next analysis
+
+    const second = analyzeLuminance(analysisInput);
+    const secondWorker = busy();
+    expect(secondWorker).not.toBe(firstWorker);
+    expect(secondWorker).toBe(FakeWorker.created[1]);
+    secondWorker.answer('tooBright');
+    expect(await second).toBe('tooBright');
+  });
+
+  it('does not hand a job to a spare that failed while waiting', async () => {
+    const { probeImageSize } = await freshJobs();
+    const first = probeImageSize('/tmp/a.jpg');
+    busy().answer({ width: 4, height: 3 });
+    await first;
+    const spare = FakeWorker.created[1];
+    spare.fail('script did not load');
+
+    const second = probeImageSize('/tmp/a.jpg');
+    expect(spare.posted).toEqual([]);
+    expect(spare.terminated).toBe(true);
+    busy().answer({ width: 8, height: 6 });
+    expect(await second).toEqual({ width: 8, height: 6 });
+  });
+
+  it('answers the fallback when no worker can be started', async () => {
+    const { analyzeLuminance } = await freshJobs();
+    vi.stubGlobal('Worker', class {
+      constructor() {
+        throw new Error('workers are not available');
+      }
+    });
+    expect(await analyzeLuminance(analysisInput)).toBe('noAreaOrError');
+  });
+});
