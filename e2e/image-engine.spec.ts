@@ -61,6 +61,12 @@ declare global {
   interface Window {
     engine: {
       writeFixture(url: string, name: string): Promise<string>;
+      files: {
+        write(name: string, bytes: number[]): Promise<{ path: string; name: string }>;
+        read(path: string): Promise<number[]>;
+        exists(path: string): Promise<boolean>;
+        tempDirectoryPath(): Promise<string>;
+      };
       probeImageSize(path: string): Promise<{ width: number; height: number } | null>;
       analyze(path: string, v: View): Promise<string>;
       crop(path: string, v: View): Promise<Cropped>;
@@ -147,6 +153,34 @@ test.describe('crop size', () => {
       expect(await page.evaluate(([v]) => window.engine.analyze('/tmp/texture.jpg', v), [view] as const)).toBe(reference.code);
       await expect.poll(() => means[0]).toBe(String(reference.mean));
     }
+  });
+});
+
+test('the temporary directory keeps files in OPFS under /tmp', async ({ page }) => {
+  await openHarness(page, {});
+  const result = await page.evaluate(async () => {
+    const { files } = window.engine;
+    const file = await files.write('comp_source_1.jpg', [1, 2, 3]);
+    await files.write('comp_source_1.jpg', [4, 5]); // a second write replaces the content
+    const refused = await files.write('../escape.jpg', [0]).then(() => 'written', (e: Error) => e.name);
+    return {
+      dir: await files.tempDirectoryPath(),
+      file,
+      bytes: await files.read(file.path),
+      exists: await files.exists(file.path),
+      missing: await files.exists('/tmp/none.jpg'),
+      readMissing: await files.read('/tmp/none.jpg').then(() => 'read', (e: Error) => e.name),
+      refused,
+    };
+  });
+  expect(result).toEqual({
+    dir: '/tmp',
+    file: { path: '/tmp/comp_source_1.jpg', name: 'comp_source_1.jpg' },
+    bytes: [4, 5],
+    exists: true,
+    missing: false,
+    readMissing: 'NotFoundError',
+    refused: 'TypeError',
   });
 });
 

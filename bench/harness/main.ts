@@ -85,6 +85,13 @@ const engine = {
     const blob = await (await fetch(url)).blob();
     return (await tempFiles.write(name, blob)).path;
   },
+  /** The temporary directory, as the app sees it. */
+  files: {
+    write: async (name: string, bytes: number[]) => tempFiles.write(name, new Uint8Array(bytes)),
+    read: async (path: string) => [...new Uint8Array(await (await tempFiles.read(path)).arrayBuffer())],
+    exists: (path: string) => tempFiles.exists(path),
+    tempDirectoryPath: () => tempFiles.tempDirectoryPath(),
+  },
   probeImageSize,
   analyze: (path: string, v: View) => analyzeLuminance(analysisInput(path, v)),
   analyzeTimed: (path: string, v: View) => timed(() => analyzeLuminance(analysisInput(path, v))),
