@@ -1,15 +1,12 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Navigator } from '../navigation/Navigator';
 import { NavigatorState, navigatorKey } from '../navigation/NavigatorState';
 import { startDeepLinkHandling } from '../navigation/deepLinkHandler';
-import { SnackbarHost } from '../navigation/snackbar';
 import { listenToBackButton } from '../platform/backButton';
 import { deepLinks } from '../platform/deepLinks';
-import { AppTheme } from '../theme/AppTheme';
 import { AppInitializer, AuthCheck } from './AppGate';
 import { appRoutes } from './routes';
-import { ServicesContext, useWatch } from './services';
+import { AppShell } from './AppShell';
+import { useWatch } from './services';
 import type { ServiceGraph } from './ServiceGraph';
 
 function createNavigator(): NavigatorState {
@@ -36,13 +33,5 @@ export function MyApp({ services }: { services: ServiceGraph }) {
   useEffect(() => listenToBackButton(navigator), [navigator]);
   useEffect(() => startDeepLinkHandling(deepLinks), []);
 
-  return (
-    <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <CssBaseline />
-        <Navigator navigator={navigator} />
-        <SnackbarHost />
-      </ThemeProvider>
-    </ServicesContext.Provider>
-  );
+  return <AppShell services={services} navigator={navigator} />;
 }

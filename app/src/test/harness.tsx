@@ -1,17 +1,13 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { setAppConfig } from '../app/appConfig';
+import { AppShell } from '../app/AppShell';
 import { appRoutes } from '../app/routes';
 import { ServiceGraph } from '../app/ServiceGraph';
-import { ServicesContext } from '../app/services';
-import { Navigator } from '../navigation/Navigator';
 import { NavigatorState, navigatorKey, type RouteBuilders } from '../navigation/NavigatorState';
-import { SnackbarHost } from '../navigation/snackbar';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
-import { AppTheme } from '../theme/AppTheme';
 
 export const testConfig = {
   API_BASE_URL: 'http://api.test/api',
@@ -73,14 +69,6 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
 export function renderWithServices(home: () => ReactNode, services: ServiceGraph, routes: RouteBuilders = appRoutes) {
   const navigator = new NavigatorState(routes, home);
   navigatorKey.current = navigator;
-  const view = render(
-    <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <CssBaseline />
-        <Navigator navigator={navigator} />
-        <SnackbarHost />
-      </ThemeProvider>
-    </ServicesContext.Provider>,
-  );
+  const view = render(<AppShell services={services} navigator={navigator} />);
   return { ...view, navigator };
 }
