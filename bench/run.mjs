@@ -117,6 +117,7 @@ async function main() {
       const plan = await page.evaluate((v) => window.engine.plannedCrop(v), view);
       const region = plan.fitted;
       const times = { decode: [], analysis: [], crop: [], decodeEncode: [] };
+      let cold = null;
       const n = size.width * size.height > 20e6 ? Math.min(runs, 3) : runs;
       process.stderr.write('timing');
       // One warm-up round, then n measured rounds, the four jobs interleaved.
@@ -126,7 +127,11 @@ async function main() {
         const crop = await page.evaluate(([p, v]) => window.engine.cropTimed(p, v), [filePath, view]);
         const decodeEncode = await page.evaluate(([p, r]) => window.engine.decodeAndEncode(p, r), [filePath, region]);
         if (analysis.result === 'noAreaOrError' || crop.byteLength === 0) throw new Error(`${size.label}: the analysis or the crop failed`);
-        if (i === 0) continue;
+        if (i === 0) {
+          // The first job of each kind on the page starts its worker cold; later ones find a spare.
+          cold = { analysis: analysis.ms, crop: crop.ms };
+          continue;
+        }
         times.decode.push(decode.decodeMs);
         times.analysis.push(analysis.ms);
         times.crop.push(crop.ms);
@@ -135,7 +140,11 @@ async function main() {
       }
       process.stderr.write('\n');
       const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
-      rows.push({ size, region, n, ...m });
+      const spread = (a, b) => {
+        const r = times[a].map((v, k) => v / times[b][k]);
+        return `${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)}`;
+      };
+      rows.push({ size, region, n, cold, analysisSpread: spread('analysis', 'decode'), cropSpread: spread('crop', 'decodeEncode'), ...m });
       if (size.width * size.height > 20e6 && rootPid) {
         const analysisPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.analyzeTimed(p, v), [filePath, view]));
         const cropPeak = await peakMemory(rootPid, () => page.evaluate(([p, v]) => window.engine.cropTimed(p, v), [filePath, view]));
@@ -151,13 +160,13 @@ async function main() {
     `Cores: ${cores} (os.cpus: ${os.cpus().length}); ${os.cpus()[0]?.model ?? ''}`.trim(),
     `Chromium: ${browserArgs.join(' ')}; viewport ${viewport.viewportWidth} × ${viewport.viewportHeight}, the initial fit; medians of the runs shown, in ms.`,
     '',
-    '| photo | runs | decode | analysis | analysis / decode (≤ 1.25) | crop region | crop | decode + encode | crop / (decode + encode) (≤ 1.25) |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| photo | runs | decode | analysis | analysis / decode (≤ 1.25) | per run | first analysis | crop region | crop | decode + encode | crop / (decode + encode) (≤ 1.25) | per run | first crop |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|---|',
     ...rows.map((r) =>
-      `| ${r.size.label} (${r.size.width} × ${r.size.height}) | ${r.n} | ${fmt(r.decode)} | ${fmt(r.analysis)} | ${(r.analysis / r.decode).toFixed(2)} | ${r.region.w} × ${r.region.h} | ${fmt(r.crop)} | ${fmt(r.decodeEncode)} | ${(r.crop / r.decodeEncode).toFixed(2)} |`,
+      `| ${r.size.label} (${r.size.width} × ${r.size.height}) | ${r.n} | ${fmt(r.decode)} | ${fmt(r.analysis)} | ${(r.analysis / r.decode).toFixed(2)} | ${r.analysisSpread} | ${fmt(r.cold.analysis)} | ${r.region.w} × ${r.region.h} | ${fmt(r.crop)} | ${fmt(r.decodeEncode)} | ${(r.crop / r.decodeEncode).toFixed(2)} | ${r.cropSpread} | ${fmt(r.cold.crop)} |`,
     ),
     '',
-    'decode: `createImageBitmap` alone, timed inside a worker. analysis and crop: the app\'s entry points timed on the page, from the call to the answer (fresh worker, file read, decode, work). decode + encode: inside a worker, decode then draw and JPEG-encode (quality 90) the crop region.',
+    'decode: `createImageBitmap` alone, timed inside a worker. analysis and crop: the app\'s entry points timed on the page, from the call to the answer (fresh worker, file read, decode, work). decode + encode: inside a worker, decode then draw and JPEG-encode (quality 90) the crop region. per run: the lowest and highest ratio of the runs, each pair measured back to back. first analysis / first crop: the page\'s first job of that kind, whose worker starts cold (the 2 MP row; for the larger photos it is a warm-up round of the same page).',
   ];
   if (memory) {
     const { analysisPeak: a, cropPeak: c } = memory;
