@@ -116,6 +116,17 @@ describe('image jobs', () => {
     expect(await second).toEqual({ width: 8, height: 6 });
   });
 
+  it('gives the first analysis the worker started ahead by prepareLuminanceWorker', async () => {
+    const { analyzeLuminance, prepareLuminanceWorker } = await freshJobs();
+    prepareLuminanceWorker();
+    prepareLuminanceWorker(); // one spare at most
+    expect(FakeWorker.created).toHaveLength(1);
+    const result = analyzeLuminance(analysisInput);
+    expect(busy()).toBe(FakeWorker.created[0]);
+    busy().answer('good');
+    expect(await result).toBe('good');
+  });
+
   it('answers the fallback when no worker can be started', async () => {
     const { analyzeLuminance } = await freshJobs();
     vi.stubGlobal('Worker', class {

@@ -72,20 +72,30 @@ function runJob<T>(kind: JobKind, spawn: () => Worker, input: unknown, onFailure
   });
 }
 
+// Each URL is written out in a `new Worker(new URL(…))` call so that the bundler finds the worker.
+const spawnLuminanceWorker = () => new Worker(new URL('./luminanceWorker.ts', import.meta.url), { type: 'module' });
+const spawnSizeProbeWorker = () => new Worker(new URL('./sizeProbeWorker.ts', import.meta.url), { type: 'module' });
+const spawnCropWorker = () => new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
+
+/** Starts the worker of the next analysis ahead, e.g. when the adjustment screen opens: its first analysis then does not wait for a worker to boot. */
+export function prepareLuminanceWorker(): void {
+  prepareSpare('luminance', spawnLuminanceWorker);
+}
+
+/** Starts the worker of the next crop ahead, e.g. when the confirmation screen opens. */
+export function prepareCropWorker(): void {
+  prepareSpare('crop', spawnCropWorker);
+}
+
 /** The lighting of the iris circle; `noAreaOrError` for every failure. */
 export function analyzeLuminance(data: ImageAnalysisIsolateData): Promise<LuminanceResultCode> {
   const input: ImageAnalysisIsolateData = { ...data, transform: Array.from(data.transform), shapeConfig: { ...data.shapeConfig } };
-  return runJob(
-    'luminance',
-    () => new Worker(new URL('./luminanceWorker.ts', import.meta.url), { type: 'module' }),
-    input,
-    LuminanceResultCode.noAreaOrError,
-  );
+  return runJob('luminance', spawnLuminanceWorker, input, LuminanceResultCode.noAreaOrError);
 }
 
 /** The photo's pixel size as displayed, or null when it cannot be read or decoded. */
 export function probeImageSize(path: string): Promise<DecodedImage | null> {
-  return runJob('sizeProbe', () => new Worker(new URL('./sizeProbeWorker.ts', import.meta.url), { type: 'module' }), path, null);
+  return runJob('sizeProbe', spawnSizeProbeWorker, path, null);
 }
 
 /**
@@ -94,5 +104,5 @@ export function probeImageSize(path: string): Promise<DecodedImage | null> {
  */
 export function cropImageClientSide(input: CropInputData): Promise<Blob | null> {
   const copy: CropInputData = { ...input, transform: Array.from(input.transform), cropRect: { ...input.cropRect } };
-  return runJob('crop', () => new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' }), copy, null);
+  return runJob('crop', spawnCropWorker, copy, null);
 }
