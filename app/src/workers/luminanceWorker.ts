@@ -18,7 +18,7 @@ import {
   type RgbaSource,
   type SampleRegion,
 } from '../utils/luminance';
-import { identityMatrix, invertMatrix } from '../utils/viewTransform';
+import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
 import { opfsRoot, readLocalFile } from './readLocalFile';
 
@@ -109,22 +109,37 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
 }
 
 /**
- * Runs the sampling maths a few times on a tiny synthetic photo while the worker waits for its
- * job: the job then runs compiled code instead of the interpreter's (a fresh worker starts cold).
+ * Runs the analysis's own code a few times on a small blank photo while the worker waits for
+ * its job, so the job runs compiled code rather than the interpreter's (a fresh worker starts
+ * cold). The inputs are of the same kinds as a job's (fractional radius, a fitted view's
+ * inverse, a bitmap read through a canvas), so the compiled code still fits when the job comes.
  */
 function warmUp(): void {
-  const photo = { data: new Uint8Array(64 * 64 * 4), offsetOf: (px: number, py: number) => (py * 64 + px) * 4 };
-  for (let i = 0; i < 4; i++) {
-    const samples = keepSamplesOnPhoto(mapIrisSamples(identityMatrix(), 32, 32, 30), 64, 64);
-    clipRegion(sampleRegion(samples.pixels)!, 64, 64);
-    judgeLuminance(samples.counted, sumLuminance(samples, photo));
+  const size = 160;
+  const canvas = new OffscreenCanvas(size, size);
+  canvas.getContext('2d'); // a canvas without a context has no bitmap to give
+  const bitmap = canvas.transferToImageBitmap();
+  const inverse = invertMatrix(multiplyMatrices(translationMatrix(0.5, 3.25), scaleMatrix(1.03)));
+  try {
+    for (const center of [80, 80.5, 79.25]) {
+      const mapped = mapIrisSamples(inverse, center, center, 67.45);
+      const samples = keepSamplesOnPhoto(mapped, size, size);
+      const region = clipRegion(sampleRegion(mapped.pixels)!, size, size)!;
+      judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, region)));
+    }
+  } finally {
+    bitmap.close();
   }
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) {
   void opfsRoot().catch(() => undefined);
-  warmUp();
+  try {
+    warmUp();
+  } catch {
+    // Only a head start: the job runs the same without it.
+  }
 }
 scope.onmessage = async (event: MessageEvent<ImageAnalysisIsolateData>) => {
   scope.postMessage(await analyzeImageLuminanceInIsolate(event.data));
