@@ -180,7 +180,8 @@ async function main() {
   }
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
-  writeFileSync(path.join(here, 'RESULTS.md'), `# Image engine benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);
+  // A partial run (BENCH_ONLY) leaves the recorded results alone.
+  if (!process.env.BENCH_ONLY) writeFileSync(path.join(here, 'RESULTS.md'), `# Image engine benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);
 }
 
 main().catch((error) => {
