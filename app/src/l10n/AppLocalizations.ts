@@ -2,6 +2,7 @@ import type { ApiErrorTexts } from './sections/apiErrors';
 import type { AuthTexts } from './sections/auth';
 import type { CommonTexts } from './sections/common';
 import type { GalleryTexts } from './sections/gallery';
+import type { ImageTexts } from './sections/image';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
@@ -11,7 +12,8 @@ import type { GalleryTexts } from './sections/gallery';
 export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonTexts &
   ApiErrorTexts &
   AuthTexts &
-  GalleryTexts;
+  GalleryTexts &
+  ImageTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

@@ -3,6 +3,7 @@ import { apiErrorsEn } from './sections/apiErrors';
 import { authEn } from './sections/auth';
 import { commonEn } from './sections/common';
 import { galleryEn } from './sections/gallery';
+import { imageEn } from './sections/image';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -10,4 +11,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...apiErrorsEn,
   ...authEn,
   ...galleryEn,
+  ...imageEn,
 };

@@ -3,6 +3,7 @@ import { apiErrorsFr } from './sections/apiErrors';
 import { authFr } from './sections/auth';
 import { commonFr } from './sections/common';
 import { galleryFr } from './sections/gallery';
+import { imageFr } from './sections/image';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
@@ -10,4 +11,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...apiErrorsFr,
   ...authFr,
   ...galleryFr,
+  ...imageFr,
 };
