@@ -83,7 +83,9 @@ test.describe('gallery', () => {
   test('a status changed on the server shows within one poll', async ({ page, request }) => {
     await page.clock.install();
     const projects = await demoProjects(request);
-    const target = projects.slice(0, 15).filter((p) => p.status === 'PROCESSING').at(-1)!;
+    // An unfinished project of the first page, put in PROCESSING so the test owns its starting point.
+    const target = projects.slice(0, 15).filter((p) => !['COMPLETED', 'FAILED'].includes(p.status)).at(-1)!;
+    expect((await request.post(`/dev/projects/${target.id}/status`, { data: { status: 'PROCESSING' } })).ok()).toBe(true);
     await signIn(page, DEMO.email, DEMO.password);
     await expect(card(page, target.id)).toContainText('Processing');
     const changed = await request.post(`/dev/projects/${target.id}/status`, { data: { status: 'NEEDS_ATTENTION' } });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
@@ -9,6 +12,7 @@ test.describe.configure({ mode: 'serial' });
 
 let server: PreviewServer;
 let harnessUrl: string;
+let outDir: string;
 
 interface View {
   photoWidth: number;
@@ -77,13 +81,16 @@ declare global {
 }
 
 test.beforeAll(async () => {
-  await build({ configFile: 'bench/vite.config.ts' });
-  server = await preview({ configFile: 'bench/vite.config.ts' });
+  // Each worker builds into a folder of its own, so parallel runs never serve a half-written build.
+  outDir = mkdtempSync(join(tmpdir(), 'orvane-harness-'));
+  await build({ configFile: 'bench/vite.config.ts', build: { outDir, emptyOutDir: true } });
+  server = await preview({ configFile: 'bench/vite.config.ts', build: { outDir } });
   harnessUrl = server.resolvedUrls!.local[0];
 });
 
 test.afterAll(async () => {
   await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 test.describe('a photo stored with EXIF orientation 6', () => {
