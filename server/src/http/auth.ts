@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { messagesFor } from '../i18n/messages.js';
 import type { UserRow } from '../repositories/users.js';
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -14,7 +15,7 @@ export function requireUser(context: ServerContext): preHandlerAsyncHookHandler 
     const token = bearerToken(request);
     const owner = token ? context.tokens.findOwner(token, context.now()) : undefined;
     if (!owner) {
-      await reply.code(401).send({ message: 'Unauthenticated.' });
+      await reply.code(401).send({ message: messagesFor(request).unauthenticated });
       return reply;
     }
     request.user = owner.user;

@@ -1,5 +1,22 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { messagesFor, type Messages } from '../i18n/messages.js';
 import { sendValidationError, ValidationError } from './validation.js';
+
+const INVALID_JSON = 'ORVANE_INVALID_JSON';
+
+/** Our texts for the request failures a client can cause; others keep the framework's wording. */
+function clientErrorText(error: FastifyError, t: Messages): string {
+  switch (error.code) {
+    case INVALID_JSON:
+      return t.invalidJson;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return t.bodyTooLarge;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return t.unsupportedMediaType;
+    default:
+      return error.message;
+  }
+}
 
 /** JSON bodies (an empty one reads as {}), and every failure answered as {"message": ...}. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -12,17 +29,19 @@ export function installErrorHandling(app: FastifyInstance): void {
     } catch {
       const error = new Error('The request body is not valid JSON.') as FastifyError;
       error.statusCode = 400;
+      error.code = INVALID_JSON;
       done(error, undefined);
     }
   });
 
   app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
     if (error instanceof ValidationError) return sendValidationError(reply, error);
+    const t = messagesFor(request);
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
-      return reply.code(500).send({ message: 'Server Error' });
+      return reply.code(500).send({ message: t.serverError });
     }
-    return reply.code(status).send({ message: error.message });
+    return reply.code(status).send({ message: clientErrorText(error, t) });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Field, Messages } from '../i18n/messages.js';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -18,67 +19,71 @@ export function refuse(field: string, message: string): never {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** Collects field problems, then throws them together. */
 export class Checker {
   private readonly errors: FieldErrors = {};
 
-  constructor(private readonly body: Record<string, unknown>) {}
+  constructor(
+    private readonly body: Record<string, unknown>,
+    private readonly t: Messages,
+  ) {}
 
   private add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
   }
 
-  private label(field: string): string {
-    return field.replaceAll('_', ' ');
+  private label(field: Field): string {
+    return this.t.fieldNames[field];
   }
 
   /** A required text; blank counts as missing. */
-  text(field: string, { max = 255 }: { max?: number } = {}): string {
+  text(field: Field, { max = 255 }: { max?: number } = {}): string {
     const value = this.body[field];
     if (typeof value !== 'string' || value.trim() === '') {
-      this.add(field, `The ${this.label(field)} field is required.`);
+      this.add(field, this.t.required(this.label(field)));
       return '';
     }
-    if (value.length > max) this.add(field, `The ${this.label(field)} field must not be greater than ${max} characters.`);
+    if (value.length > max) this.add(field, this.t.tooLong(this.label(field), max));
     return value;
   }
 
   /** An optional text: absent, null and blank all give null. */
-  optionalText(field: string, { max = 255 }: { max?: number } = {}): string | null {
+  optionalText(field: Field, { max = 255 }: { max?: number } = {}): string | null {
     const value = this.body[field];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') {
-      this.add(field, `The ${this.label(field)} field must be a string.`);
+      this.add(field, this.t.notAString(this.label(field)));
       return null;
     }
-    if (value.length > max) this.add(field, `The ${this.label(field)} field must not be greater than ${max} characters.`);
+    if (value.length > max) this.add(field, this.t.tooLong(this.label(field), max));
     return value.trim() === '' ? null : value;
   }
 
-  email(field = 'email'): string {
+  email(field: Field = 'email'): string {
     const value = this.text(field).trim();
-    if (value !== '' && !EMAIL.test(value)) this.add(field, `The ${this.label(field)} field must be a valid email address.`);
+    if (value !== '' && !EMAIL.test(value)) this.add(field, this.t.invalidEmail(this.label(field)));
     return value;
   }
 
   /** A new password: at least 8 characters and repeated in "{field}_confirmation". */
-  newPassword(field = 'password'): string {
+  newPassword(field: Field = 'password'): string {
     const value = this.body[field];
     if (typeof value !== 'string' || value === '') {
-      this.add(field, `The ${this.label(field)} field is required.`);
+      this.add(field, this.t.required(this.label(field)));
       return '';
     }
-    if (value.length < 8) this.add(field, `The ${this.label(field)} field must be at least 8 characters.`);
-    if (this.body[`${field}_confirmation`] !== value) this.add(field, `The ${this.label(field)} field confirmation does not match.`);
+    if (value.length < MIN_PASSWORD_LENGTH) this.add(field, this.t.tooShort(this.label(field), MIN_PASSWORD_LENGTH));
+    if (this.body[`${field}_confirmation`] !== value) this.add(field, this.t.confirmationMismatch(this.label(field)));
     return value;
   }
 
   /** A required secret given as is (not trimmed). */
-  secret(field: string): string {
+  secret(field: Field): string {
     const value = this.body[field];
     if (typeof value !== 'string' || value === '') {
-      this.add(field, `The ${this.label(field)} field is required.`);
+      this.add(field, this.t.required(this.label(field)));
       return '';
     }
     return value;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
+import { requestLanguage } from '../http/language.js';
 import { requestOrigin } from '../http/origin.js';
 import { userJson } from '../http/serializers.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
+import { MESSAGES, messagesFor } from '../i18n/messages.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords.js';
-
-const BAD_CREDENTIALS = 'These credentials do not match our records.';
 
 function deviceName(body: Record<string, unknown>): string {
   const name = body.device_name;
@@ -18,8 +18,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const authenticated = { preHandler: requireUser(context) };
 
   app.post('/auth/login', async (request) => {
+    const t = messagesFor(request);
     const body = bodyOf(request.body);
-    const check = new Checker(body);
+    const check = new Checker(body, t);
     const email = check.email();
     const password = check.secret('password');
     check.done();
@@ -27,30 +28,32 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const user = context.users.findByEmail(email);
     if (!user) {
       await burnPasswordCheck(password);
-      refuse('email', BAD_CREDENTIALS);
+      refuse('email', t.badCredentials);
     }
-    if (!(await verifyPassword(password, user.password_hash))) refuse('email', BAD_CREDENTIALS);
+    if (!(await verifyPassword(password, user.password_hash))) refuse('email', t.badCredentials);
     const token = context.tokens.issue(user.id, deviceName(body), context.now());
     return { token, user: userJson(user, requestOrigin(request)) };
   });
 
   app.post('/auth/register', async (request, reply) => {
+    const language = requestLanguage(request);
+    const t = MESSAGES[language];
     const body = bodyOf(request.body);
-    const check = new Checker(body);
+    const check = new Checker(body, t);
     const name = check.text('name').trim();
     const email = check.email();
     const phone = check.optionalText('phone', { max: 40 });
     const password = check.newPassword();
-    if (email !== '' && context.users.findByEmail(email)) check.fail('email', 'The email has already been taken.');
+    if (email !== '' && context.users.findByEmail(email)) check.fail('email', t.emailTaken);
     check.done();
 
     const now = context.now();
-    const user = context.users.create({ name, email, phone, passwordHash: await hashPassword(password) }, now);
+    const user = context.users.create({ name, email, phone, passwordHash: await hashPassword(password), language }, now);
     const origin = requestOrigin(request);
-    context.mailer.sendVerification(user, origin, now);
+    context.mailer.sendVerification(user, language, origin, now);
     const token = context.tokens.issue(user.id, deviceName(body), now);
     return reply.code(201).send({
-      message: 'Registration successful. Please check your inbox to verify your e-mail address.',
+      message: t.registered,
       token,
       user: userJson(user, origin),
     });
@@ -58,7 +61,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/logout', authenticated, async (request) => {
     if (request.tokenId !== null) context.tokens.revoke(request.tokenId);
-    return { message: 'Logged out.' };
+    return { message: messagesFor(request).loggedOut };
   });
 
   app.get('/user', authenticated, async (request) => ({ data: userJson(currentUser(request), requestOrigin(request)) }));

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { messagesFor } from '../i18n/messages.js';
 
 /** Generated images by name; names that are not of the generated form never reach the disk. */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
@@ -7,7 +8,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const file = await store.lookup(request.params.name);
-    if (!file) return reply.code(404).send({ message: 'File not found.' });
+    if (!file) return reply.code(404).send({ message: messagesFor(request).fileNotFound });
     return reply
       .type(file.contentType)
       .header('content-length', file.size)

@@ -3,6 +3,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { galleryItemJson } from '../http/serializers.js';
 import { bodyOf, refuse } from '../http/validation.js';
+import { messagesFor } from '../i18n/messages.js';
 
 export const GALLERY_PAGE_SIZE = 15;
 const MAX_STATUS_IDS = 500;
@@ -50,11 +51,10 @@ export async function galleryRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/gallery/statuses', authenticated, async (request) => {
     const user = currentUser(request);
+    const t = messagesFor(request);
     const ids = bodyOf(request.body).project_ids;
-    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
-      refuse('project_ids', 'The project ids field must be a list of integers.');
-    }
-    if (ids.length > MAX_STATUS_IDS) refuse('project_ids', `The project ids field must not have more than ${MAX_STATUS_IDS} items.`);
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) refuse('project_ids', t.projectIdsInvalid);
+    if (ids.length > MAX_STATUS_IDS) refuse('project_ids', t.tooManyProjectIds(MAX_STATUS_IDS));
     const statuses: Record<string, string> = {};
     for (const [id, status] of context.projects.statusesForUser(user.id, ids as number[])) statuses[`project_${id}`] = status;
     return { statuses };

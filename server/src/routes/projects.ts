@@ -3,6 +3,7 @@ import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { projectDetailsJson } from '../http/serializers.js';
 import { bodyOf, refuse } from '../http/validation.js';
+import { messagesFor, type Messages } from '../i18n/messages.js';
 import type { ProjectRow } from '../repositories/projects.js';
 
 const MIN_CLAIM_LENGTH = 10;
@@ -14,8 +15,8 @@ export function projectId(raw: string): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-export function projectNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ message: 'Project not found.' });
+export function projectNotFound(reply: FastifyReply, t: Messages): FastifyReply {
+  return reply.code(404).send({ message: t.projectNotFound });
 }
 
 /** One project in full, and claims against a finished one (mounted under /api/v1). */
@@ -29,28 +30,29 @@ export async function projectRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/projects/:id', authenticated, async (request, reply) => {
     const id = projectId(request.params.id);
     const project = id === undefined ? undefined : context.projects.findForUser(id, currentUser(request).id);
-    if (!project) return projectNotFound(reply);
+    if (!project) return projectNotFound(reply, messagesFor(request));
     return { data: details(project, requestOrigin(request)) };
   });
 
   app.post<{ Params: { id: string } }>('/projects/:id/claim', authenticated, async (request, reply) => {
     const user = currentUser(request);
+    const t = messagesFor(request);
     const id = projectId(request.params.id);
     const project = id === undefined ? undefined : context.projects.findForUser(id, user.id);
-    if (!project) return projectNotFound(reply);
+    if (!project) return projectNotFound(reply, t);
 
     const text = bodyOf(request.body).claim_details;
-    if (typeof text !== 'string' || text.trim() === '') refuse('claim_details', 'The claim details field is required.');
+    if (typeof text !== 'string' || text.trim() === '') refuse('claim_details', t.claimRequired);
     // Counted as typed: the app sends the text untrimmed.
-    if (text.length < MIN_CLAIM_LENGTH) refuse('claim_details', 'The claim details must be at least 10 characters.');
-    if (text.length > MAX_CLAIM_LENGTH) refuse('claim_details', `The claim details must not be greater than ${MAX_CLAIM_LENGTH} characters.`);
-    if (project.status !== 'COMPLETED') refuse('claim_details', 'Only a completed project can be claimed.');
-    if (project.claim_status === 'PENDING') refuse('claim_details', 'A claim is already under review for this project.');
-    if (project.claim_status === 'RESOLVED') refuse('claim_details', 'The claim for this project has already been resolved.');
+    if (text.length < MIN_CLAIM_LENGTH) refuse('claim_details', t.claimTooShort(MIN_CLAIM_LENGTH));
+    if (text.length > MAX_CLAIM_LENGTH) refuse('claim_details', t.claimTooLong(MAX_CLAIM_LENGTH));
+    if (project.status !== 'COMPLETED') refuse('claim_details', t.claimNotCompleted);
+    if (project.claim_status === 'PENDING') refuse('claim_details', t.claimPending);
+    if (project.claim_status === 'RESOLVED') refuse('claim_details', t.claimResolved);
 
     context.projects.submitClaim(project.id, text, context.now());
     return {
-      message: 'Your claim has been submitted. We will review it shortly.',
+      message: t.claimSubmitted,
       data: details(context.projects.findById(project.id)!, requestOrigin(request)),
     };
   });

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestOrigin } from '../http/origin.js';
+import { messagesFor } from '../i18n/messages.js';
 
 const NOT_APP_PATHS = /^\/(api|files|dev)(\/|$)/;
 
@@ -38,6 +39,6 @@ export async function siteRoutes(app: FastifyInstance, options: { appDir: string
     if (hasApp && wantsPage(request)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    return reply.code(404).send({ message: messagesFor(request).notFound });
   });
 }

@@ -1,0 +1,246 @@
+import type { FastifyRequest } from 'fastify';
+import { requestLanguage, type Language } from '../http/language.js';
+
+/** Request fields the validation texts name. */
+export type Field = 'name' | 'email' | 'phone' | 'password' | 'current_password' | 'token';
+
+export interface MailText {
+  subject: string;
+  text: string;
+}
+
+/** Every text the server shows to a person; each language must give all of them. */
+export interface Messages {
+  fieldNames: Record<Field, string>;
+  required(field: string): string;
+  notAString(field: string): string;
+  tooLong(field: string, max: number): string;
+  tooShort(field: string, min: number): string;
+  invalidEmail(field: string): string;
+  confirmationMismatch(field: string): string;
+  emailTaken: string;
+
+  invalidJson: string;
+  bodyTooLarge: string;
+  unsupportedMediaType: string;
+  serverError: string;
+  notFound: string;
+  fileNotFound: string;
+  unauthenticated: string;
+
+  badCredentials: string;
+  registered: string;
+  loggedOut: string;
+
+  resetLinkSent: string;
+  resetTokenInvalid: string;
+  passwordReset: string;
+  profileUpdated: string;
+  currentPasswordWrong: string;
+  passwordUpdated: string;
+  alreadyVerified: string;
+  verificationSent: string;
+  languageInvalid: string;
+  languageUpdated: string;
+
+  projectNotFound: string;
+  projectIdsInvalid: string;
+  tooManyProjectIds(max: number): string;
+  claimRequired: string;
+  claimTooShort(min: number): string;
+  claimTooLong(max: number): string;
+  claimNotCompleted: string;
+  claimPending: string;
+  claimResolved: string;
+  claimSubmitted: string;
+  statusInvalid(statuses: string): string;
+  statusUpdated: string;
+
+  verificationMail(name: string, link: string): MailText;
+  resetMail(name: string, webLink: string, appLink: string): MailText;
+
+  verifiedTitle: string;
+  verifiedText: string;
+  verificationFailedTitle: string;
+  verificationExpired: string;
+  verificationInvalid: string;
+}
+
+const en: Messages = {
+  fieldNames: {
+    name: 'name',
+    email: 'email',
+    phone: 'phone',
+    password: 'password',
+    current_password: 'current password',
+    token: 'token',
+  },
+  required: (field) => `The ${field} field is required.`,
+  notAString: (field) => `The ${field} field must be a string.`,
+  tooLong: (field, max) => `The ${field} field must not be greater than ${max} characters.`,
+  tooShort: (field, min) => `The ${field} field must be at least ${min} characters.`,
+  invalidEmail: (field) => `The ${field} field must be a valid email address.`,
+  confirmationMismatch: (field) => `The ${field} field confirmation does not match.`,
+  emailTaken: 'The email has already been taken.',
+
+  invalidJson: 'The request body is not valid JSON.',
+  bodyTooLarge: 'Request body is too large',
+  unsupportedMediaType: 'Unsupported Media Type',
+  serverError: 'Server Error',
+  notFound: 'Not found.',
+  fileNotFound: 'File not found.',
+  unauthenticated: 'Unauthenticated.',
+
+  badCredentials: 'These credentials do not match our records.',
+  registered: 'Registration successful. Please check your inbox to verify your e-mail address.',
+  loggedOut: 'Logged out.',
+
+  resetLinkSent: 'If an account exists for this e-mail address, we have sent a password reset link to it.',
+  resetTokenInvalid: 'This password reset token is invalid or has expired.',
+  passwordReset: 'Your password has been reset.',
+  profileUpdated: 'Profile updated.',
+  currentPasswordWrong: 'The provided password does not match your current password.',
+  passwordUpdated: 'Password updated.',
+  alreadyVerified: 'Your e-mail address is already verified.',
+  verificationSent: 'A new verification link has been sent to your e-mail address.',
+  languageInvalid: 'The selected language is invalid.',
+  languageUpdated: 'Language updated.',
+
+  projectNotFound: 'Project not found.',
+  projectIdsInvalid: 'The project ids field must be a list of integers.',
+  tooManyProjectIds: (max) => `The project ids field must not have more than ${max} items.`,
+  claimRequired: 'The claim details field is required.',
+  claimTooShort: (min) => `The claim details must be at least ${min} characters.`,
+  claimTooLong: (max) => `The claim details must not be greater than ${max} characters.`,
+  claimNotCompleted: 'Only a completed project can be claimed.',
+  claimPending: 'A claim is already under review for this project.',
+  claimResolved: 'The claim for this project has already been resolved.',
+  claimSubmitted: 'Your claim has been submitted. We will review it shortly.',
+  statusInvalid: (statuses) => `The status must be one of ${statuses}.`,
+  statusUpdated: 'Status updated.',
+
+  verificationMail: (name, link) => ({
+    subject: 'Verify your e-mail address',
+    text: [
+      `Hello ${name},`,
+      '',
+      'Please confirm your e-mail address for Orvane by opening this link:',
+      link,
+      '',
+      'The link is valid for 60 minutes. If you did not create an account, no further action is required.',
+    ].join('\n'),
+  }),
+  resetMail: (name, webLink, appLink) => ({
+    subject: 'Reset your password',
+    text: [
+      `Hello ${name},`,
+      '',
+      'You asked to reset your Orvane password. Open this link to choose a new one:',
+      webLink,
+      '',
+      'On a phone with the Orvane app installed:',
+      appLink,
+      '',
+      'The link is valid for 60 minutes. If you did not ask for a reset, no further action is required.',
+    ].join('\n'),
+  }),
+
+  verifiedTitle: 'E-mail address verified',
+  verifiedText: 'Thank you. Your e-mail address is verified; you can return to the Orvane app.',
+  verificationFailedTitle: 'Verification failed',
+  verificationExpired: 'This verification link has expired. Ask the app for a new one.',
+  verificationInvalid: 'This verification link is not valid.',
+};
+
+const fr: Messages = {
+  fieldNames: {
+    name: 'nom',
+    email: 'e-mail',
+    phone: 'téléphone',
+    password: 'mot de passe',
+    current_password: 'mot de passe actuel',
+    token: 'jeton',
+  },
+  required: (field) => `Le champ ${field} est obligatoire.`,
+  notAString: (field) => `Le champ ${field} doit être un texte.`,
+  tooLong: (field, max) => `Le champ ${field} ne doit pas dépasser ${max} caractères.`,
+  tooShort: (field, min) => `Le champ ${field} doit contenir au moins ${min} caractères.`,
+  invalidEmail: (field) => `Le champ ${field} doit être une adresse e-mail valide.`,
+  confirmationMismatch: (field) => `La confirmation du champ ${field} ne correspond pas.`,
+  emailTaken: 'Cette adresse e-mail est déjà utilisée.',
+
+  invalidJson: "Le corps de la requête n'est pas un JSON valide.",
+  bodyTooLarge: 'Le corps de la requête est trop volumineux.',
+  unsupportedMediaType: 'Type de contenu non pris en charge.',
+  serverError: 'Erreur du serveur.',
+  notFound: 'Introuvable.',
+  fileNotFound: 'Fichier introuvable.',
+  unauthenticated: 'Non authentifié.',
+
+  badCredentials: 'Ces identifiants ne correspondent pas à nos enregistrements.',
+  registered: 'Inscription réussie. Consultez votre boîte de réception pour vérifier votre adresse e-mail.',
+  loggedOut: 'Déconnexion effectuée.',
+
+  resetLinkSent: 'Si un compte existe pour cette adresse e-mail, nous y avons envoyé un lien de réinitialisation du mot de passe.',
+  resetTokenInvalid: 'Ce jeton de réinitialisation du mot de passe est invalide ou a expiré.',
+  passwordReset: 'Votre mot de passe a été réinitialisé.',
+  profileUpdated: 'Profil mis à jour.',
+  currentPasswordWrong: 'Le mot de passe fourni ne correspond pas à votre mot de passe actuel.',
+  passwordUpdated: 'Mot de passe mis à jour.',
+  alreadyVerified: 'Votre adresse e-mail est déjà vérifiée.',
+  verificationSent: 'Un nouveau lien de vérification a été envoyé à votre adresse e-mail.',
+  languageInvalid: "La langue choisie n'est pas valide.",
+  languageUpdated: 'Langue mise à jour.',
+
+  projectNotFound: 'Projet introuvable.',
+  projectIdsInvalid: 'Le champ des identifiants de projet doit être une liste de nombres entiers.',
+  tooManyProjectIds: (max) => `Le champ des identifiants de projet ne doit pas contenir plus de ${max} éléments.`,
+  claimRequired: 'Le détail de la réclamation est obligatoire.',
+  claimTooShort: (min) => `Le détail de la réclamation doit contenir au moins ${min} caractères.`,
+  claimTooLong: (max) => `Le détail de la réclamation ne doit pas dépasser ${max} caractères.`,
+  claimNotCompleted: "Seul un projet terminé peut faire l'objet d'une réclamation.",
+  claimPending: "Une réclamation est déjà en cours d'examen pour ce projet.",
+  claimResolved: 'La réclamation pour ce projet a déjà été traitée.',
+  claimSubmitted: "Votre réclamation a été envoyée. Nous allons l'examiner rapidement.",
+  statusInvalid: (statuses) => `Le statut doit être l'un des suivants : ${statuses}.`,
+  statusUpdated: 'Statut mis à jour.',
+
+  verificationMail: (name, link) => ({
+    subject: 'Vérifiez votre adresse e-mail',
+    text: [
+      `Bonjour ${name},`,
+      '',
+      'Veuillez confirmer votre adresse e-mail pour Orvane en ouvrant ce lien :',
+      link,
+      '',
+      "Le lien est valable 60 minutes. Si vous n'avez pas créé de compte, vous n'avez rien à faire.",
+    ].join('\n'),
+  }),
+  resetMail: (name, webLink, appLink) => ({
+    subject: 'Réinitialisez votre mot de passe',
+    text: [
+      `Bonjour ${name},`,
+      '',
+      'Vous avez demandé à réinitialiser votre mot de passe Orvane. Ouvrez ce lien pour en choisir un nouveau :',
+      webLink,
+      '',
+      "Sur un téléphone où l'app Orvane est installée :",
+      appLink,
+      '',
+      "Le lien est valable 60 minutes. Si vous n'avez pas demandé de réinitialisation, vous n'avez rien à faire.",
+    ].join('\n'),
+  }),
+
+  verifiedTitle: 'Adresse e-mail vérifiée',
+  verifiedText: "Merci. Votre adresse e-mail est vérifiée ; vous pouvez revenir dans l'app Orvane.",
+  verificationFailedTitle: 'Échec de la vérification',
+  verificationExpired: "Ce lien de vérification a expiré. Demandez-en un nouveau depuis l'app.",
+  verificationInvalid: "Ce lien de vérification n'est pas valide.",
+};
+
+export const MESSAGES: Record<Language, Messages> = { en, fr };
+
+/** The texts in the language the request asks for. */
+export function messagesFor(request: FastifyRequest): Messages {
+  return MESSAGES[requestLanguage(request)];
+}
