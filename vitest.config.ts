@@ -5,12 +5,13 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Console lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
         test: {
           name: 'app',
-          silent: 'passed-only',
           root: './app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
@@ -20,7 +21,6 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          silent: 'passed-only',
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
