@@ -7,6 +7,7 @@ import { MailRepository } from './repositories/mails.js';
 import { PasswordResetRepository } from './repositories/password-resets.js';
 import { ProjectRepository } from './repositories/projects.js';
 import { SettingsRepository } from './repositories/settings.js';
+import { StatusEvents } from './processing/status-events.js';
 import { TemplateRepository } from './repositories/templates.js';
 import { UserRepository, type UserRow } from './repositories/users.js';
 
@@ -23,6 +24,8 @@ export class ServerContext {
   readonly settings: SettingsRepository;
   readonly renderer: ImageRenderer;
   readonly mailer: Mailer;
+  /** Every project status change, for push messages and other listeners. */
+  readonly statusEvents = new StatusEvents();
 
   constructor(
     readonly db: Database,

@@ -23,6 +23,8 @@ describe('simulated processing', () => {
     );
     const still = createProject(app, user.id, { status: 'PENDING', jobs });
     const status = (id: number) => app.orvane.projects.findById(id)!.status;
+    const announced: string[] = [];
+    app.orvane.statusEvents.on((change) => announced.push(`${change.projectId}:${change.previous}>${change.status}:${change.userId}`));
 
     expect(await advanceDemoProjects(app.orvane, user.id)).toEqual(moving.slice(0, 2));
     expect(moving.map(status)).toEqual(['PROCESSING', 'PROCESSING', 'PENDING']);
@@ -40,6 +42,13 @@ describe('simulated processing', () => {
     await advanceDemoProjects(app.orvane, user.id);
     expect(moving.map(status)).toEqual(['COMPLETED', 'COMPLETED', 'COMPLETED']);
     expect(status(still)).toBe('PENDING');
+    // Each change is announced once, with its owner; the listeners see nothing for a project that stays put.
+    expect(announced).toEqual([
+      ...moving.slice(0, 2).map((id) => `${id}:PENDING>PROCESSING:${user.id}`),
+      ...moving.slice(0, 2).map((id) => `${id}:PROCESSING>COMPLETED:${user.id}`),
+      `${moving[2]}:PENDING>PROCESSING:${user.id}`,
+      `${moving[2]}:PROCESSING>COMPLETED:${user.id}`,
+    ]);
     expect(await advanceDemoProjects(app.orvane, user.id)).toEqual([]);
   });
 });

@@ -20,13 +20,24 @@ export async function completeProject(context: ServerContext, projectId: number)
     const file = await context.renderer.renderComposition('final', irises, project.template_slots, 1024, (projectId * 47) % 360);
     context.projects.setFinalImage(projectId, file, now);
   }
-  context.projects.setStatus(projectId, 'COMPLETED', now);
+  changeProjectStatus(context, projectId, 'COMPLETED');
+}
+
+/**
+ * The one place a project's status changes: stores it and announces it (push messages listen).
+ * Nothing is announced when the status stays the same.
+ */
+export function changeProjectStatus(context: ServerContext, projectId: number, status: ProjectStatus): void {
+  const project = context.projects.findById(projectId);
+  if (!project || project.status === status) return;
+  context.projects.setStatus(projectId, status, context.now());
+  context.statusEvents.emit({ projectId, userId: project.user_id, previous: project.status as ProjectStatus, status });
 }
 
 /** Sets a project's status; COMPLETED also makes sure there is a final image. */
 export async function setProjectStatus(context: ServerContext, projectId: number, status: ProjectStatus): Promise<void> {
   if (status === 'COMPLETED') return completeProject(context, projectId);
-  context.projects.setStatus(projectId, status, context.now());
+  changeProjectStatus(context, projectId, status);
 }
 
 /**
@@ -38,7 +49,7 @@ export async function advanceDemoProjects(context: ServerContext, userId: number
   const now = context.now();
   for (const project of moving) {
     if (project.status === 'PENDING') {
-      context.projects.setStatus(project.id, 'PROCESSING', now);
+      changeProjectStatus(context, project.id, 'PROCESSING');
       for (const job of context.projects.jobsFor([project.id]).get(project.id) ?? []) {
         if (job.status === 'PENDING') {
           context.projects.updateJob({ id: job.id, status: 'PROCESSING', processedFile: job.processed_file, errorMessage: null }, now);
