@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -8,6 +10,10 @@ import { openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
 import { cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
+import { loopbackOnly } from './http/loopback.js';
+import { OriginPolicy } from './http/origin.js';
+import { DEFAULT_RATE_LIMITS, rateLimits, type RateLimitSettings } from './http/rate-limits.js';
+import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
 import { accountRoutes } from './routes/account.js';
@@ -43,6 +49,15 @@ export interface ServerOptions {
   secret?: string;
   logger?: boolean;
   now?: Clock;
+  /** The server's public URL: links in e-mails, file URLs and the served configuration use it. */
+  publicUrl?: string;
+  /** Without publicUrl: host names besides localhost and this machine's addresses that clients may use. */
+  allowedHosts?: string[];
+  /** Whether X-Forwarded-* headers are believed (true, or the proxies' addresses and CIDR ranges, comma-separated). */
+  trustProxy?: boolean | string;
+  /** Days a bearer token may go unused before it stops signing in (default 30). */
+  sessionIdleDays?: number;
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -53,7 +68,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const keyFile = inMemory ? undefined : join(dirname(options.databasePath), 'app-secret.key');
 
   const db = openDatabase(options.databasePath);
-  const context = new ServerContext(db, new FileStore(filesDir), options.now ?? (() => new Date()), loadServerSecret(options.secret, keyFile));
+  const context = new ServerContext(
+    db,
+    new FileStore(filesDir),
+    options.now ?? (() => new Date()),
+    loadServerSecret(options.secret, keyFile),
+    options.sessionIdleDays,
+  );
+  const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
   const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
 
   const app = Fastify({
@@ -65,8 +87,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
   app.decorate('orvane', context);
+  app.decorate('originPolicy', originPolicy);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
 
@@ -78,6 +102,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  // Registered before every route, so routes added anywhere later get the headers, limits and compression too.
+  await securityHeaders(app, { apiOrigins: originPolicy.publicOrigin ? [originPolicy.publicOrigin] : [] });
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
+  await rateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   await cors(app);
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
@@ -87,9 +115,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(galleryRoutes, { prefix: '/api/v1' });
   await app.register(projectRoutes, { prefix: '/api/v1' });
   await app.register(fileRoutes);
-  // The outbox shows reset links to whoever asks: development servers only.
-  if (options.dev) await app.register(devMailRoutes);
-  if (options.dev) await app.register(devProjectRoutes);
+  // The outbox shows every user's reset links: development servers only, and only to this machine.
+  if (options.dev) await app.register(loopbackOnly(devMailRoutes));
+  if (options.dev) await app.register(loopbackOnly(devProjectRoutes));
   await siteRoutes(app, { appDir: options.appDir ?? join(REPO_ROOT, 'app', 'dist') });
 
   if (options.seed ?? true) await seedDemo(context, demoAccount);

@@ -32,9 +32,10 @@ export class ServerContext {
     readonly files: FileStore,
     readonly now: Clock,
     readonly secret: string,
+    sessionIdleDays = 30,
   ) {
     this.users = new UserRepository(db);
-    this.tokens = new AccessTokenRepository(db);
+    this.tokens = new AccessTokenRepository(db, sessionIdleDays);
     this.resets = new PasswordResetRepository(db);
     this.mails = new MailRepository(db);
     this.templates = new TemplateRepository(db);

@@ -1,17 +1,88 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { networkInterfaces } from 'node:os';
+import { messagesFor } from '../i18n/messages.js';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const HOST_AND_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
-/** The origin the client used to reach us (Host header; X-Forwarded-Proto when a proxy sets it). */
+/** Host names without brackets or a trailing dot, lower-cased: "[::1]" → "::1". */
+function normalHost(name: string): string {
+  return name.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+}
+
+/** Every address of this machine's network interfaces (the ones a phone on the same network uses). */
+export function interfaceAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined)
+    .map((entry) => entry.address);
+}
+
+/**
+ * Where links to this server point. A configured public URL always wins; without one, links
+ * that leave the answer use the request's host only when it is one of this machine's names,
+ * so a forged Host header can never put a live reset token into a link to somebody else's site.
+ */
+export class OriginPolicy {
+  readonly publicOrigin: string | undefined;
+  private readonly ownHosts: Set<string>;
+
+  constructor(publicUrl: string | undefined, ownHosts: string[]) {
+    this.publicOrigin = publicUrl ? new URL(publicUrl).origin : undefined;
+    this.ownHosts = new Set([...LOOPBACK_NAMES, ...ownHosts].map(normalHost).filter((name) => name !== ''));
+  }
+
+  /** Localhost, this machine's interface addresses and the extra names given. */
+  static forThisMachine(publicUrl: string | undefined, extraHosts: string[] = []): OriginPolicy {
+    return new OriginPolicy(publicUrl, [...interfaceAddresses(), ...extraHosts]);
+  }
+
+  isOwnHost(hostname: string): boolean {
+    return this.ownHosts.has(normalHost(hostname));
+  }
+
+  /** The origin for links that leave the answer (e-mails, the served configuration); a host we do not know gets 421. */
+  linkOrigin(request: FastifyRequest): string {
+    if (this.publicOrigin) return this.publicOrigin;
+    if (!HOST_AND_PORT.test(request.host) || !this.isOwnHost(request.hostname)) throw misdirected(request);
+    return hostOrigin(request);
+  }
+
+  /** The origin for file URLs in an answer, which only the client that asked sees. */
+  answerOrigin(request: FastifyRequest): string {
+    if (this.publicOrigin) return this.publicOrigin;
+    return HOST_AND_PORT.test(request.host) ? hostOrigin(request) : 'http://localhost';
+  }
+}
+
+// Fastify reads X-Forwarded-Host / -Proto only when the trust-proxy setting allows it.
+function hostOrigin(request: FastifyRequest): string {
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${request.host.toLowerCase()}`;
+}
+
+function misdirected(request: FastifyRequest): FastifyError {
+  const error = new Error(messagesFor(request).unknownHost) as FastifyError;
+  error.statusCode = 421;
+  return error;
+}
+
+/** The origin of file URLs in an answer (see OriginPolicy.answerOrigin). */
 export function requestOrigin(request: FastifyRequest): string {
-  const forwarded = request.headers['x-forwarded-proto'];
-  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0].trim().toLowerCase();
-  const scheme = proto === 'https' || proto === 'http' ? proto : request.protocol;
-  const host = request.headers.host;
-  return `${scheme}://${host && HOST.test(host) ? host : 'localhost'}`;
+  return request.server.originPolicy.answerOrigin(request);
+}
+
+/** The origin of links sent elsewhere: e-mails and the configuration asset (see OriginPolicy.linkOrigin). */
+export function linkOrigin(request: FastifyRequest): string {
+  return request.server.originPolicy.linkOrigin(request);
 }
 
 /** Absolute URL of a stored file, or null when there is none. */
 export function fileUrl(origin: string, name: string | null | undefined): string | null {
   return name ? `${origin}/files/${name}` : null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    originPolicy: OriginPolicy;
+  }
 }

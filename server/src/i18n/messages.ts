@@ -27,6 +27,9 @@ export interface Messages {
   notFound: string;
   fileNotFound: string;
   unauthenticated: string;
+  unknownHost: string;
+  tooManyRequests(seconds: number): string;
+  widthInvalid(widths: string): string;
 
   badCredentials: string;
   registered: string;
@@ -90,6 +93,9 @@ const en: Messages = {
   notFound: 'Not found.',
   fileNotFound: 'File not found.',
   unauthenticated: 'Unauthenticated.',
+  unknownHost: 'This server does not answer for that host name.',
+  tooManyRequests: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
+  widthInvalid: (widths) => `The width must be one of ${widths}.`,
 
   badCredentials: 'These credentials do not match our records.',
   registered: 'Registration successful. Please check your inbox to verify your e-mail address.',
@@ -176,6 +182,9 @@ const fr: Messages = {
   notFound: 'Introuvable.',
   fileNotFound: 'Fichier introuvable.',
   unauthenticated: 'Non authentifié.',
+  unknownHost: "Ce serveur ne répond pas pour ce nom d'hôte.",
+  tooManyRequests: (seconds) => `Trop de tentatives. Veuillez réessayer dans ${seconds} secondes.`,
+  widthInvalid: (widths) => `La largeur doit être l'une des valeurs ${widths}.`,
 
   badCredentials: 'Ces identifiants ne correspondent pas à nos enregistrements.',
   registered: 'Inscription réussie. Consultez votre boîte de réception pour vérifier votre adresse e-mail.',

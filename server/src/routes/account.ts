@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/errors.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { isLanguage, requestLanguage, savedLanguageOr } from '../http/language.js';
-import { requestOrigin } from '../http/origin.js';
+import { linkOrigin, requestOrigin } from '../http/origin.js';
 import { userJson } from '../http/serializers.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
 import { MESSAGES, messagesFor } from '../i18n/messages.js';
@@ -12,17 +13,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
   const authenticated = { preHandler: requireUser(context) };
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', async (request, reply) => {
     const language = requestLanguage(request);
     const t = MESSAGES[language];
     const check = new Checker(bodyOf(request.body), t);
     const email = check.email();
     check.done();
+    const origin = linkOrigin(request);
+    // Counted whether or not the address has an account, so the limit tells nothing either.
+    await app.rateLimits.mail(request, reply);
     const user = context.users.findByEmail(email);
     if (user) {
       const now = context.now();
       const token = context.resets.create(user.email, now);
-      context.mailer.sendPasswordReset(user, savedLanguageOr(user.language, language), token, requestOrigin(request), now);
+      context.mailer.sendPasswordReset(user, savedLanguageOr(user.language, language), token, origin, now);
     }
     // The same answer whether or not the address has an account.
     return { message: t.resetLinkSent };
@@ -38,15 +42,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     const now = context.now();
     const user = context.users.findByEmail(email);
-    if (!user || context.resets.check(user.email, token, now) !== 'valid') {
-      refuse('email', t.resetTokenInvalid);
-    }
-    context.users.updatePassword(user.id, await hashPassword(password), now);
-    context.resets.consume(user.email);
+    // The token is used up before the first await: of parallel resets with one token, one wins.
+    if (!user || !context.resets.consume(user.email, token, now)) refuse('email', t.resetTokenInvalid);
+    const passwordHash = await hashPassword(password);
+    context.db.transaction(() => {
+      context.users.updatePassword(user.id, passwordHash, now);
+      // Whoever knew the old password is signed out everywhere.
+      context.tokens.revokeAll(user.id);
+    })();
     return { message: t.passwordReset };
   });
 
-  app.put('/user/profile-information', authenticated, async (request) => {
+  app.put('/user/profile-information', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const check = new Checker(bodyOf(request.body), t);
@@ -59,13 +66,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
     const now = context.now();
     const emailChanged = email.toLowerCase() !== user.email.toLowerCase();
-    context.users.updateProfile(
-      user.id,
-      { name, email, phone, emailVerifiedAt: emailChanged ? null : user.email_verified_at },
-      now,
-    );
+    // A changed address is mailed a link, so its origin must be ours.
+    const origin = emailChanged ? linkOrigin(request) : requestOrigin(request);
+    if (emailChanged) await app.rateLimits.mail(request, reply);
+    try {
+      context.users.updateProfile(
+        user.id,
+        { name, email, phone, emailVerifiedAt: emailChanged ? null : user.email_verified_at },
+        now,
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) refuse('email', t.emailTaken);
+      throw error;
+    }
     const updated = context.users.findById(user.id)!;
-    const origin = requestOrigin(request);
     if (emailChanged) context.mailer.sendVerification(updated, savedLanguageOr(updated.language, requestLanguage(request)), origin, now);
     return { message: t.profileUpdated, data: userJson(updated, origin) };
   });
@@ -80,16 +94,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!(await verifyPassword(current, user.password_hash))) {
       refuse('current_password', t.currentPasswordWrong);
     }
-    context.users.updatePassword(user.id, await hashPassword(password), context.now());
+    const passwordHash = await hashPassword(password);
+    context.db.transaction(() => {
+      context.users.updatePassword(user.id, passwordHash, context.now());
+      // Other sessions end; the one that made the change goes on.
+      if (request.tokenId !== null) context.tokens.revokeAllExcept(user.id, request.tokenId);
+    })();
     return { message: t.passwordUpdated };
   });
 
-  app.post('/email/verification-notification', authenticated, async (request) => {
+  app.post('/email/verification-notification', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const language = requestLanguage(request);
     const t = MESSAGES[language];
     if (user.email_verified_at) return { message: t.alreadyVerified };
-    context.mailer.sendVerification(user, savedLanguageOr(user.language, language), requestOrigin(request), context.now());
+    const origin = linkOrigin(request);
+    await app.rateLimits.mail(request, reply);
+    context.mailer.sendVerification(user, savedLanguageOr(user.language, language), origin, context.now());
     return { message: t.verificationSent };
   });
 

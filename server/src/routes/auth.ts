@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/errors.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestLanguage } from '../http/language.js';
-import { requestOrigin } from '../http/origin.js';
+import { linkOrigin, requestOrigin } from '../http/origin.js';
 import { userJson } from '../http/serializers.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
 import { MESSAGES, messagesFor } from '../i18n/messages.js';
+import type { UserRow } from '../repositories/users.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords.js';
 
 function deviceName(body: Record<string, unknown>): string {
@@ -17,22 +19,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
   const authenticated = { preHandler: requireUser(context) };
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const t = messagesFor(request);
     const body = bodyOf(request.body);
     const check = new Checker(body, t);
     const email = check.email();
     const password = check.secret('password');
     check.done();
+    const origin = requestOrigin(request);
 
-    const user = context.users.findByEmail(email);
-    if (!user) {
-      await burnPasswordCheck(password);
-      refuse('email', t.badCredentials);
-    }
-    if (!(await verifyPassword(password, user.password_hash))) refuse('email', t.badCredentials);
+    const user = await app.rateLimits.signIn(request, reply, async () => {
+      const found = context.users.findByEmail(email);
+      if (!found) {
+        await burnPasswordCheck(password);
+        refuse('email', t.badCredentials);
+      }
+      if (!(await verifyPassword(password, found.password_hash))) refuse('email', t.badCredentials);
+      return found;
+    });
     const token = context.tokens.issue(user.id, deviceName(body), context.now());
-    return { token, user: userJson(user, requestOrigin(request)) };
+    return { token, user: userJson(user, origin) };
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -45,11 +51,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = check.optionalText('phone', { max: 40 });
     const password = check.newPassword();
     if (email !== '' && context.users.findByEmail(email)) check.fail('email', t.emailTaken);
+    // Hashed before any answer, so a taken address answers as slowly as a new one.
+    const passwordHash = password !== '' ? await hashPassword(password) : '';
     check.done();
+    const origin = linkOrigin(request);
+    await app.rateLimits.registration(request, reply);
 
     const now = context.now();
-    const user = context.users.create({ name, email, phone, passwordHash: await hashPassword(password), language }, now);
-    const origin = requestOrigin(request);
+    let user: UserRow;
+    try {
+      user = context.users.create({ name, email, phone, passwordHash, language }, now);
+    } catch (error) {
+      // A parallel registration of the same address won the race.
+      if (isUniqueViolation(error)) refuse('email', t.emailTaken);
+      throw error;
+    }
     context.mailer.sendVerification(user, language, origin, now);
     const token = context.tokens.issue(user.id, deviceName(body), now);
     return reply.code(201).send({

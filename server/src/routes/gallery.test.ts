@@ -55,7 +55,8 @@ describe('gallery paging', () => {
   });
 
   it('writes every item key, with absolute image URLs from the request origin', async () => {
-    const app = await build();
+    // The scheme comes from the proxy in front, which the server is told to believe.
+    const app = await build({ trustProxy: true });
     const user = await createUser(app);
     createProject(app, user.id, { claimStatus: 'PENDING', createdAt: '2025-02-03T04:05:06.000Z' });
     const response = await as(app, user, {

@@ -15,16 +15,30 @@ function appFolder(): string {
 
 describe('configuration asset', () => {
   it.each([
-    [{ host: 'localhost:8080' }, 'http://localhost:8080'],
-    [{ host: '192.168.1.20:8080' }, 'http://192.168.1.20:8080'],
-    [{ host: 'orvane.example', 'x-forwarded-proto': 'https' }, 'https://orvane.example'],
-    [{ host: 'orvane.example', 'x-forwarded-proto': 'javascript' }, 'http://orvane.example'],
-  ])('answers the base URLs of the origin for %j', async (headers, origin) => {
-    const app = await build({ appDir: appFolder() });
+    ['this machine by name', {}, { host: 'localhost:8080' }, 'http://localhost:8080'],
+    ['the loopback address', {}, { host: '127.0.0.1:8080' }, 'http://127.0.0.1:8080'],
+    ['an allowed name', { allowedHosts: ['orvane.lan'] }, { host: 'Orvane.LAN:8080' }, 'http://orvane.lan:8080'],
+    ['the public URL, whatever the Host', { publicUrl: 'https://orvane.example/' }, { host: 'attacker.example' }, 'https://orvane.example'],
+    ['a trusted proxy', { trustProxy: true, allowedHosts: ['orvane.example'] }, { host: 'orvane.example', 'x-forwarded-proto': 'https' }, 'https://orvane.example'],
+    ['a proxy scheme that is not http(s)', { trustProxy: true, allowedHosts: ['orvane.example'] }, { host: 'orvane.example', 'x-forwarded-proto': 'javascript' }, 'http://orvane.example'],
+    ['forwarded headers without a trusted proxy', {}, { host: 'localhost:8080', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'attacker.example' }, 'http://localhost:8080'],
+  ])('answers the base URLs for %s', async (_case, options, headers, origin) => {
+    const app = await build({ appDir: appFolder(), ...options });
     const response = await app.inject({ url: '/.env', headers });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.body).toBe(`API_BASE_URL=${origin}/api\nAPI_BASE_URL_V1=${origin}/api/v1\nBASE_URL=${origin}\n`);
+  });
+
+  it.each([
+    ['a foreign Host', {}, { host: 'attacker.example' }],
+    ['a foreign forwarded host from an untrusted client', { trustProxy: '10.0.0.1' }, { host: 'attacker.example', 'x-forwarded-host': 'localhost' }],
+    ['a malformed Host', {}, { host: 'localhost:80/evil' }],
+  ])('refuses %s with 421 when no public URL is set', async (_case, options, headers) => {
+    const app = await build({ appDir: appFolder(), ...options });
+    const response = await app.inject({ url: '/.env', headers });
+    expect(response.statusCode).toBe(421);
+    expect(response.json()).toEqual({ message: 'This server does not answer for that host name.' });
   });
 });
 

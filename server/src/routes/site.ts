@@ -2,10 +2,13 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requestOrigin } from '../http/origin.js';
+import { linkOrigin } from '../http/origin.js';
 import { messagesFor } from '../i18n/messages.js';
 
 const NOT_APP_PATHS = /^\/(api|files|dev)(\/|$)/;
+/** The build's content-hashed files ("assets/index-DzcXdnk9.js"): a new build gives new names. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function wantsPage(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
@@ -18,10 +21,10 @@ export async function siteRoutes(app: FastifyInstance, options: { appDir: string
   const hasApp = existsSync(join(options.appDir, 'index.html'));
 
   app.get('/.env', async (request, reply) => {
-    const origin = requestOrigin(request);
+    const origin = linkOrigin(request);
     return reply
       .type('text/plain; charset=utf-8')
-      .header('cache-control', 'no-store')
+      .header('cache-control', 'no-cache')
       .send(`API_BASE_URL=${origin}/api\nAPI_BASE_URL_V1=${origin}/api/v1\nBASE_URL=${origin}\n`);
   });
 
@@ -29,8 +32,10 @@ export async function siteRoutes(app: FastifyInstance, options: { appDir: string
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',
+      cacheControl: false,
+      // Everything else (index.html, icons, a service worker) is checked again on each use.
       setHeaders(reply, path) {
-        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache');
       },
     });
   }
