@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_ACCOUNT } from './app.js';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -10,6 +11,35 @@ function lanAddresses(): string[] {
     .flat()
     .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry!.address);
+}
+
+/** A positive whole number from the environment, else the default. */
+function count(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+/** "1" or "true": every proxy; otherwise the proxies' addresses / CIDR ranges; unset: none. */
+function trustProxy(value: string | undefined): boolean | string {
+  if (!value || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  return list(value).join(',');
+}
+
+function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
+  const d = DEFAULT_RATE_LIMITS;
+  return {
+    ...d,
+    failedLogins: count(env.ORVANE_LIMIT_FAILED_LOGINS, d.failedLogins),
+    mailsPerAccount: count(env.ORVANE_LIMIT_MAILS, d.mailsPerAccount),
+    mailsPerAddress: count(env.ORVANE_LIMIT_MAILS_PER_ADDRESS, d.mailsPerAddress),
+    registrationsPerAddress: count(env.ORVANE_LIMIT_REGISTRATIONS, d.registrationsPerAddress),
+    requestsPerMinute: count(env.ORVANE_LIMIT_REQUESTS, d.requestsPerMinute),
+  };
 }
 
 async function main(): Promise<void> {
@@ -30,13 +60,19 @@ async function main(): Promise<void> {
     logger: env.ORVANE_QUIET !== '1',
     demoAccount,
     secret: env.ORVANE_SECRET,
+    publicUrl: env.ORVANE_PUBLIC_URL || undefined,
+    allowedHosts: list(env.ORVANE_ALLOWED_HOSTS),
+    trustProxy: trustProxy(env.ORVANE_TRUST_PROXY),
+    sessionIdleDays: count(env.ORVANE_SESSION_IDLE_DAYS, 30),
+    rateLimits: rateLimitSettings(env),
   });
   await app.listen({ port, host });
 
   const hosts = host === '0.0.0.0' || host === '::' ? ['localhost', ...lanAddresses()] : [host];
   console.log('\nOrvane reference server');
   for (const name of hosts) console.log(`  http://${name}:${port}/`);
-  console.log(`  outbox: http://${hosts[0]}:${port}/dev/mail`);
+  if (env.ORVANE_PUBLIC_URL) console.log(`  public URL (links and configuration): ${env.ORVANE_PUBLIC_URL}`);
+  if (env.ORVANE_DEV === '1') console.log(`  outbox (from this machine only): http://localhost:${port}/dev/mail`);
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}\n`);
 
   const stop = () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { as, build, createUser, lastMailTo, manualClock } from '../test/build.js';
+import { as, build, createUser, lastMailTo, listen, manualClock, post } from '../test/build.js';
 
 async function requestReset(app: FastifyInstance, email: string) {
   return app.inject({ method: 'POST', url: '/api/v1/forgot-password', payload: { email } });
@@ -73,6 +73,46 @@ describe('forgotten password', () => {
       payload: { email: 'late@example.test', token, password: 'brand-new-pw', password_confirmation: 'brand-new-pw' },
     });
     expect(response.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['a forged Host (refused)', { host: 'attacker.example' }, 421],
+    ['a forged forwarded host (ignored without a trusted proxy)', { host: 'localhost', 'x-forwarded-host': 'attacker.example', 'x-forwarded-proto': 'https' }, 200],
+  ])('never mails a link to %s', async (_case, headers, status) => {
+    const app = await build();
+    await createUser(app, { email: 'victim@example.test' });
+    const response = await app.inject({ method: 'POST', url: '/api/v1/forgot-password', headers, payload: { email: 'victim@example.test' } });
+
+    expect(response.statusCode).toBe(status);
+    const links = (await lastMailTo(app, 'victim@example.test'))?.links ?? [];
+    expect(links.filter((link) => link.includes('attacker'))).toEqual([]);
+  });
+
+  it('puts the public URL in the link, whatever Host the request carries', async () => {
+    const app = await build({ publicUrl: 'https://orvane.example' });
+    await createUser(app, { email: 'victim@example.test' });
+    const response = await app.inject({ method: 'POST', url: '/api/v1/forgot-password', headers: { host: 'attacker.example' }, payload: { email: 'victim@example.test' } });
+
+    expect(response.statusCode).toBe(200);
+    expect((await lastMailTo(app, 'victim@example.test'))?.links[0]).toMatch(/^https:\/\/orvane\.example\/reset-password\?token=/);
+  });
+
+  it('lets exactly one of ten parallel resets with one token through', async () => {
+    const app = await build();
+    await createUser(app, { email: 'race@example.test', password: 'old-password' });
+    await requestReset(app, 'race@example.test');
+    const token = resetTokenOf((await lastMailTo(app, 'race@example.test'))!.links[0]);
+    const base = await listen(app);
+
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(base, '/api/v1/reset-password', { email: 'race@example.test', token, password: `parallel-pw-${i}`, password_confirmation: `parallel-pw-${i}` }),
+      ),
+    );
+    const winners = answers.flatMap((answer, i) => (answer.status === 200 ? [i] : []));
+    expect(winners).toHaveLength(1);
+    expect(answers.filter((answer) => answer.status === 422)).toHaveLength(9);
+    expect((await signIn(app, 'race@example.test', `parallel-pw-${winners[0]}`)).statusCode).toBe(200);
   });
 
   it('validates the new password before looking at the token', async () => {

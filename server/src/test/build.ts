@@ -97,3 +97,14 @@ export async function lastMailTo(app: FastifyInstance, address: string) {
   const mails = (await app.inject({ url: '/dev/mail.json' })).json() as { to: string; subject: string; text: string; links: string[] }[];
   return mails.find((mail) => mail.to === address);
 }
+
+/** Listens on a free loopback port, for tests where requests must truly run side by side. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** A JSON request over real HTTP; answers status and body. */
+export async function post(base: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json', ...headers }, body: JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
