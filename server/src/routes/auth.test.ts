@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { as, build, createUser, lastMailTo } from '../test/build.js';
+import { as, build, createUser, lastMailTo, listen, post } from '../test/build.js';
 
 const registration = {
   name: 'Ada Lovelace',
@@ -48,6 +48,21 @@ describe('registration', () => {
 
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message, errors: { [field]: [message] } });
+  });
+});
+
+describe('registration under load', () => {
+  it('gives one account and the usual 422 to parallel registrations of one address', async () => {
+    const app = await build();
+    const base = await listen(app);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post(base, '/api/auth/register', registration)));
+
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422, 422, 422, 422]);
+    for (const answer of answers.filter((a) => a.status === 422)) {
+      expect(answer.body).toEqual({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } });
+    }
+    const rows = app.orvane.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(registration.email) as { n: number };
+    expect(rows.n).toBe(1);
   });
 });
 
