@@ -1,7 +1,9 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
 import { migrate, migrations } from './migrations.js';
 import { seedDemo } from './seed.js';
+import { SEED_TEMPLATES } from './seed-data.js';
 import { as, build } from '../test/build.js';
 
 describe('migrations', () => {
@@ -65,5 +67,25 @@ describe('demo seed', () => {
 
     expect(await seedDemo(app.orvane, { email: 'demo@orvane.app', password: 'orvane-demo' })).toBe(false);
     expect((await as(app, demo, { url: '/api/v1/gallery' })).json().meta.total).toBe(40);
+  });
+});
+
+describe('a seed that fails midway', () => {
+  it('leaves no rows and no images, and the next start seeds once, completely', async () => {
+    const app = await build();
+    const { db, files } = app.orvane;
+    const account = { email: 'demo@orvane.app', password: 'orvane-demo' };
+    // The database gives out after ten projects, as a full disk would.
+    db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON projects WHEN (SELECT count(*) FROM projects) >= 10
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+
+    await expect(seedDemo(app.orvane, account)).rejects.toThrow('database or disk is full');
+    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([count('templates'), count('users'), count('projects'), count('iris_jobs')]).toEqual([0, 0, 0, 0]);
+    expect(readdirSync(files.dir)).toEqual([]);
+
+    db.exec('DROP TRIGGER full_disk');
+    expect(await seedDemo(app.orvane, account)).toBe(true);
+    expect([count('templates'), count('users'), count('projects')]).toEqual([SEED_TEMPLATES.length, 1, 40]);
   });
 });

@@ -48,8 +48,9 @@ function jobsFor(plan: SeedProjectPlan, slots: number, irises: RenderedIris[], p
   });
 }
 
-async function seedTemplates(context: ServerContext, irises: RenderedIris[], now: Date): Promise<TemplateRow[]> {
-  const previews = await Promise.all(
+/** The templates' preview images; the rows are written with the rest of the seed, in its one transaction. */
+async function renderTemplatePreviews(context: ServerContext, irises: RenderedIris[]): Promise<string[]> {
+  return Promise.all(
     SEED_TEMPLATES.map((template, i) =>
       context.renderer.renderComposition(
         'tpl',
@@ -60,17 +61,13 @@ async function seedTemplates(context: ServerContext, irises: RenderedIris[], now
       ),
     ),
   );
-  return SEED_TEMPLATES.map((template, i) =>
-    context.templates.create(
-      { name: template.name, description: template.description, slots: template.slots, cost: template.cost, previewFile: previews[i], sortOrder: i },
-      now,
-    ),
-  );
 }
 
 /**
  * Fills an empty database with the demo account, the templates and 40 projects in every status,
  * with generated images. Runs once per database; later starts find the marker and do nothing.
+ * The images are written first and every row in one transaction: a seed that fails (or is
+ * killed) leaves no rows, so the next start seeds afresh instead of adding to a half seed.
  */
 export async function seedDemo(context: ServerContext, account: DemoAccount): Promise<boolean> {
   if (context.settings.get(SEED_MARKER)) return false;
@@ -80,21 +77,25 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
   const irises = await Promise.all(
     SEED_IRIS_HUES.map(([hue, accentHue], i) => context.renderer.renderIris({ hue, accentHue, seed: 1000 + i })),
   );
-  const templates = await seedTemplates(context, irises, now);
+  const previews = await renderTemplatePreviews(context, irises);
   const passwordHash = await hashPassword(account.password);
 
   const plans = seedProjectPlans();
   const projects: NewProject[] = [];
+  /** Each project's template, as an index into SEED_TEMPLATES (the ids exist only inside the transaction). */
+  const templateOf: number[] = [];
   const autoAdvancing: Partial<Record<ProjectStatus, number>> = {};
   plans.forEach((plan, index) => {
-    const template = templates[(index * 3) % templates.length];
+    const templateIndex = (index * 3) % SEED_TEMPLATES.length;
+    const template = SEED_TEMPLATES[templateIndex];
+    templateOf.push(templateIndex);
     const createdAt = new Date(now.getTime() - index * 4.2 * DAY_MS - pick() * 3 * DAY_MS - 3_600_000);
     const unfinished = plan.status !== 'COMPLETED' && plan.status !== 'FAILED';
     const advancing = (plan.status === 'PENDING' || plan.status === 'PROCESSING') && (autoAdvancing[plan.status] ?? 0) < AUTO_ADVANCING_PER_STATUS;
     if (advancing) autoAdvancing[plan.status] = (autoAdvancing[plan.status] ?? 0) + 1;
     projects.push({
       userId: 0,
-      templateId: template.id,
+      templateId: 0,
       status: plan.status,
       cost: template.cost,
       deadlineAt: unfinished || index % 3 === 0 ? new Date(createdAt.getTime() + 14 * DAY_MS).toISOString() : null,
@@ -112,7 +113,7 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
         ? context.renderer.renderComposition(
             'final',
             project.jobs.map((job) => job.processedFile ?? job.originalFile ?? '').filter((f) => f !== ''),
-            templates.find((t) => t.id === project.templateId)!.slots,
+            SEED_TEMPLATES[templateOf[i]].slots,
             1024,
             (i * 53) % 360,
           )
@@ -120,26 +121,39 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
     ),
   );
 
-  context.db.transaction(() => {
-    const user =
-      context.users.findByEmail(account.email) ??
-      context.users.create(
-        {
-          name: 'Demo User',
-          email: account.email,
-          phone: '+33 6 12 34 56 78',
-          passwordHash,
-          credits: 120,
-          emailVerifiedAt: new Date(now.getTime() - 200 * DAY_MS).toISOString(),
-        },
-        now,
+  const written = [...irises.flatMap((iris) => [iris.original, iris.processed]), ...previews, ...finals.filter((f) => f !== null)];
+  try {
+    context.db.transaction(() => {
+      const templates: TemplateRow[] = SEED_TEMPLATES.map((template, i) =>
+        context.templates.create(
+          { name: template.name, description: template.description, slots: template.slots, cost: template.cost, previewFile: previews[i], sortOrder: i },
+          now,
+        ),
       );
-    // Oldest first, so ids grow with time as they would in real use.
-    for (let i = projects.length - 1; i >= 0; i--) {
-      context.projects.create({ ...projects[i], userId: user.id, finalImageFile: finals[i] });
-    }
-    context.settings.set(SEED_MARKER, SEED_VERSION);
-  })();
+      const user =
+        context.users.findByEmail(account.email) ??
+        context.users.create(
+          {
+            name: 'Demo User',
+            email: account.email,
+            phone: '+33 6 12 34 56 78',
+            passwordHash,
+            credits: 120,
+            emailVerifiedAt: new Date(now.getTime() - 200 * DAY_MS).toISOString(),
+          },
+          now,
+        );
+      // Oldest first, so ids grow with time as they would in real use.
+      for (let i = projects.length - 1; i >= 0; i--) {
+        context.projects.create({ ...projects[i], userId: user.id, templateId: templates[templateOf[i]].id, finalImageFile: finals[i] });
+      }
+      context.settings.set(SEED_MARKER, SEED_VERSION);
+    })();
+  } catch (error) {
+    // No row names these images: take them away with the failed seed.
+    await Promise.all(written.map((name) => context.files.remove(name)));
+    throw error;
+  }
   return true;
 }
 

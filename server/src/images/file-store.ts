@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type ImageKind = 'iris' | 'proc' | 'final' | 'tpl';
@@ -27,6 +27,11 @@ export class FileStore {
 
   async write(name: string, bytes: Buffer): Promise<void> {
     await writeFile(this.pathOf(name), bytes);
+  }
+
+  /** Deletes a stored file; one that is already gone is fine. */
+  async remove(name: string): Promise<void> {
+    await rm(this.pathOf(name), { force: true });
   }
 
   async read(name: string): Promise<Buffer> {
