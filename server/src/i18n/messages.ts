@@ -29,7 +29,7 @@ export interface Messages {
   unauthenticated: string;
   unknownHost: string;
   tooManyRequests(seconds: number): string;
-  widthInvalid(widths: string): string;
+  widthInvalid(max: number): string;
 
   badCredentials: string;
   registered: string;
@@ -95,7 +95,7 @@ const en: Messages = {
   unauthenticated: 'Unauthenticated.',
   unknownHost: 'This server does not answer for that host name.',
   tooManyRequests: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
-  widthInvalid: (widths) => `The width must be one of ${widths}.`,
+  widthInvalid: (max) => `The width must be a whole number from 1 to ${max}.`,
 
   badCredentials: 'These credentials do not match our records.',
   registered: 'Registration successful. Please check your inbox to verify your e-mail address.',
@@ -184,7 +184,7 @@ const fr: Messages = {
   unauthenticated: 'Non authentifié.',
   unknownHost: "Ce serveur ne répond pas pour ce nom d'hôte.",
   tooManyRequests: (seconds) => `Trop de tentatives. Veuillez réessayer dans ${seconds} secondes.`,
-  widthInvalid: (widths) => `La largeur doit être l'une des valeurs ${widths}.`,
+  widthInvalid: (max) => `La largeur doit être un nombre entier de 1 à ${max}.`,
 
   badCredentials: 'Ces identifiants ne correspondent pas à nos enregistrements.',
   registered: 'Inscription réussie. Consultez votre boîte de réception pour vérifier votre adresse e-mail.',

@@ -1,14 +1,22 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { messagesFor } from '../i18n/messages.js';
+import { listedWidth, MAX_REQUESTED_WIDTH, SizedImages } from '../images/sized-images.js';
 
-/** Generated images by name; names that are not of the generated form never reach the disk. */
+/**
+ * Generated images by name, whole or in a smaller width ("?w=256"); names that are not of the
+ * generated form never reach the disk.
+ */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const store = app.orvane.files;
+  const sized = new SizedImages(store);
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const file = await store.lookup(request.params.name);
-    if (!file) return reply.code(404).send({ message: messagesFor(request).fileNotFound });
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>('/files/:name', async (request, reply) => {
+    const t = messagesFor(request);
+    const width = listedWidth(request.query.w);
+    if (width === null) return reply.code(400).send({ message: t.widthInvalid(MAX_REQUESTED_WIDTH) });
+    const file = width === undefined ? await store.lookup(request.params.name) : await sized.lookup(request.params.name, width);
+    if (!file) return reply.code(404).send({ message: t.fileNotFound });
     return reply
       .type(file.contentType)
       .header('content-length', file.size)

@@ -1,0 +1,75 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { build } from '../test/build.js';
+import { listedWidth } from './sized-images.js';
+
+async function storedImage(app: Awaited<ReturnType<typeof build>>, kind: 'final' | 'proc', width: number) {
+  const extension = kind === 'final' ? 'jpg' : 'png';
+  const name = app.orvane.files.newName(kind, extension);
+  const image = sharp({ create: { width, height: width, channels: 4, background: { r: 120, g: 60, b: 200, alpha: 0.5 } } });
+  await app.orvane.files.write(name, await (extension === 'jpg' ? image.jpeg() : image.png()).toBuffer());
+  return name;
+}
+
+describe('images in a requested width', () => {
+  it.each([
+    ['a JPEG at a listed width', 'final', '256', 256, 'image/jpeg'],
+    ['a JPEG at a width between two listed ones', 'final', '240', 256, 'image/jpeg'],
+    ['a PNG with transparency', 'proc', '128', 128, 'image/png'],
+    ['a width above the largest listed one (the full image)', 'final', '2000', 1024, 'image/jpeg'],
+  ] as const)('serves %s', async (_case, kind, w, expectedWidth, type) => {
+    const app = await build();
+    const name = await storedImage(app, kind, 1024);
+    const response = await app.inject({ url: `/files/${name}?w=${w}` });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const meta = await sharp(response.rawPayload).metadata();
+    expect(meta.width).toBe(expectedWidth);
+    if (kind === 'proc') expect(meta.hasAlpha).toBe(true);
+  });
+
+  it('never enlarges a small image', async () => {
+    const app = await build();
+    const name = await storedImage(app, 'final', 100);
+    const response = await app.inject({ url: `/files/${name}?w=512` });
+    expect((await sharp(response.rawPayload).metadata()).width).toBe(100);
+  });
+
+  it('makes each copy once, even for parallel first requests, and keeps it on disk', async () => {
+    const app = await build();
+    const name = await storedImage(app, 'final', 1024);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => app.inject({ url: `/files/${name}?w=256` })));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(new Set(answers.map((a) => a.rawPayload.toString('base64'))).size).toBe(1);
+    expect(readdirSync(join(app.orvane.files.dir, 'w256'))).toEqual([name]);
+  });
+
+  it.each([['0'], ['-5'], ['abc'], ['12.5'], ['99999']])('refuses w=%s with 400', async (w) => {
+    const app = await build();
+    const name = await storedImage(app, 'final', 64);
+    const response = await app.inject({ url: `/files/${name}?w=${w}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'The width must be a whole number from 1 to 4096.' });
+  });
+
+  it('answers 404 for a width of a file that does not exist', async () => {
+    const app = await build();
+    expect((await app.inject({ url: '/files/final-0123456789abcdef01234567.jpg?w=256' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['1', 128],
+    ['128', 128],
+    ['129', 256],
+    ['768', 768],
+    ['769', undefined],
+  ])('w=%s is served at %s', (value, expected) => {
+    expect(listedWidth(value)).toBe(expected);
+  });
+});

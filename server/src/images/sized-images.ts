@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import type { FileStore } from './file-store.js';
+
+/** The widths images are made in; a request for another width gets the next one up. */
+export const IMAGE_WIDTHS = [128, 256, 384, 512, 768] as const;
+export const MAX_REQUESTED_WIDTH = 4096;
+
+export interface StoredImage {
+  path: string;
+  size: number;
+  contentType: string;
+}
+
+/** The listed width for a "?w=" value: undefined for the full image, null when the value is not a width. */
+export function listedWidth(value: string | undefined): number | undefined | null {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,4}$/.test(value)) return null;
+  const wanted = Number(value);
+  if (wanted < 1 || wanted > MAX_REQUESTED_WIDTH) return null;
+  return IMAGE_WIDTHS.find((width) => width >= wanted);
+}
+
+/**
+ * Smaller copies of stored images, made with sharp at the first request and kept on disk
+ * ("w256/final-….jpg" beside the originals), so a thumbnail costs its own bytes, not the full image's.
+ */
+export class SizedImages {
+  private readonly making = new Map<string, Promise<void>>();
+
+  constructor(private readonly store: FileStore) {}
+
+  /** The stored image at `width` (never wider than the original), made now if it does not exist yet. */
+  async lookup(name: string, width: number): Promise<StoredImage | undefined> {
+    const original = await this.store.lookup(name);
+    if (!original) return undefined;
+    const path = join(this.store.dir, `w${width}`, name);
+    const existing = await sizeOf(path);
+    if (existing !== undefined) return { ...original, path, size: existing };
+    await this.makeOnce(original.path, path, width);
+    return { ...original, path, size: (await sizeOf(path))! };
+  }
+
+  /** Parallel requests for one copy share one sharp job. */
+  private makeOnce(source: string, target: string, width: number): Promise<void> {
+    let job = this.making.get(target);
+    if (!job) {
+      job = make(source, target, width).finally(() => this.making.delete(target));
+      this.making.set(target, job);
+    }
+    return job;
+  }
+}
+
+async function sizeOf(path: string): Promise<number | undefined> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Written under a temporary name and renamed, so a reader never sees half a file. */
+async function make(source: string, target: string, width: number): Promise<void> {
+  await mkdir(dirname(target), { recursive: true });
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    const image = sharp(source).resize({ width, withoutEnlargement: true });
+    if (target.endsWith('.jpg')) image.jpeg({ quality: 80, mozjpeg: true });
+    else if (target.endsWith('.png')) image.png({ compressionLevel: 9, palette: false });
+    else image.webp({ quality: 80 });
+    await image.toFile(temporary);
+    await rename(temporary, target);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
