@@ -65,6 +65,8 @@ describe('ProjectDetailScreen', () => {
     expect(within(screen.getByRole('listitem', { name: 'Iris #2' })).queryByText(/^Error:/)).toBeNull();
     const third = screen.getByRole('listitem', { name: 'Iris #3' });
     expect(within(third).getByRole('button', { name: 'Download processed iris' })).toBeDisabled();
+    // The site's image comes in three times the thumbnail's width.
+    expect(third.querySelector('img')?.getAttribute('src')).toBe('http://api.test/o.jpg?w=180');
   });
 
   it('shows the error panel and retries', async () => {

@@ -63,6 +63,7 @@ describe('UserGalleryScreen', () => {
 
   it.each([
     ['the final image', { final_image_url: 'http://x/f.jpg', template_preview_url: 'http://x/t.jpg' }, 'http://x/f.jpg'],
+    ["the site's final image, in three times the card's width", { final_image_url: 'http://api.test/files/f.jpg', template_preview_url: '' }, 'http://api.test/files/f.jpg?w=240'],
     ['the preview when the final image is empty', { final_image_url: '', template_preview_url: 'http://x/t.jpg' }, 'http://x/t.jpg'],
     ['the placeholder when neither exists', { final_image_url: '', template_preview_url: '' }, null],
   ])('shows %s as thumbnail', async (_label, urls, expected) => {

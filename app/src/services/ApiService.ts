@@ -5,6 +5,7 @@ import type { AuthProvider } from '../providers/AuthProvider';
 import { ApiException, isTransportError, type Localize } from '../utils/ApiException';
 import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
+import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { GalleryItem } from '../models/GalleryItem';
 import { tempFiles, type LocalFile } from '../platform/files';
 
@@ -51,6 +52,11 @@ export class ApiService {
   private isTrusted(config: AxiosRequestConfig): boolean {
     const origin = originOf(config.url ?? '', config.baseURL ?? this.v1BaseUrl);
     return origin !== null && this.trustedOrigins.has(origin);
+  }
+
+  /** The address to show an image at `displayedSize` CSS pixels wide (smaller when the site serves it). */
+  thumbnailUrl(url: string, displayedSize: number): string {
+    return thumbnailUrl(url, displayedSize, this.siteBaseUrl);
   }
 
   /** Error texts and request language follow the language chosen in the app. */

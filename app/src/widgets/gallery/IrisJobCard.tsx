@@ -4,18 +4,22 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useRead } from '../../app/services';
 import { useL10n } from '../../l10n/useL10n';
 import type { IrisJobDetail } from '../../models/ProjectDetails';
 import { StatusChip } from '../ui/StatusChip';
 
+const THUMB = 60;
+
 function JobThumbnail({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 60, height: 60, borderRadius: 2, bgcolor: '#EEEEEE', flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const api = useRead('apiService');
+  const box = { width: THUMB, height: THUMB, borderRadius: 2, bgcolor: '#EEEEEE', flexShrink: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   if (!url) return <Box sx={box}><PhotoIcon sx={{ color: 'grey.500' }} /></Box>;
   if (failed) return <Box sx={box}><BrokenImageOutlinedIcon sx={{ color: 'grey.500' }} /></Box>;
   return (
     <Box sx={box}>
-      <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box component="img" src={api.thumbnailUrl(url, THUMB)} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
     </Box>
   );
 }

@@ -29,9 +29,11 @@ function _buildPlaceholderIcon(loading = false) {
   );
 }
 
-function Thumbnail({ url }: { url: string | null }) {
+function Thumbnail({ url: fullUrl }: { url: string | null }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (!url || state === 'failed') return _buildPlaceholderIcon();
+  const api = useRead('apiService');
+  if (!fullUrl || state === 'failed') return _buildPlaceholderIcon();
+  const url = api.thumbnailUrl(fullUrl, THUMB);
   return (
     <Box sx={{ position: 'relative', width: THUMB, height: THUMB, flexShrink: 0 }}>
       {state === 'loading' && <Box sx={{ position: 'absolute', inset: 0 }}>{_buildPlaceholderIcon(true)}</Box>}
