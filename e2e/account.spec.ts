@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { latestMailLink, signIn, snapshot, uniqueEmail } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { latestMailLink, signIn, snapshot, test, uniqueEmail } from './support';
 
 const PASSWORD = 'first-secret-1';
 

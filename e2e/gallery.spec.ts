@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, signIn, snapshot } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, signIn, snapshot, test } from './support';
 
 interface ListedProject {
   id: number;

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { DEMO, signIn } from './support';
+import { expect } from '@playwright/test';
+import { DEMO, signIn, test } from './support';
 
 test('the browser back closes the top screen, and after sign-in there is no way back to the sign-in screen', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,27 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * Playwright's test, with a check after each journey that the page broke no rule of the
+ * server's Content Security Policy (the browser reports each refused load or style).
+ */
+export const test = base.extend<{ contentSecurityPolicyHeld: void }>({
+  contentSecurityPolicyHeld: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The seeded demo account of the reference server. */
 export const DEMO = {
