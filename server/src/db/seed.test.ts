@@ -6,6 +6,9 @@ import { seedDemo } from './seed.js';
 import { SEED_TEMPLATES } from './seed-data.js';
 import { as, build } from '../test/build.js';
 
+// Rendering the seed's images takes seconds on a busy machine.
+const SEED_TIMEOUT = 30_000;
+
 describe('migrations', () => {
   it('records each migration once and runs nothing on a second pass', () => {
     const db = openDatabase(':memory:');
@@ -67,7 +70,7 @@ describe('demo seed', () => {
 
     expect(await seedDemo(app.orvane, { email: 'demo@orvane.app', password: 'orvane-demo' })).toBe(false);
     expect((await as(app, demo, { url: '/api/v1/gallery' })).json().meta.total).toBe(40);
-  });
+  }, SEED_TIMEOUT);
 });
 
 describe('a seed that fails midway', () => {
@@ -87,5 +90,5 @@ describe('a seed that fails midway', () => {
     db.exec('DROP TRIGGER full_disk');
     expect(await seedDemo(app.orvane, account)).toBe(true);
     expect([count('templates'), count('users'), count('projects')]).toEqual([SEED_TEMPLATES.length, 1, 40]);
-  });
+  }, SEED_TIMEOUT);
 });

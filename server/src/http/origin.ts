@@ -28,7 +28,7 @@ export class OriginPolicy {
   private readonly ownHosts: Set<string>;
 
   constructor(publicUrl: string | undefined, ownHosts: string[]) {
-    this.publicOrigin = publicUrl ? new URL(publicUrl).origin : undefined;
+    this.publicOrigin = publicUrl ? httpOrigin(publicUrl) : undefined;
     this.ownHosts = new Set([...LOOPBACK_NAMES, ...ownHosts].map(normalHost).filter((name) => name !== ''));
   }
 
@@ -58,6 +58,14 @@ export class OriginPolicy {
 // Fastify reads X-Forwarded-Host / -Proto only when the trust-proxy setting allows it.
 function hostOrigin(request: FastifyRequest): string {
   return `${request.protocol === 'https' ? 'https' : 'http'}://${request.host.toLowerCase()}`;
+}
+
+function httpOrigin(url: string): string {
+  const parsed = URL.canParse(url) ? new URL(url) : undefined;
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error(`The public URL must be an http(s) address, not "${url}"`);
+  }
+  return parsed.origin;
 }
 
 function misdirected(request: FastifyRequest): FastifyError {

@@ -40,7 +40,8 @@ export async function siteRoutes(app: FastifyInstance, options: { appDir: string
     });
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Not a route, so the global request ceiling is added here by hand.
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, async (request, reply) => {
     if (hasApp && wantsPage(request)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
