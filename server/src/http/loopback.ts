@@ -11,7 +11,7 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 }
 
 /** Both the connection and the client Fastify resolved (through a trusted proxy) are this machine. */
-export function fromThisMachine(request: FastifyRequest): boolean {
+function fromThisMachine(request: FastifyRequest): boolean {
   return isLoopbackAddress(request.socket.remoteAddress) && isLoopbackAddress(request.ip);
 }
 

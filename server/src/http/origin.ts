@@ -11,7 +11,7 @@ function normalHost(name: string): string {
 }
 
 /** Every address of this machine's network interfaces (the ones a phone on the same network uses). */
-export function interfaceAddresses(): string[] {
+function interfaceAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry !== undefined)

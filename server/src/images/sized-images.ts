@@ -5,10 +5,10 @@ import sharp from 'sharp';
 import type { FileStore } from './file-store.js';
 
 /** The widths images are made in; a request for another width gets the next one up. */
-export const IMAGE_WIDTHS = [128, 256, 384, 512, 768] as const;
+const IMAGE_WIDTHS = [128, 256, 384, 512, 768] as const;
 export const MAX_REQUESTED_WIDTH = 4096;
 
-export interface StoredImage {
+interface StoredImage {
   path: string;
   size: number;
   contentType: string;
