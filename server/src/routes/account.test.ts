@@ -88,6 +88,20 @@ describe('forgotten password', () => {
     expect(links.filter((link) => link.includes('attacker'))).toEqual([]);
   });
 
+  it.each([
+    ['a registration', 'POST', '/api/auth/register', { name: 'Eve', email: 'new@example.test', password: 'long-enough', password_confirmation: 'long-enough' }],
+    ['a verification e-mail', 'POST', '/api/v1/email/verification-notification', {}],
+    ['a changed address', 'PUT', '/api/v1/user/profile-information', { name: 'Test User', email: 'new@example.test' }],
+  ] as const)('refuses %s under a forged Host before writing anything', async (_case, method, url, payload) => {
+    const app = await build();
+    const user = await createUser(app, { email: 'old@example.test', verified: false });
+    const response = await as(app, user, { method, url, payload, headers: { host: 'attacker.example' } });
+
+    expect(response.statusCode).toBe(421);
+    expect((await app.inject({ url: '/dev/mail.json' })).json()).toEqual([]);
+    expect(app.orvane.users.findByEmail('new@example.test')).toBeUndefined();
+  });
+
   it('puts the public URL in the link, whatever Host the request carries', async () => {
     const app = await build({ publicUrl: 'https://orvane.example' });
     await createUser(app, { email: 'victim@example.test' });
