@@ -56,6 +56,17 @@ describe('images in a requested width', () => {
     expect(response.json()).toEqual({ message: 'The width must be a whole number from 1 to 4096.' });
   });
 
+  it('serves the whole file when no copy can be made of it', async () => {
+    const app = await build();
+    const name = app.orvane.files.newName('final', 'jpg');
+    await app.orvane.files.write(name, Buffer.from('not really a jpeg'));
+    const response = await app.inject({ url: `/files/${name}?w=256` });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('not really a jpeg');
+    // Nor is half a copy left behind.
+    expect(readdirSync(join(app.orvane.files.dir, 'w256'))).toEqual([]);
+  });
+
   it('answers 404 for a width of a file that does not exist', async () => {
     const app = await build();
     expect((await app.inject({ url: '/files/final-0123456789abcdef01234567.jpg?w=256' })).statusCode).toBe(404);
