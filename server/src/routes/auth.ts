@@ -51,11 +51,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = check.optionalText('phone', { max: 40 });
     const password = check.newPassword();
     if (email !== '' && context.users.findByEmail(email)) check.fail('email', t.emailTaken);
+    const origin = linkOrigin(request);
+    // Counted before the costly hash, so a flood of attempts stops here.
+    await app.rateLimits.registration(request, reply);
     // Hashed before any answer, so a taken address answers as slowly as a new one.
     const passwordHash = password !== '' ? await hashPassword(password) : '';
     check.done();
-    const origin = linkOrigin(request);
-    await app.rateLimits.registration(request, reply);
 
     const now = context.now();
     let user: UserRow;
