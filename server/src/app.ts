@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { ServerContext, type Clock } from './context.js';
 import { openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
+import { seedEyeModels } from './db/seed-eye-models.js';
 import { cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { loopbackOnly } from './http/loopback.js';
@@ -18,6 +19,8 @@ import { FileStore } from './images/file-store.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { compositionRoutes } from './routes/compositions.js';
 import { devMailRoutes } from './routes/dev-mail.js';
 import { devProjectRoutes } from './routes/dev-projects.js';
 import { fileRoutes } from './routes/files.js';
@@ -58,6 +61,12 @@ export interface ServerOptions {
   /** Days a bearer token may go unused before it stops signing in (default 30). */
   sessionIdleDays?: number;
   rateLimits?: Partial<RateLimitSettings>;
+  /** Seconds between two steps of the processing of uploaded compositions (0: only when asked, as tests do). */
+  processingSeconds?: number;
+  /** Worker threads that render the processed irises and artworks. */
+  renderWorkers?: number;
+  /** Largest accepted image per upload, in MB. */
+  uploadMaxMb?: number;
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -68,12 +77,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const keyFile = inMemory ? undefined : join(dirname(options.databasePath), 'app-secret.key');
 
   const db = openDatabase(options.databasePath);
+  let log: (error: unknown) => void = () => {};
   const context = new ServerContext(
     db,
     new FileStore(filesDir),
     options.now ?? (() => new Date()),
     loadServerSecret(options.secret, keyFile),
     options.sessionIdleDays,
+    { renderWorkers: options.renderWorkers, uploadMaxMb: options.uploadMaxMb, onError: (error) => log(error) },
   );
   const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
   const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
@@ -91,12 +102,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('orvane', context);
   app.decorate('originPolicy', originPolicy);
+  log = (error) => app.log.error(error);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
 
   let stopTicker: (() => void) | undefined;
   app.addHook('onClose', async () => {
     stopTicker?.();
+    await context.pipeline.stop();
+    await context.renderPool.close();
     db.close();
     if (temporaryFiles) rmSync(temporaryFiles, { recursive: true, force: true });
   });
@@ -114,13 +128,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(verifyEmailRoutes, { prefix: '/api/v1' });
   await app.register(galleryRoutes, { prefix: '/api/v1' });
   await app.register(projectRoutes, { prefix: '/api/v1' });
+  await app.register(catalogueRoutes, { prefix: '/api/v1' });
+  await app.register(compositionRoutes, { prefix: '/api/v1' });
   await app.register(fileRoutes);
   // The outbox shows every user's reset links: development servers only, and only to this machine.
   if (options.dev) await app.register(loopbackOnly(devMailRoutes));
   if (options.dev) await app.register(loopbackOnly(devProjectRoutes));
   await siteRoutes(app, { appDir: options.appDir ?? join(REPO_ROOT, 'app', 'dist') });
 
-  if (options.seed ?? true) await seedDemo(context, demoAccount);
+  if (options.seed ?? true) {
+    await Promise.all([seedDemo(context, demoAccount), seedEyeModels(context)]);
+  }
+  context.pipeline.start(options.processingSeconds ?? 5);
 
   const advanceSeconds = options.advanceSeconds ?? 30;
   const demoId = demoUserId(context, demoAccount);

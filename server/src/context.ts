@@ -5,8 +5,12 @@ import { Mailer } from './mail/mailer.js';
 import { AccessTokenRepository } from './repositories/access-tokens.js';
 import { MailRepository } from './repositories/mails.js';
 import { PasswordResetRepository } from './repositories/password-resets.js';
+import { CompositionRepository } from './repositories/compositions.js';
+import { EyeModelRepository } from './repositories/eye-models.js';
 import { ProjectRepository } from './repositories/projects.js';
 import { SettingsRepository } from './repositories/settings.js';
+import { Pipeline } from './processing/pipeline.js';
+import { RenderPool } from './processing/render-pool.js';
 import { StatusEvents } from './processing/status-events.js';
 import { TemplateRepository } from './repositories/templates.js';
 import { UserRepository, type UserRow } from './repositories/users.js';
@@ -26,6 +30,13 @@ export class ServerContext {
   readonly mailer: Mailer;
   /** Every project status change, for push messages and other listeners. */
   readonly statusEvents = new StatusEvents();
+  readonly eyeModels: EyeModelRepository;
+  readonly compositions: CompositionRepository;
+  /** Worker threads for the image work of the processing, so a render never holds up a request. */
+  readonly renderPool: RenderPool;
+  readonly pipeline: Pipeline;
+  /** Largest accepted upload per image, in MB (answered by /app-config). */
+  readonly uploadMaxMb: number;
 
   constructor(
     readonly db: Database,
@@ -33,6 +44,7 @@ export class ServerContext {
     readonly now: Clock,
     readonly secret: string,
     sessionIdleDays = 30,
+    options: { renderWorkers?: number; uploadMaxMb?: number; onError?: (error: unknown) => void } = {},
   ) {
     this.users = new UserRepository(db);
     this.tokens = new AccessTokenRepository(db, sessionIdleDays);
@@ -43,6 +55,11 @@ export class ServerContext {
     this.settings = new SettingsRepository(db);
     this.renderer = new ImageRenderer(files);
     this.mailer = new Mailer(this.mails, secret);
+    this.eyeModels = new EyeModelRepository(db);
+    this.compositions = new CompositionRepository(db);
+    this.renderPool = new RenderPool(options.renderWorkers ?? 2);
+    this.pipeline = new Pipeline(this, options.onError);
+    this.uploadMaxMb = options.uploadMaxMb ?? 25;
   }
 
 }

@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     password: env.ORVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_ACCOUNT.password,
   };
   const advance = Number(env.ORVANE_ADVANCE_SECONDS ?? 30);
+  const processing = Number(env.ORVANE_PROCESSING_SECONDS ?? 5);
 
   const app = await buildServer({
     databasePath: databasePath === ':memory:' ? databasePath : resolve(databasePath),
@@ -65,6 +66,10 @@ async function main(): Promise<void> {
     trustProxy: trustProxy(env.ORVANE_TRUST_PROXY),
     sessionIdleDays: count(env.ORVANE_SESSION_IDLE_DAYS, 30),
     rateLimits: rateLimitSettings(env),
+    processingSeconds: Number.isFinite(processing) && processing >= 0 ? processing : 5,
+    renderWorkers: count(env.ORVANE_RENDER_WORKERS, 2),
+    // The app reads the limit as a whole number of megabytes.
+    uploadMaxMb: count(env.ORVANE_UPLOAD_MAX_MB, 25),
   });
   await app.listen({ port, host });
 

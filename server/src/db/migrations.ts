@@ -119,6 +119,38 @@ export const migrations: Migration[] = [
       CREATE INDEX transactions_by_user_newest ON transactions(user_id, created_at DESC, id DESC);
     `,
   },
+  {
+    version: 10,
+    name: 'eye models, template identifiers and deadlines, processing pipeline, iris error codes',
+    sql: `
+      CREATE TABLE eye_models (
+        id INTEGER PRIMARY KEY,
+        name TEXT,
+        image_file TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      ALTER TABLE templates ADD COLUMN identifier TEXT;
+      ALTER TABLE templates ADD COLUMN default_deadline_hours INTEGER;
+      -- Templates seeded before these columns existed.
+      UPDATE templates SET identifier = lower(replace(json_extract(name_json, '$.en'), ' ', '-')) WHERE identifier IS NULL;
+      UPDATE templates SET identifier = 'template-' || id WHERE identifier IS NULL OR identifier = '';
+      UPDATE templates SET default_deadline_hours = CASE json_extract(name_json, '$.en')
+        WHEN 'Solo Iris' THEN 24 WHEN 'Twin Souls' THEN 48 WHEN 'Trinity' THEN 72
+        WHEN 'Family Square' THEN 72 WHEN 'Four Seasons' THEN 96 WHEN 'Gathering' THEN 120 END;
+
+      -- 1 for projects the processing pipeline moves on (uploaded compositions and replaced irises).
+      ALTER TABLE projects ADD COLUMN pipeline INTEGER NOT NULL DEFAULT 0;
+
+      -- Why a job failed, as a code, so the answer can name it in the reader's language.
+      ALTER TABLE iris_jobs ADD COLUMN error_code TEXT;
+      UPDATE iris_jobs SET error_code = CASE error_message
+        WHEN 'The iris is too dark to be processed.' THEN 'too_dark'
+        WHEN 'No iris could be detected in the photo.' THEN 'no_iris'
+        WHEN 'The photo is too blurry.' THEN 'too_blurry' END;
+    `,
+  },
 ];
 
 /** Applies, in order, every migration the database has not seen yet; each runs in its own transaction. */

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.js';
+import { MESSAGES } from '../i18n/messages.js';
 import { seededRandom } from '../images/random.js';
 import type { RenderedIris } from '../images/renderer.js';
 import type { NewIrisJob, NewProject, ProjectStatus } from '../repositories/projects.js';
@@ -23,6 +24,11 @@ const CLAIM_TEXTS = [
   'One iris appears blurry in the final image, could you redo it?',
 ];
 
+function seedError(index: number): Pick<NewIrisJob, 'errorCode' | 'errorMessage'> {
+  const code = SEED_ERRORS[index % SEED_ERRORS.length];
+  return { errorCode: code, errorMessage: MESSAGES.en.irisErrors[code] };
+}
+
 function jobsFor(plan: SeedProjectPlan, slots: number, irises: RenderedIris[], pick: () => number, errorIndex: number): NewIrisJob[] {
   const first = Math.floor(pick() * irises.length);
   return Array.from({ length: slots }, (_, slot): NewIrisJob => {
@@ -37,11 +43,9 @@ function jobsFor(plan: SeedProjectPlan, slots: number, irises: RenderedIris[], p
       case 'PROCESSING':
         return slot < Math.floor(slots / 2) ? done : { ...waiting, status: 'PROCESSING' };
       case 'NEEDS_ATTENTION':
-        return slot === slots - 1
-          ? { ...waiting, status: 'FAILED', errorMessage: SEED_ERRORS[errorIndex % SEED_ERRORS.length] }
-          : done;
+        return slot === slots - 1 ? { ...waiting, status: 'FAILED', ...seedError(errorIndex) } : done;
       case 'FAILED':
-        return { ...waiting, status: 'FAILED', errorMessage: plan.withErrorMessage ? SEED_ERRORS[(errorIndex + slot) % SEED_ERRORS.length] : null };
+        return { ...waiting, status: 'FAILED', ...(plan.withErrorMessage ? seedError(errorIndex + slot) : {}) };
       default:
         return waiting;
     }
@@ -126,7 +130,16 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
     context.db.transaction(() => {
       const templates: TemplateRow[] = SEED_TEMPLATES.map((template, i) =>
         context.templates.create(
-          { name: template.name, description: template.description, slots: template.slots, cost: template.cost, previewFile: previews[i], sortOrder: i },
+          {
+            identifier: template.identifier,
+            name: template.name,
+            description: template.description,
+            slots: template.slots,
+            cost: template.cost,
+            previewFile: previews[i],
+            sortOrder: i,
+            defaultDeadlineHours: template.deadlineHours ?? null,
+          },
           now,
         ),
       );

@@ -28,6 +28,11 @@ function parseRange(entry: string): Range | undefined {
 
 /** The first supported language of an Accept-Language header, by q-value then order; English otherwise. */
 export function pickLanguage(header: string | string[] | undefined): Language {
+  return statedLanguage(header) ?? DEFAULT_LANGUAGE;
+}
+
+/** The first supported language an Accept-Language header asks for, or undefined when it names none. */
+export function statedLanguage(header: string | string[] | undefined): Language | undefined {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const ranges = text
     .split(',')
@@ -35,7 +40,7 @@ export function pickLanguage(header: string | string[] | undefined): Language {
     .filter((range): range is Range => range !== undefined && range.quality > 0);
   // Array.prototype.sort is stable: equal q-values keep the header's order.
   ranges.sort((a, b) => b.quality - a.quality);
-  return ranges.map((range) => range.language).find(isLanguage) ?? DEFAULT_LANGUAGE;
+  return ranges.map((range) => range.language).find(isLanguage);
 }
 
 export function requestLanguage(request: FastifyRequest): Language {

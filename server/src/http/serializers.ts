@@ -1,3 +1,4 @@
+import { isIrisErrorCode, type Messages } from '../i18n/messages.js';
 import type { IrisJobRow, ProjectRow } from '../repositories/projects.js';
 import type { UserRow } from '../repositories/users.js';
 import { fileUrl } from './origin.js';
@@ -34,17 +35,18 @@ export function galleryItemJson(project: ProjectRow, jobs: IrisJobRow[], origin:
   };
 }
 
-export function irisJobJson(job: IrisJobRow, origin: string) {
+/** A job's error in the reader's language when the processing named it by code; else as stored. */
+export function irisJobJson(job: IrisJobRow, origin: string, t: Messages) {
   return {
     id: job.id,
     status: job.status,
     original_image_url: fileUrl(origin, job.original_file),
     processed_image_url: fileUrl(origin, job.processed_file),
-    error_message: job.error_message,
+    error_message: isIrisErrorCode(job.error_code) ? t.irisErrors[job.error_code] : job.error_message,
   };
 }
 
-export function projectDetailsJson(project: ProjectRow, jobs: IrisJobRow[], origin: string) {
+export function projectDetailsJson(project: ProjectRow, jobs: IrisJobRow[], origin: string, t: Messages) {
   return {
     id: project.id,
     status: project.status,
@@ -57,7 +59,7 @@ export function projectDetailsJson(project: ProjectRow, jobs: IrisJobRow[], orig
       preview_url: fileUrl(origin, project.template_preview_file),
     },
     slots: project.template_slots,
-    iris_jobs: jobs.map((job) => irisJobJson(job, origin)),
+    iris_jobs: jobs.map((job) => irisJobJson(job, origin, t)),
     cost: project.cost,
     deadline_at: project.deadline_at,
     claim_status: project.claim_status,

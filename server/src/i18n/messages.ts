@@ -1,5 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { requestLanguage, type Language } from '../http/language.js';
+import { requestLanguage, savedLanguageOr, statedLanguage, type Language } from '../http/language.js';
+
+/** Why the processing refused an iris; the answer names it in the reader's language. */
+export const IRIS_ERROR_CODES = ['too_dark', 'too_bright', 'too_blurry', 'too_small', 'no_iris', 'unreadable'] as const;
+export type IrisErrorCode = (typeof IRIS_ERROR_CODES)[number];
+
+export function isIrisErrorCode(value: unknown): value is IrisErrorCode {
+  return typeof value === 'string' && (IRIS_ERROR_CODES as readonly string[]).includes(value);
+}
 
 /** Request fields the validation texts name. */
 export type Field = 'name' | 'email' | 'phone' | 'password' | 'current_password' | 'token';
@@ -67,6 +75,21 @@ export interface Messages {
   verificationFailedTitle: string;
   verificationExpired: string;
   verificationInvalid: string;
+
+  eyeModelNotFound: string;
+  templateInvalid: string;
+  compositionIncomplete(slots: number): string;
+  paramsInvalid: string;
+  imageTypeInvalid: string;
+  imageTooLarge(maxMb: number): string;
+  multipartExpected: string;
+  insufficientCredits: string;
+  compositionCreated: string;
+  irisJobNotFound: string;
+  irisJobNotFailed: string;
+  irisReplaced: string;
+  replacementIncomplete: string;
+  irisErrors: Record<IrisErrorCode, string>;
 }
 
 const en: Messages = {
@@ -156,6 +179,28 @@ const en: Messages = {
   verificationFailedTitle: 'Verification failed',
   verificationExpired: 'This verification link has expired. Ask the app for a new one.',
   verificationInvalid: 'This verification link is not valid.',
+
+  eyeModelNotFound: 'Eye model not found.',
+  templateInvalid: 'The selected template is invalid.',
+  compositionIncomplete: (slots) => `This template needs ${slots} ${slots === 1 ? 'image' : 'images'}, each with its adjustments.`,
+  paramsInvalid: 'The adjustments must be brightness from -1 to 1, contrast from 0 to 3 and saturation from 0 to 2.',
+  imageTypeInvalid: 'Each image must be a JPEG, PNG or WebP picture.',
+  imageTooLarge: (maxMb) => `Each image must not be larger than ${maxMb} MB.`,
+  multipartExpected: 'The images must be sent as a multipart form.',
+  insufficientCredits: 'You do not have enough credits to complete this project.',
+  compositionCreated: 'Your project has been created and will be processed shortly.',
+  irisJobNotFound: 'Iris not found.',
+  irisJobNotFailed: 'Only an iris that failed can be replaced.',
+  irisReplaced: 'The iris has been replaced and will be processed again.',
+  replacementIncomplete: 'Send one image with its adjustments.',
+  irisErrors: {
+    too_dark: 'The iris is too dark to be processed.',
+    too_bright: 'The iris is too bright or overexposed to be processed.',
+    too_blurry: 'The photo is too blurry.',
+    too_small: 'The iris is too small in the photo: zoom in or use a photo of higher resolution.',
+    no_iris: 'No iris could be detected in the photo.',
+    unreadable: 'The photo could not be read.',
+  },
 };
 
 const fr: Messages = {
@@ -245,6 +290,28 @@ const fr: Messages = {
   verificationFailedTitle: 'Échec de la vérification',
   verificationExpired: "Ce lien de vérification a expiré. Demandez-en un nouveau depuis l'app.",
   verificationInvalid: "Ce lien de vérification n'est pas valide.",
+
+  eyeModelNotFound: "Modèle d'œil introuvable.",
+  templateInvalid: "Le format choisi n'est pas valide.",
+  compositionIncomplete: (slots) => `Ce format demande ${slots} ${slots === 1 ? 'image' : 'images'}, chacune avec ses réglages.`,
+  paramsInvalid: 'Les réglages doivent être une luminosité de -1 à 1, un contraste de 0 à 3 et une saturation de 0 à 2.',
+  imageTypeInvalid: 'Chaque image doit être une photo JPEG, PNG ou WebP.',
+  imageTooLarge: (maxMb) => `Chaque image ne doit pas dépasser ${maxMb} Mo.`,
+  multipartExpected: 'Les images doivent être envoyées dans un formulaire multipart.',
+  insufficientCredits: "Vous n'avez pas assez de crédits pour réaliser ce projet.",
+  compositionCreated: 'Votre projet a été créé et sera traité sous peu.',
+  irisJobNotFound: 'Iris introuvable.',
+  irisJobNotFailed: 'Seul un iris en échec peut être remplacé.',
+  irisReplaced: "L'iris a été remplacé et sera traité à nouveau.",
+  replacementIncomplete: 'Envoyez une image avec ses réglages.',
+  irisErrors: {
+    too_dark: "L'iris est trop sombre pour être traité.",
+    too_bright: "L'iris est trop clair ou surexposé pour être traité.",
+    too_blurry: 'La photo est trop floue.',
+    too_small: "L'iris est trop petit sur la photo : zoomez ou utilisez une photo de plus haute résolution.",
+    no_iris: "Aucun iris n'a pu être détecté sur la photo.",
+    unreadable: "La photo n'a pas pu être lue.",
+  },
 };
 
 export const MESSAGES: Record<Language, Messages> = { en, fr };
@@ -252,4 +319,9 @@ export const MESSAGES: Record<Language, Messages> = { en, fr };
 /** The texts in the language the request asks for. */
 export function messagesFor(request: FastifyRequest): Messages {
   return MESSAGES[requestLanguage(request)];
+}
+
+/** The texts for a reader: the language the request asks for, else the one the reader saved. */
+export function messagesForReader(request: FastifyRequest, savedLanguage: string | null | undefined): Messages {
+  return MESSAGES[statedLanguage(request.headers['accept-language']) ?? savedLanguageOr(savedLanguage, requestLanguage(request))];
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-export type ImageKind = 'iris' | 'proc' | 'final' | 'tpl';
-export type ImageExtension = 'jpg' | 'png';
+export type ImageKind = 'iris' | 'proc' | 'final' | 'tpl' | 'eye';
+export type ImageExtension = 'jpg' | 'png' | 'webp';
 
 /** Every stored file name has this form; anything else is refused before touching the disk. */
 const GENERATED_NAME = /^[a-z]{2,10}-[0-9a-f]{24}\.(jpg|png|webp)$/;
@@ -29,9 +29,21 @@ export class FileStore {
     await writeFile(this.pathOf(name), bytes);
   }
 
-  /** Deletes a stored file; one that is already gone is fine. */
-  async remove(name: string): Promise<void> {
-    await rm(this.pathOf(name), { force: true });
+  /** A file being made under a name the file routes never serve; `commit` gives it its real name. */
+  partPathOf(name: string): string {
+    return `${this.pathOf(name)}.part`;
+  }
+
+  /** Moves a finished part file to its name in one step (synchronous, so it can run inside a transaction). */
+  commit(name: string): void {
+    renameSync(this.partPathOf(name), this.pathOf(name));
+  }
+
+  /** Removes stored files and their part files; missing ones are no error. */
+  async remove(...names: string[]): Promise<void> {
+    await Promise.all(
+      names.filter(isGeneratedName).flatMap((name) => [rm(this.pathOf(name), { force: true }), rm(this.partPathOf(name), { force: true })]),
+    );
   }
 
   async read(name: string): Promise<Buffer> {
@@ -51,7 +63,8 @@ export class FileStore {
     }
   }
 
-  private pathOf(name: string): string {
+  /** Where a stored file lives, for code that hands the path on (the render workers). */
+  pathOf(name: string): string {
     if (!isGeneratedName(name)) throw new Error('Not a generated file name');
     return join(this.dir, name);
   }

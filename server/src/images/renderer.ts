@@ -17,7 +17,7 @@ sharp.concurrency(Math.min(4, availableParallelism()));
 /** Drawn small and scaled up: the scaling does the soft blur that a full-size SVG filter would pay for. */
 const BACKDROP_SIZE = 128;
 
-async function background(size: number, hue: number, spots: { x: number; y: number; r: number }[]): Promise<Sharp> {
+export async function background(size: number, hue: number, spots: { x: number; y: number; r: number }[]): Promise<Sharp> {
   const scale = BACKDROP_SIZE / size;
   const halos = spots
     .map((s) => `<circle cx="${s.x * scale}" cy="${s.y * scale}" r="${s.r * scale}" fill="hsl(${hue},60%,45%)" opacity="0.35"/>`)

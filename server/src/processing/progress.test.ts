@@ -36,7 +36,7 @@ describe('simulated processing', () => {
     const finished = app.orvane.projects.findById(moving[0])!;
     expect(finished.final_image_file).toMatch(/^final-[0-9a-f]{24}\.jpg$/);
     const image = await sharp(await app.orvane.files.read(finished.final_image_file!)).metadata();
-    expect([image.width, image.height]).toEqual([1024, 1024]);
+    expect([image.width, image.height]).toEqual([2048, 2048]);
 
     await advanceDemoProjects(app.orvane, user.id);
     await advanceDemoProjects(app.orvane, user.id);

@@ -1,37 +1,82 @@
 import type { ServerContext } from '../context.js';
-import type { ProjectStatus } from '../repositories/projects.js';
+import { ARTWORK_WIDTH } from '../images/artwork.js';
+import type { IrisJobRow, ProjectStatus } from '../repositories/projects.js';
+import type { ProjectStatusChange } from './status-events.js';
+
+const held = new WeakMap<ServerContext, ProjectStatusChange[]>();
 
 /**
- * Finishes a project: every job that has not failed counts as processed, and the final image is
- * rendered from the processed irises when the project has none yet.
+ * Runs `work` in one database transaction. The project status changes it makes are announced
+ * once it has committed, and never when it rolls back. Nested calls join the outer transaction.
  */
-export async function completeProject(context: ServerContext, projectId: number): Promise<void> {
+export function inTransaction<T>(context: ServerContext, work: () => T): T {
+  if (held.has(context)) return context.db.transaction(work)();
+  const changes: ProjectStatusChange[] = [];
+  held.set(context, changes);
+  let result: T;
+  try {
+    result = context.db.transaction(work)();
+  } finally {
+    held.delete(context);
+  }
+  for (const change of changes) context.statusEvents.emit(change);
+  return result;
+}
+
+/**
+ * Finishes a project in one go: the final image is rendered to a part file first, then one
+ * transaction records it, marks every job COMPLETED (with its processed disc from `processed`
+ * when given) and moves the project; the part file gets its name as the
+ * transaction's last step. Any failure leaves the project as it was and no file behind.
+ */
+export async function completeProject(context: ServerContext, projectId: number, processed = new Map<number, string>()): Promise<void> {
   const project = context.projects.findById(projectId);
   if (!project) return;
-  const now = context.now();
   const jobs = context.projects.jobsFor([projectId]).get(projectId) ?? [];
-  for (const job of jobs) {
-    if (job.status === 'COMPLETED') continue;
-    const processedFile = job.processed_file ?? job.original_file;
-    context.projects.updateJob({ id: job.id, status: 'COMPLETED', processedFile, errorMessage: null }, now);
+  const discOf = (job: IrisJobRow) => processed.get(job.id) ?? job.processed_file ?? job.original_file;
+  const needsImage = !project.final_image_file;
+  const name = context.files.newName('final', 'jpg');
+  try {
+    if (needsImage) {
+      const discs = jobs.map(discOf).filter((file): file is string => file !== null);
+      await context.renderPool.run({
+        kind: 'artwork',
+        discs: discs.map((file) => context.files.pathOf(file)),
+        slots: project.template_slots,
+        width: ARTWORK_WIDTH,
+        hue: (projectId * 47) % 360,
+        output: context.files.partPathOf(name),
+      });
+    }
+    inTransaction(context, () => {
+      const now = context.now();
+      for (const job of jobs) {
+        if (job.status === 'COMPLETED' && !processed.has(job.id)) continue;
+        context.projects.updateJob({ id: job.id, status: 'COMPLETED', processedFile: discOf(job), errorMessage: null }, now);
+      }
+      if (needsImage) context.projects.setFinalImage(projectId, name, now);
+      changeProjectStatus(context, projectId, 'COMPLETED');
+      if (needsImage) context.files.commit(name);
+    });
+  } catch (error) {
+    await context.files.remove(name);
+    throw error;
   }
-  if (!project.final_image_file) {
-    const irises = jobs.map((job) => job.processed_file ?? job.original_file).filter((f): f is string => f !== null);
-    const file = await context.renderer.renderComposition('final', irises, project.template_slots, 1024, (projectId * 47) % 360);
-    context.projects.setFinalImage(projectId, file, now);
-  }
-  changeProjectStatus(context, projectId, 'COMPLETED');
 }
 
 /**
  * The one place a project's status changes: stores it and announces it (push messages listen).
- * Nothing is announced when the status stays the same.
+ * Nothing is announced when the status stays the same; inside `inTransaction` the announcement
+ * waits for the commit.
  */
 export function changeProjectStatus(context: ServerContext, projectId: number, status: ProjectStatus): void {
   const project = context.projects.findById(projectId);
   if (!project || project.status === status) return;
   context.projects.setStatus(projectId, status, context.now());
-  context.statusEvents.emit({ projectId, userId: project.user_id, previous: project.status as ProjectStatus, status });
+  const change: ProjectStatusChange = { projectId, userId: project.user_id, previous: project.status as ProjectStatus, status };
+  const waiting = held.get(context);
+  if (waiting) waiting.push(change);
+  else context.statusEvents.emit(change);
 }
 
 /** Sets a project's status; COMPLETED also makes sure there is a final image. */

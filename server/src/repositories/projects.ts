@@ -41,6 +41,8 @@ export interface IrisJobRow {
   original_file: string | null;
   processed_file: string | null;
   error_message: string | null;
+  error_code: string | null;
+  params_json: string | null;
 }
 
 export interface NewIrisJob {
@@ -49,6 +51,7 @@ export interface NewIrisJob {
   processedFile: string | null;
   params?: Record<string, number> | null;
   errorMessage?: string | null;
+  errorCode?: string | null;
 }
 
 export interface NewProject {
@@ -61,6 +64,8 @@ export interface NewProject {
   claimStatus?: ClaimStatus | null;
   claimDetails?: string | null;
   autoAdvance?: boolean;
+  /** Moved on by the processing pipeline (uploaded compositions). */
+  pipeline?: boolean;
   createdAt: string;
   jobs: NewIrisJob[];
 }
@@ -89,19 +94,24 @@ export class ProjectRepository {
   private readonly status;
   private readonly finalImage;
   private readonly jobUpdate;
+  private readonly jobOfUser;
+  private readonly jobReplace;
+  private readonly inPipeline;
+  private readonly pipelineOn;
   private readonly advancing;
   private readonly transaction;
 
   constructor(db: Database) {
     this.insertProject = db.prepare(
       `INSERT INTO projects (user_id, template_id, status, cost, final_image_file, deadline_at, claim_status, claim_details,
-         claim_submitted_at, auto_advance, created_at, updated_at)
+         claim_submitted_at, auto_advance, pipeline, created_at, updated_at)
        VALUES (@userId, @templateId, @status, @cost, @finalImageFile, @deadlineAt, @claimStatus, @claimDetails,
-         @claimSubmittedAt, @autoAdvance, @createdAt, @createdAt)`,
+         @claimSubmittedAt, @autoAdvance, @pipeline, @createdAt, @createdAt)`,
     );
     this.insertJob = db.prepare(
-      `INSERT INTO iris_jobs (project_id, slot_index, status, original_file, processed_file, params_json, error_message, created_at, updated_at)
-       VALUES (@projectId, @slotIndex, @status, @originalFile, @processedFile, @params, @errorMessage, @createdAt, @createdAt)`,
+      `INSERT INTO iris_jobs (project_id, slot_index, status, original_file, processed_file, params_json, error_message, error_code,
+         created_at, updated_at)
+       VALUES (@projectId, @slotIndex, @status, @originalFile, @processedFile, @params, @errorMessage, @errorCode, @createdAt, @createdAt)`,
     );
     this.pageOfUser = db.prepare<[number, number, number], RawProject>(
       `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id
@@ -118,7 +128,7 @@ export class ProjectRepository {
       `SELECT id, status FROM projects WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     );
     this.jobsOfProjects = db.prepare<[string], IrisJobRow>(
-      `SELECT id, project_id, slot_index, status, original_file, processed_file, error_message FROM iris_jobs
+      `SELECT id, project_id, slot_index, status, original_file, processed_file, error_message, error_code, params_json FROM iris_jobs
        WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, slot_index, id`,
     );
     this.claim = db.prepare(
@@ -127,8 +137,20 @@ export class ProjectRepository {
     this.status = db.prepare('UPDATE projects SET status = ?, updated_at = ? WHERE id = ?');
     this.finalImage = db.prepare('UPDATE projects SET final_image_file = ?, updated_at = ? WHERE id = ?');
     this.jobUpdate = db.prepare(
-      'UPDATE iris_jobs SET status = ?, processed_file = ?, error_message = ?, updated_at = ? WHERE id = ?',
+      'UPDATE iris_jobs SET status = ?, processed_file = ?, error_message = ?, error_code = ?, updated_at = ? WHERE id = ?',
     );
+    this.jobOfUser = db.prepare<[number, number], IrisJobRow>(
+      `SELECT j.id, j.project_id, j.slot_index, j.status, j.original_file, j.processed_file, j.error_message, j.error_code, j.params_json
+       FROM iris_jobs j JOIN projects p ON p.id = j.project_id WHERE j.id = ? AND p.user_id = ?`,
+    );
+    this.jobReplace = db.prepare(
+      `UPDATE iris_jobs SET status = 'PENDING', original_file = ?, params_json = ?, processed_file = NULL, error_message = NULL,
+         error_code = NULL, updated_at = ? WHERE id = ?`,
+    );
+    this.inPipeline = db.prepare<[], { id: number; status: string }>(
+      `SELECT id, status FROM projects WHERE pipeline = 1 AND status IN ('PENDING', 'PROCESSING') ORDER BY created_at, id`,
+    );
+    this.pipelineOn = db.prepare('UPDATE projects SET pipeline = 1, updated_at = ? WHERE id = ?');
     this.advancing = db.prepare<[number], { id: number; status: string }>(
       `SELECT id, status FROM projects WHERE user_id = ? AND auto_advance = 1 AND status IN ('PENDING', 'PROCESSING')
        ORDER BY created_at, id`,
@@ -149,6 +171,7 @@ export class ProjectRepository {
         claimDetails: project.claimDetails ?? null,
         claimSubmittedAt: project.claimStatus ? project.createdAt : null,
         autoAdvance: project.autoAdvance ? 1 : 0,
+        pipeline: project.pipeline ? 1 : 0,
         createdAt: project.createdAt,
       });
       const projectId = Number(result.lastInsertRowid);
@@ -161,6 +184,7 @@ export class ProjectRepository {
           processedFile: job.processedFile,
           params: job.params ? JSON.stringify(job.params) : null,
           errorMessage: job.errorMessage ?? null,
+          errorCode: job.errorCode ?? null,
           createdAt: project.createdAt,
         }),
       );
@@ -210,8 +234,31 @@ export class ProjectRepository {
     this.finalImage.run(file, now.toISOString(), id);
   }
 
-  updateJob(job: { id: number; status: JobStatus; processedFile: string | null; errorMessage: string | null }, now: Date): void {
-    this.jobUpdate.run(job.status, job.processedFile, job.errorMessage, now.toISOString(), job.id);
+  updateJob(
+    job: { id: number; status: JobStatus; processedFile: string | null; errorMessage: string | null; errorCode?: string | null },
+    now: Date,
+  ): void {
+    this.jobUpdate.run(job.status, job.processedFile, job.errorMessage, job.errorCode ?? null, now.toISOString(), job.id);
+  }
+
+  /** One iris job, when its project belongs to the user. */
+  findJobForUser(jobId: number, userId: number): IrisJobRow | undefined {
+    return this.jobOfUser.get(jobId, userId);
+  }
+
+  /** A new photo for a job: back to PENDING with its new adjustments, the old outcome forgotten. */
+  replaceJob(jobId: number, originalFile: string, params: Record<string, number>, now: Date): void {
+    this.jobReplace.run(originalFile, JSON.stringify(params), now.toISOString(), jobId);
+  }
+
+  /** Projects the processing pipeline still has to move on, oldest first. */
+  pipelineProjects(): { id: number; status: string }[] {
+    return this.inPipeline.all();
+  }
+
+  /** Hands a project to the processing pipeline. */
+  enterPipeline(id: number, now: Date): void {
+    this.pipelineOn.run(now.toISOString(), id);
   }
 
   /** Seeded demo projects that the development ticker may still move on, oldest first. */

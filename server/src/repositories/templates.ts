@@ -13,6 +13,8 @@ export interface TemplateRow {
   preview_file: string | null;
   is_active: boolean;
   sort_order: number;
+  identifier: string | null;
+  default_deadline_hours: number | null;
 }
 
 interface RawTemplate {
@@ -24,6 +26,8 @@ interface RawTemplate {
   preview_file: string | null;
   is_active: number;
   sort_order: number;
+  identifier: string | null;
+  default_deadline_hours: number | null;
 }
 
 export interface NewTemplate {
@@ -33,6 +37,8 @@ export interface NewTemplate {
   cost: number;
   previewFile: string | null;
   sortOrder?: number;
+  identifier?: string | null;
+  defaultDeadlineHours?: number | null;
 }
 
 function toTemplate(row: RawTemplate): TemplateRow {
@@ -45,6 +51,8 @@ function toTemplate(row: RawTemplate): TemplateRow {
     preview_file: row.preview_file,
     is_active: row.is_active === 1,
     sort_order: row.sort_order,
+    identifier: row.identifier,
+    default_deadline_hours: row.default_deadline_hours,
   };
 }
 
@@ -55,8 +63,8 @@ export class TemplateRepository {
 
   constructor(db: Database) {
     this.insert = db.prepare(
-      `INSERT INTO templates (name_json, description_json, slots, cost, preview_file, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO templates (name_json, description_json, slots, cost, preview_file, sort_order, identifier, default_deadline_hours, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.byId = db.prepare<[number], RawTemplate>('SELECT * FROM templates WHERE id = ?');
     this.all = db.prepare<[], RawTemplate>('SELECT * FROM templates ORDER BY sort_order, id');
@@ -70,6 +78,8 @@ export class TemplateRepository {
       template.cost,
       template.previewFile,
       template.sortOrder ?? 0,
+      template.identifier ?? null,
+      template.defaultDeadlineHours ?? null,
       now.toISOString(),
     );
     return this.findById(Number(result.lastInsertRowid))!;
@@ -82,5 +92,10 @@ export class TemplateRepository {
 
   list(): TemplateRow[] {
     return this.all.all().map(toTemplate);
+  }
+
+  /** The catalogue the app offers: active templates in display order. */
+  listActive(): TemplateRow[] {
+    return this.list().filter((template) => template.is_active);
   }
 }

@@ -23,6 +23,6 @@ export async function devProjectRoutes(app: FastifyInstance): Promise<void> {
     await setProjectStatus(context, project.id, status as ProjectStatus);
     const updated = context.projects.findById(project.id)!;
     const jobs = context.projects.jobsFor([updated.id]).get(updated.id) ?? [];
-    return { message: t.statusUpdated, data: projectDetailsJson(updated, jobs, requestOrigin(request)) };
+    return { message: t.statusUpdated, data: projectDetailsJson(updated, jobs, requestOrigin(request), t) };
   });
 }

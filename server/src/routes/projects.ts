@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { projectDetailsJson } from '../http/serializers.js';
 import { bodyOf, refuse } from '../http/validation.js';
-import { messagesFor, type Messages } from '../i18n/messages.js';
+import { messagesFor, messagesForReader, type Messages } from '../i18n/messages.js';
 import type { ProjectRow } from '../repositories/projects.js';
 
 const MIN_CLAIM_LENGTH = 10;
@@ -24,14 +24,19 @@ export async function projectRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
   const authenticated = { preHandler: requireUser(context) };
 
-  const details = (project: ProjectRow, origin: string) =>
-    projectDetailsJson(project, context.projects.jobsFor([project.id]).get(project.id) ?? [], origin);
+  const details = (project: ProjectRow, request: FastifyRequest) =>
+    projectDetailsJson(
+      project,
+      context.projects.jobsFor([project.id]).get(project.id) ?? [],
+      requestOrigin(request),
+      messagesForReader(request, currentUser(request).language),
+    );
 
   app.get<{ Params: { id: string } }>('/projects/:id', authenticated, async (request, reply) => {
     const id = projectId(request.params.id);
     const project = id === undefined ? undefined : context.projects.findForUser(id, currentUser(request).id);
     if (!project) return projectNotFound(reply, messagesFor(request));
-    return { data: details(project, requestOrigin(request)) };
+    return { data: details(project, request) };
   });
 
   app.post<{ Params: { id: string } }>('/projects/:id/claim', authenticated, async (request, reply) => {
@@ -53,7 +58,7 @@ export async function projectRoutes(app: FastifyInstance): Promise<void> {
     context.projects.submitClaim(project.id, text, context.now());
     return {
       message: t.claimSubmitted,
-      data: details(context.projects.findById(project.id)!, requestOrigin(request)),
+      data: details(context.projects.findById(project.id)!, request),
     };
   });
 }

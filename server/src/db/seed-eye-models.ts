@@ -1,0 +1,20 @@
+import type { ServerContext } from '../context.js';
+import { eyeModelFileName, renderEyeModel } from '../images/eye-model.js';
+import { SEED_EYE_MODELS } from './seed-data.js';
+
+/**
+ * Draws the sample eyes and records them, once per database. The images are drawn first, under
+ * names that depend only on their look, so an interrupted run simply draws the same files again;
+ * the rows go in together in one transaction.
+ */
+export async function seedEyeModels(context: ServerContext): Promise<boolean> {
+  if (!context.eyeModels.isEmpty()) return false;
+  const files = SEED_EYE_MODELS.map(eyeModelFileName);
+  await Promise.all(SEED_EYE_MODELS.map(async (look, i) => context.files.write(files[i], await renderEyeModel(look))));
+  const now = context.now();
+  return context.db.transaction(() => {
+    if (!context.eyeModels.isEmpty()) return false;
+    SEED_EYE_MODELS.forEach((look, i) => context.eyeModels.create({ name: look.name, imageFile: files[i], sortOrder: i }, now));
+    return true;
+  })();
+}

@@ -1,0 +1,63 @@
+import sharp, { type OutputInfo } from 'sharp';
+import { measureIris, type IrisMeasures } from '../quality/iris-measures.js';
+import { adjustmentMatrix, applyMatrixAt, type Adjustments } from './color-matrix.js';
+
+/** The processed disc keeps the photo's detail up to this width (the largest spot of a 2048 px artwork). */
+const MAX_DISC_SIZE = 1600;
+/** Width of the soft edge, as a fraction of the radius. */
+const FEATHER = 0.04;
+
+export interface IrisTask {
+  /** The uploaded crop. */
+  input: string;
+  /** Where the processed disc goes (PNG) when the iris passes its checks. */
+  output: string;
+  params: Adjustments;
+}
+
+export type IrisOutcome = { verdict: 'unreadable' } | IrisMeasures;
+
+/**
+ * Checks an uploaded iris and, when it passes, writes the iris disc with its adjustments applied
+ * and a soft transparent edge. The checks read the photo as uploaded: the app's framing feedback
+ * measured it so, and the adjustments only change how it is printed.
+ */
+export async function processIris(task: IrisTask): Promise<IrisOutcome> {
+  let decoded: { data: Buffer; info: OutputInfo };
+  try {
+    decoded = await sharp(task.input).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  } catch {
+    return { verdict: 'unreadable' };
+  }
+  const { data, info } = decoded;
+  const image = { data, width: info.width, height: info.height, channels: 4 };
+  const measures = measureIris(image);
+  if (measures.verdict !== 'good') return measures;
+
+  const r = measures.diameter / 2;
+  const size = Math.max(1, Math.round(2 * r));
+  const left = Math.round(info.width / 2 - size / 2);
+  const top = Math.round(info.height / 2 - size / 2);
+  const matrix = adjustmentMatrix(task.params);
+  const feather = Math.max(1.5, r * FEATHER);
+  const disc = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    const sy = top + y;
+    const dy = y + 0.5 - size / 2;
+    for (let x = 0; x < size; x++) {
+      const sx = left + x;
+      if (sx < 0 || sy < 0 || sx >= info.width || sy >= info.height) continue;
+      const dx = x + 0.5 - size / 2;
+      const edge = (r - Math.hypot(dx, dy)) / feather;
+      if (edge <= 0) continue;
+      const target = (y * size + x) * 4;
+      applyMatrixAt(matrix, data, (sy * info.width + sx) * 4, disc, target);
+      if (edge < 1) disc[target + 3] = Math.round(disc[target + 3] * edge);
+    }
+  }
+  await sharp(disc, { raw: { width: size, height: size, channels: 4 } })
+    .resize(Math.min(size, MAX_DISC_SIZE))
+    .png({ compressionLevel: 6 })
+    .toFile(task.output);
+  return measures;
+}

@@ -1,0 +1,136 @@
+import type { ServerContext } from '../context.js';
+import { savedLanguageOr } from '../http/language.js';
+import { MESSAGES, type IrisErrorCode } from '../i18n/messages.js';
+import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
+import type { IrisJobRow } from '../repositories/projects.js';
+import { changeProjectStatus, completeProject, inTransaction } from './progress.js';
+
+interface JobOutcome {
+  job: IrisJobRow;
+  processedFile?: string;
+  errorCode?: IrisErrorCode;
+}
+
+function paramsOf(job: IrisJobRow): Adjustments {
+  try {
+    return { ...NEUTRAL_ADJUSTMENTS, ...(JSON.parse(job.params_json ?? '{}') as Partial<Adjustments>) };
+  } catch {
+    return NEUTRAL_ADJUSTMENTS;
+  }
+}
+
+/**
+ * Moves uploaded compositions on, one stage per step: PENDING → PROCESSING (project and jobs);
+ * then each PROCESSING job is checked and its disc rendered in the render pool; a failed check
+ * fails its job (message in the owner's language) and puts the project in NEEDS_ATTENTION,
+ * otherwise the project is completed with its final image. A replaced iris re-enters as a
+ * PENDING job of a PROCESSING project. A step that fails leaves its project as it was, to be
+ * tried again at the next step.
+ */
+export class Pipeline {
+  private running: Promise<void> | undefined;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly context: ServerContext,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  /** One step for every project in the pipeline; a step asked for while one runs joins it. */
+  step(): Promise<void> {
+    this.running ??= this.advanceAll().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  /** Steps every `seconds` (0 leaves the stepping to the caller). */
+  start(seconds: number): void {
+    if (seconds <= 0 || this.timer) return;
+    this.timer = setInterval(() => void this.step(), seconds * 1000);
+    this.timer.unref();
+  }
+
+  /** Stops the stepping and waits for a running step. */
+  async stop(): Promise<void> {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running;
+  }
+
+  private async advanceAll(): Promise<void> {
+    for (const project of this.context.projects.pipelineProjects()) {
+      try {
+        await this.advance(project.id, project.status);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  private async advance(projectId: number, status: string): Promise<void> {
+    const { context } = this;
+    const jobs = context.projects.jobsFor([projectId]).get(projectId) ?? [];
+    const waiting = jobs.filter((job) => job.status === 'PENDING');
+    if (status === 'PENDING' || waiting.length > 0) {
+      inTransaction(context, () => {
+        const now = context.now();
+        for (const job of waiting) {
+          context.projects.updateJob({ id: job.id, status: 'PROCESSING', processedFile: null, errorMessage: null }, now);
+        }
+        changeProjectStatus(context, projectId, 'PROCESSING');
+      });
+      return;
+    }
+
+    const outcomes = await this.processAll(jobs.filter((job) => job.status === 'PROCESSING'));
+    const made = outcomes.flatMap((outcome) => (outcome.processedFile ? [outcome.processedFile] : []));
+    try {
+      const failed = outcomes.filter((outcome) => outcome.errorCode);
+      if (failed.length === 0 && !jobs.some((job) => job.status === 'FAILED')) {
+        await completeProject(context, projectId, new Map(outcomes.map((outcome) => [outcome.job.id, outcome.processedFile!])));
+      } else {
+        this.needsAttention(projectId, outcomes);
+      }
+    } catch (error) {
+      await context.files.remove(...made);
+      throw error;
+    }
+  }
+
+  /** Checks and renders the jobs side by side; if any task breaks, the discs already made are removed. */
+  private async processAll(jobs: IrisJobRow[]): Promise<JobOutcome[]> {
+    const results = await Promise.allSettled(jobs.map((job) => this.process(job)));
+    const broken = results.find((result) => result.status === 'rejected');
+    if (broken) {
+      const made = results.flatMap((result) => (result.status === 'fulfilled' && result.value.processedFile ? [result.value.processedFile] : []));
+      await this.context.files.remove(...made);
+      throw broken.reason;
+    }
+    return results.map((result) => (result as PromiseFulfilledResult<JobOutcome>).value);
+  }
+
+  private async process(job: IrisJobRow): Promise<JobOutcome> {
+    const { files, renderPool } = this.context;
+    if (!job.original_file) return { job, errorCode: 'no_iris' };
+    const name = files.newName('proc', 'png');
+    const outcome = await renderPool.run({ kind: 'iris', input: files.pathOf(job.original_file), output: files.pathOf(name), params: paramsOf(job) });
+    return outcome.verdict === 'good' ? { job, processedFile: name } : { job, errorCode: outcome.verdict };
+  }
+
+  private needsAttention(projectId: number, outcomes: JobOutcome[]): void {
+    const { context } = this;
+    const owner = context.users.findById(context.projects.findById(projectId)!.user_id);
+    const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
+    inTransaction(context, () => {
+      const now = context.now();
+      for (const { job, processedFile, errorCode } of outcomes) {
+        context.projects.updateJob(
+          errorCode
+            ? { id: job.id, status: 'FAILED', processedFile: null, errorMessage: t.irisErrors[errorCode], errorCode }
+            : { id: job.id, status: 'COMPLETED', processedFile: processedFile ?? null, errorMessage: null },
+          now,
+        );
+      }
+      changeProjectStatus(context, projectId, 'NEEDS_ATTENTION');
+    });
+  }
+}
