@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.js';
-import { eyeModelFileName, renderEyeModel } from '../images/eye-model.js';
+import { eyeModelFileName } from '../images/eye-model.js';
 import { SEED_EYE_MODELS } from './seed-data.js';
 
 /**
@@ -10,7 +10,9 @@ import { SEED_EYE_MODELS } from './seed-data.js';
 export async function seedEyeModels(context: ServerContext): Promise<boolean> {
   if (!context.eyeModels.isEmpty()) return false;
   const files = SEED_EYE_MODELS.map(eyeModelFileName);
-  await Promise.all(SEED_EYE_MODELS.map(async (look, i) => context.files.write(files[i], await renderEyeModel(look))));
+  await Promise.all(
+    SEED_EYE_MODELS.map((look, i) => context.renderPool.run({ kind: 'eyeModel', look, output: context.files.pathOf(files[i]) })),
+  );
   const now = context.now();
   return context.db.transaction(() => {
     if (!context.eyeModels.isEmpty()) return false;

@@ -1,8 +1,12 @@
 import { Worker } from 'node:worker_threads';
 import type { ArtworkTask } from '../images/artwork.js';
+import type { EyeModelLook } from '../images/eye-model.js';
 import type { IrisOutcome, IrisTask } from '../images/iris-processing.js';
 
-export type RenderTask = ({ kind: 'iris' } & IrisTask) | ({ kind: 'artwork' } & ArtworkTask);
+export type RenderTask =
+  | ({ kind: 'iris' } & IrisTask)
+  | ({ kind: 'artwork' } & ArtworkTask)
+  | { kind: 'eyeModel'; look: EyeModelLook; output: string };
 type ResultOf<T extends RenderTask> = T extends { kind: 'iris' } ? IrisOutcome : void;
 
 export interface RenderRequest {

@@ -1,7 +1,9 @@
 // Runs in a worker thread: the image work of the pipeline, away from the server's event loop.
 // It imports only the image modules; results go back as plain values.
 import { parentPort } from 'node:worker_threads';
+import { writeFile } from 'node:fs/promises';
 import { renderArtwork } from '../images/artwork.js';
+import { renderEyeModel } from '../images/eye-model.js';
 import { processIris } from '../images/iris-processing.js';
 import type { RenderRequest, RenderResponse } from './render-pool.js';
 
@@ -14,6 +16,8 @@ async function perform(request: RenderRequest): Promise<unknown> {
       return processIris(task);
     case 'artwork':
       return renderArtwork(task);
+    case 'eyeModel':
+      return writeFile(task.output, await renderEyeModel(task.look));
   }
 }
 
