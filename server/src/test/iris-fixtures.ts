@@ -1,0 +1,60 @@
+import sharp from 'sharp';
+import { irisPixels } from '../images/iris-pixels.js';
+
+/** Photos and bodies for the upload and processing tests. */
+
+export interface CropOptions {
+  /** Width of the crop; the iris is 0.385 of it across, as the app frames it. */
+  width?: number;
+  /** Gaussian blur (sigma, in pixels of the crop). */
+  blur?: number;
+  /** Multiplies the brightness (sharp's modulate). */
+  brightness?: number;
+  seed?: number;
+}
+
+/** A JPEG like the app's upload: an eye-box crop with a textured iris at its centre. */
+export async function irisCrop({ width = 1200, blur, brightness = 1.3, seed = 11 }: CropOptions = {}): Promise<Buffer> {
+  const height = Math.round(width * 0.99);
+  const diameter = Math.round(width * 0.42);
+  const iris = await sharp(irisPixels(diameter, { hue: 200, accentHue: 40, seed }), { raw: { width: diameter, height: diameter, channels: 4 } })
+    .png()
+    .toBuffer();
+  let image = sharp({ create: { width, height, channels: 3, background: { r: 225, g: 215, b: 208 } } }).composite([
+    { input: iris, left: Math.round((width - diameter) / 2), top: Math.round((height - diameter) / 2) },
+  ]);
+  image = sharp(await image.png().toBuffer()).modulate({ brightness });
+  if (blur) image = sharp(await image.png().toBuffer()).blur(blur);
+  return image.jpeg({ quality: 90 }).toBuffer();
+}
+
+export interface Part {
+  name: string;
+  value: string | Buffer;
+  /** Present for a file part. */
+  filename?: string;
+}
+
+/** A multipart/form-data body with the parts in the given order, as the app sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----orvane-test-boundary-7d1f';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename !== undefined ? `; filename="${part.filename}"` : ''}`;
+    const type = part.filename !== undefined ? 'Content-Type: application/octet-stream\r\n' : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export const NEUTRAL_PARAMS = '{"brightness":0.0,"contrast":1.0,"saturation":1.0}';
+
+/** The parts of a composition in the app's order: template, every params, then every image. */
+export function compositionParts(templateId: number | string, images: Buffer[], params: string[] = images.map(() => NEUTRAL_PARAMS)): Part[] {
+  return [
+    { name: 'template_id', value: String(templateId) },
+    ...params.map((value, i) => ({ name: `sources[${i}][params]`, value })),
+    ...images.map((value, i) => ({ name: `sources[${i}][image]`, value, filename: `comp_source_${1700000000000 + i}.jpg` })),
+  ];
+}
