@@ -32,7 +32,9 @@ export async function renderArtwork(task: ArtworkTask): Promise<void> {
     }),
   );
   const halos = spots.map((s) => ({ x: s.left + s.diameter / 2, y: s.top + s.diameter / 2, r: s.diameter * 0.56 }));
+  // The seed's tinted backdrop, darkened so the irises carry the colour (composite comes last in sharp's pipeline).
   await (await background(size, task.hue, halos))
+    .modulate({ brightness: 0.6 })
     .composite(layers.filter((layer) => layer !== undefined))
     .jpeg({ quality: 88 })
     .toFile(task.output);

@@ -1,0 +1,70 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { irisCrop } from '../test/iris-fixtures.js';
+import { NEUTRAL_ADJUSTMENTS, type Adjustments } from './color-matrix.js';
+import { processIris } from './iris-processing.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'orvane-iris-'));
+let input: string;
+beforeAll(async () => {
+  input = join(dir, 'crop.jpg');
+  writeFileSync(input, await irisCrop({ width: 1100 }));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Mean red, green and blue of the disc's fully opaque pixels. */
+async function discMeans(params: Adjustments): Promise<number[]> {
+  const output = join(dir, `disc-${JSON.stringify(params)}.png`);
+  expect((await processIris({ input, output, params })).verdict).toBe('good');
+  const { data } = await sharp(output).raw().toBuffer({ resolveWithObject: true });
+  const sums = [0, 0, 0];
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] !== 255) continue;
+    for (let c = 0; c < 3; c++) sums[c] += data[i + c];
+    count++;
+  }
+  return sums.map((sum) => sum / count);
+}
+
+describe('processing one iris', () => {
+  it('applies the adjustments as the app displays them: brightness offsets, saturation 0 greys', async () => {
+    const neutral = await discMeans(NEUTRAL_ADJUSTMENTS);
+    const brighter = await discMeans({ brightness: 0.25, contrast: 1, saturation: 1 });
+    // +0.25 adds 32 to each channel, less where it clips at 255.
+    brighter.forEach((value, c) => {
+      expect(value - neutral[c]).toBeGreaterThan(26);
+      expect(value - neutral[c]).toBeLessThanOrEqual(32.5);
+    });
+    const grey = await discMeans({ brightness: 0, contrast: 1, saturation: 0 });
+    expect(Math.max(...grey) - Math.min(...grey)).toBeLessThan(1);
+  });
+
+  it('cuts the disc with a soft edge: clear outside, opaque inside, partly clear in between', async () => {
+    const output = join(dir, 'edge.png');
+    const measures = await processIris({ input, output, params: NEUTRAL_ADJUSTMENTS });
+    const { data, info } = await sharp(output).raw().toBuffer({ resolveWithObject: true });
+    expect(info.width).toBe(Math.round(measures.verdict === 'good' ? measures.diameter : 0));
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+    const row = info.height >> 1;
+    const alphas = Array.from({ length: info.width >> 1 }, (_, x) => alphaAt(x, row));
+    expect(alphaAt(0, 0)).toBe(0);
+    expect(alphas[0]).toBeLessThan(16);
+    expect(alphas.at(-1)).toBe(255);
+    expect(alphas.some((a) => a > 0 && a < 255)).toBe(true);
+  });
+
+  it.each([
+    ['an undecodable file', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(64, 7)]), 'unreadable'],
+    ['a blurred iris', null, 'too_blurry'],
+  ])('writes nothing for %s', async (_case, bytes, verdict) => {
+    const file = join(dir, `bad-${verdict}.jpg`);
+    writeFileSync(file, bytes ?? (await irisCrop({ width: 1100, blur: 7 })));
+    const output = join(dir, `bad-${verdict}.png`);
+    expect((await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).verdict).toBe(verdict);
+    expect(existsSync(output)).toBe(false);
+  });
+});
