@@ -12,7 +12,7 @@ type ResultOf<T extends RenderTask> = T extends { kind: 'iris' } ? IrisOutcome :
 export interface RenderRequest {
   id: number;
   task: RenderTask;
-  /** Holds the worker until index 0 becomes non-zero (tests only). */
+  /** Tests only: the worker sets index 1 when it starts holding, then holds until index 0 is set. */
   gate?: SharedArrayBuffer;
 }
 

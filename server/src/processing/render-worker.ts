@@ -9,7 +9,11 @@ import type { RenderRequest, RenderResponse } from './render-pool.js';
 
 async function perform(request: RenderRequest): Promise<unknown> {
   // A test holds the worker here to stand for a long render.
-  if (request.gate) Atomics.wait(new Int32Array(request.gate), 0, 0);
+  if (request.gate) {
+    const gate = new Int32Array(request.gate);
+    Atomics.store(gate, 1, 1);
+    Atomics.wait(gate, 0, 0);
+  }
   const { task } = request;
   switch (task.kind) {
     case 'iris':
