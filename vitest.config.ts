@@ -24,6 +24,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Server tests render real images in worker threads; many files at once share the CPU.
+          testTimeout: 30_000,
         },
       },
     ],

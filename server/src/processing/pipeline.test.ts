@@ -139,5 +139,5 @@ describe('seeded iris errors', () => {
       (await details(app, demo, dark.project, language)).iris_jobs.map((job: { error_message: string | null }) => job.error_message).filter(Boolean);
     expect(await messagesIn('fr')).toContain("L'iris est trop sombre pour être traité.");
     expect(await messagesIn('en')).toContain('The iris is too dark to be processed.');
-  }, 30_000);
+  });
 });

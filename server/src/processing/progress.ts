@@ -10,7 +10,17 @@ const held = new WeakMap<ServerContext, ProjectStatusChange[]>();
  * once it has committed, and never when it rolls back. Nested calls join the outer transaction.
  */
 export function inTransaction<T>(context: ServerContext, work: () => T): T {
-  if (held.has(context)) return context.db.transaction(work)();
+  const outer = held.get(context);
+  if (outer) {
+    // A nested part that rolls back takes its announcements with it.
+    const mark = outer.length;
+    try {
+      return context.db.transaction(work)();
+    } catch (error) {
+      outer.length = mark;
+      throw error;
+    }
+  }
   const changes: ProjectStatusChange[] = [];
   held.set(context, changes);
   let result: T;

@@ -26,8 +26,8 @@ describe('iris measures', () => {
   });
 
   it('measures blur the same whatever the resolution', async () => {
-    const small = measureIris(await pixelsOf(await irisCrop({ width: 1200 }))).laplacianVariance;
-    const large = measureIris(await pixelsOf(await irisCrop({ width: 2400 }))).laplacianVariance;
+    const small = measureIris(await pixelsOf(await irisCrop({ width: 1100 }))).laplacianVariance;
+    const large = measureIris(await pixelsOf(await irisCrop({ width: 2200 }))).laplacianVariance;
     // Measured at full size the larger photo would score several times lower for the same iris.
     expect(large / small).toBeGreaterThan(0.6);
     expect(large / small).toBeLessThan(1.5);

@@ -145,7 +145,7 @@ export class ProjectRepository {
     );
     this.jobReplace = db.prepare(
       `UPDATE iris_jobs SET status = 'PENDING', original_file = ?, params_json = ?, processed_file = NULL, error_message = NULL,
-         error_code = NULL, updated_at = ? WHERE id = ?`,
+         error_code = NULL, updated_at = ? WHERE id = ? AND status = 'FAILED'`,
     );
     this.inPipeline = db.prepare<[], { id: number; status: string }>(
       `SELECT id, status FROM projects WHERE pipeline = 1 AND status IN ('PENDING', 'PROCESSING') ORDER BY created_at, id`,
@@ -246,9 +246,12 @@ export class ProjectRepository {
     return this.jobOfUser.get(jobId, userId);
   }
 
-  /** A new photo for a job: back to PENDING with its new adjustments, the old outcome forgotten. */
-  replaceJob(jobId: number, originalFile: string, params: Record<string, number>, now: Date): void {
-    this.jobReplace.run(originalFile, JSON.stringify(params), now.toISOString(), jobId);
+  /**
+   * A new photo for a failed job: back to PENDING with its new adjustments, the old outcome
+   * forgotten. False when the job is no longer FAILED (a second replacement got there first).
+   */
+  replaceFailedJob(jobId: number, originalFile: string, params: Record<string, number>, now: Date): boolean {
+    return this.jobReplace.run(originalFile, JSON.stringify(params), now.toISOString(), jobId).changes === 1;
   }
 
   /** Projects the processing pipeline still has to move on, oldest first. */

@@ -70,7 +70,7 @@ describe('composition templates', () => {
     expect(withoutDeadline.map((t: { identifier: string }) => t.identifier)).toEqual(['mirror-duo', 'constellation']);
     const preview = await app.inject({ url: data[3].preview_image_url });
     expect(preview.statusCode).toBe(200);
-  }, 30_000);
+  });
 });
 
 describe('upgrading a database seeded before template identifiers and iris error codes', () => {

@@ -204,6 +204,19 @@ describe('replacing an iris', () => {
     expect(app.orvane.projects.findById(project.id)!.status).toBe('NEEDS_ATTENTION');
   });
 
+  it('takes one of two replacements sent at once and keeps no file of the other', async () => {
+    const app = await build({ processingSeconds: 0 });
+    const user = await createUser(app);
+    const project = await failedProject(app, user.id);
+    const send = () => {
+      const body = replaceBody(photo);
+      return as(app, user, { method: 'POST', url: `/api/v1/iris-jobs/${project.failed}/replace`, payload: body.payload, headers: body.headers });
+    };
+    const codes = (await Promise.all([send(), send()])).map((response) => response.statusCode).sort();
+    expect(codes).toEqual([200, 422]);
+    expect(storedFiles(app)).toEqual([app.orvane.projects.findJobForUser(project.failed, user.id)!.original_file]);
+  });
+
   it('puts the job back in line with its new photo and adjustments, and the project back in processing', async () => {
     const app = await build({ processingSeconds: 0 });
     const user = await createUser(app);

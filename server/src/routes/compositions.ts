@@ -96,6 +96,7 @@ async function withStoredFiles<T>(app: FastifyInstance, uploads: Upload[], work:
 }
 
 class ShortBalance extends Error {}
+class NotFailed extends Error {}
 
 /** Submitting a composition and replacing a failed iris, both multipart uploads (mounted under /api/v1). */
 export async function compositionRoutes(app: FastifyInstance): Promise<void> {
@@ -185,14 +186,21 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     const upload = files.get('image');
     if (!upload || files.size !== 1) refuse('image', t.replacementIncomplete);
 
-    await withStoredFiles(app, [upload], ([name]) =>
+    const replaced = await withStoredFiles(app, [upload], ([name]) =>
       inTransaction(context, () => {
         const now = context.now();
-        context.projects.replaceJob(job.id, name, { ...params }, now);
+        if (!context.projects.replaceFailedJob(job.id, name, { ...params }, now)) throw new NotFailed();
         context.projects.enterPipeline(job.project_id, now);
         changeProjectStatus(context, job.project_id, 'PROCESSING');
       }),
+    ).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof NotFailed) return false;
+        throw error;
+      },
     );
+    if (!replaced) refuse('image', t.irisJobNotFailed);
     return { message: t.irisReplaced, data: details(job.project_id, request) };
   });
 }
