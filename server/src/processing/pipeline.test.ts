@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_DEMO_ACCOUNT } from '../app.js';
+import { seedDemo } from '../db/seed.js';
 import { ARTWORK_WIDTH } from '../images/artwork.js';
 import { as, build, createUser, type TestUser } from '../test/build.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
@@ -31,7 +33,7 @@ const details = (app: FastifyInstance, user: TestUser, id: number, language?: st
 
 describe('processing pipeline', () => {
   it('moves an upload PENDING → PROCESSING → COMPLETED and renders its artwork from the adjusted irises', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const seen = watch(app);
     const id = await submitted(app, user, [sharpPhoto, sharpPhoto, sharpPhoto]);
@@ -65,7 +67,7 @@ describe('processing pipeline', () => {
   });
 
   it('fails a blurred iris in the owner language, asks for attention, and completes once it is replaced', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     app.orvane.users.setLanguage(user.id, 'fr', app.orvane.now());
     const seen = watch(app);
@@ -98,7 +100,7 @@ describe('processing pipeline', () => {
   });
 
   it('leaves the project as it was and no file behind when the completion fails in the middle', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const seen = watch(app);
     const id = await submitted(app, user, [sharpPhoto, sharpPhoto]);
@@ -128,7 +130,8 @@ describe('processing pipeline', () => {
 
 describe('seeded iris errors', () => {
   it('are answered in the language of the request', async () => {
-    const app = await build({ seed: true, processingSeconds: 0 });
+    const app = await build();
+    await seedDemo(app.orvane, DEFAULT_DEMO_ACCOUNT);
     const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' } });
     const demo = login.json() as TestUser;
     const jobs = app.orvane.db

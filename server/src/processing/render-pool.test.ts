@@ -11,7 +11,7 @@ async function untilHeld(gate: Int32Array): Promise<void> {
 
 describe('render pool', () => {
   it('answers a request sent while a long render runs before that render ends', async () => {
-    const app = await build({ processingSeconds: 0, renderWorkers: 1 });
+    const app = await build({ renderWorkers: 1 });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const shared = new SharedArrayBuffer(8);
     const gate = new Int32Array(shared);
@@ -33,7 +33,7 @@ describe('render pool', () => {
   });
 
   it('fails only the task that breaks; the next task runs', async () => {
-    const app = await build({ processingSeconds: 0, renderWorkers: 1 });
+    const app = await build({ renderWorkers: 1 });
     const output = join(app.orvane.files.dir, 'second.jpg');
     const broken = app.orvane.renderPool.run({ kind: 'artwork', discs: ['/nonexistent/disc.png'], slots: 1, width: 256, hue: 0, output: join(app.orvane.files.dir, 'first.jpg') });
     await expect(broken).rejects.toThrow(/nonexistent|missing|no such file/i);

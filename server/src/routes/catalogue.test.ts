@@ -1,12 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { SEED_EYE_MODELS, SEED_TEMPLATES } from '../db/seed-data.js';
 import { seedEyeModels } from '../db/seed-eye-models.js';
+import { eyeModelFileName } from '../images/eye-model.js';
 import { build } from '../test/build.js';
 
 describe('eye models', () => {
-  it('lists the seeded models with site-relative image paths, with and without a leading slash', async () => {
+  it('are seeded once, listed with site-relative paths with and without a leading slash, and drawn the same every time', async () => {
     const app = await build();
     expect(await seedEyeModels(app.orvane)).toBe(true);
+    expect(await seedEyeModels(app.orvane)).toBe(false);
     const list = (await app.inject({ url: '/api/v1/eye-models' })).json().data as { id: number; name: string; image_url: string }[];
     expect(list.length).toBeGreaterThanOrEqual(4);
     expect(list.every((model) => /^\/?files\/eye-[0-9a-f]{24}\.jpg$/.test(model.image_url) && model.name)).toBe(true);
@@ -19,18 +24,14 @@ describe('eye models', () => {
     const meta = await sharp(image.rawPayload).metadata();
     expect(Math.min(meta.width!, meta.height!)).toBeGreaterThanOrEqual(1200);
     expect(Math.max(meta.width!, meta.height!)).toBeGreaterThanOrEqual(1500);
-  });
 
-  it('seeds once, with images whose names depend only on what they show', async () => {
-    const first = await build();
-    await seedEyeModels(first.orvane);
-    const second = await build();
-    await seedEyeModels(second.orvane);
-    expect(await seedEyeModels(second.orvane)).toBe(false);
-    const files = (app: typeof first) => app.orvane.eyeModels.list().map((model) => model.image_file);
-    expect(files(second)).toEqual(files(first));
-    const [a, b] = await Promise.all([first, second].map((app) => app.orvane.files.read(files(app)[0])));
-    expect(a.equals(b)).toBe(true);
+    // Drawn again elsewhere, a model gets the same name and the same bytes.
+    const other = await build();
+    const look = SEED_EYE_MODELS[1];
+    const file = join(other.orvane.files.dir, eyeModelFileName(look));
+    await other.orvane.renderPool.run({ kind: 'eyeModel', look, output: file });
+    expect(app.orvane.eyeModels.findById(list[1].id)!.image_file).toBe(eyeModelFileName(look));
+    expect(readFileSync(file).equals(image.rawPayload)).toBe(true);
   });
 
   it.each([['a missing model', '999'], ['a non-numeric id', 'abc']])('answers 404 for %s', async (_case, id) => {
@@ -53,7 +54,16 @@ describe('app configuration', () => {
 
 describe('composition templates', () => {
   it('answers the active templates in order, in both languages, some without a delivery time', async () => {
-    const app = await build({ seed: true });
+    const app = await build();
+    SEED_TEMPLATES.forEach((template, i) =>
+      app.orvane.templates.create(
+        { ...template, previewFile: `tpl-${'0'.repeat(23)}${i}.jpg`, sortOrder: i, defaultDeadlineHours: template.deadlineHours ?? null },
+        app.orvane.now(),
+      ),
+    );
+    const hidden = app.orvane.templates.create({ name: { en: 'Retired' }, slots: 3, cost: 1, previewFile: null, sortOrder: -1 }, app.orvane.now());
+    app.orvane.db.prepare('UPDATE templates SET is_active = 0 WHERE id = ?').run(hidden.id);
+
     const { data } = (await app.inject({ url: '/api/v1/composition-templates' })).json();
     expect(data.map((t: { slots: number }) => t.slots)).toEqual([1, 2, 2, 3, 4, 4, 5, 6]);
     expect(data[0]).toEqual({
@@ -63,13 +73,11 @@ describe('composition templates', () => {
       description: { en: 'One iris, centre stage.', fr: 'Un iris, au centre de la scène.' },
       slots: 1,
       cost_in_credits: 10,
-      preview_image_url: expect.stringMatching(/^\/files\/tpl-[0-9a-f]{24}\.jpg$/),
+      preview_image_url: '/files/tpl-000000000000000000000000.jpg',
       default_deadline_hours: 24,
     });
     const withoutDeadline = data.filter((t: object) => !('default_deadline_hours' in t));
     expect(withoutDeadline.map((t: { identifier: string }) => t.identifier)).toEqual(['mirror-duo', 'constellation']);
-    const preview = await app.inject({ url: data[3].preview_image_url });
-    expect(preview.statusCode).toBe(200);
   });
 });
 

@@ -34,7 +34,7 @@ function expectNothingChanged(app: FastifyInstance, user: TestUser, filesBefore:
 
 describe('submitting a composition', () => {
   it('spends the cost, records the expense and creates a pending project with its stored irises', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const template = duo(app);
     const params = ['{"brightness":0.25,"contrast":1.5,"saturation":0.0}', NEUTRAL_PARAMS];
@@ -72,7 +72,7 @@ describe('submitting a composition', () => {
     ['params that are not JSON', (id) => compositionParts(id, [photo, photo], [NEUTRAL_PARAMS, 'bright']), 'The adjustments must be brightness from -1 to 1, contrast from 0 to 3 and saturation from 0 to 2.'],
     ['a text file named .jpg', (id) => compositionParts(id, [photo, Buffer.from('not a picture at all')]), 'Each image must be a JPEG, PNG or WebP picture.'],
   ])('refuses %s with 422 and changes nothing', async (_case, parts, message) => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const template = duo(app);
     const before = storedFiles(app);
@@ -83,7 +83,7 @@ describe('submitting a composition', () => {
   });
 
   it('judges an image by its bytes: a PNG sent as "photo.jpg" is stored as a PNG', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const png = await sharp(photo).png().toBuffer();
     const response = await submit(app, user, compositionParts(duo(app).id, [png, photo]));
@@ -93,7 +93,7 @@ describe('submitting a composition', () => {
   });
 
   it('refuses a short balance in the language of the request, changing nothing', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const before = storedFiles(app);
     const response = await submit(app, user, compositionParts(duo(app, 51).id, [photo, photo]), { 'accept-language': 'fr-FR' });
@@ -103,7 +103,7 @@ describe('submitting a composition', () => {
   });
 
   it('leaves no credits spent, no project and no file when the database fails after the files are written', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const template = duo(app);
     const before = storedFiles(app);
@@ -123,7 +123,7 @@ describe('submitting a composition', () => {
   });
 
   it('refuses an image over the upload limit with 413 before writing anything; exactly the limit passes', async () => {
-    const app = await build({ processingSeconds: 0, uploadMaxMb: 1 });
+    const app = await build({ uploadMaxMb: 1 });
     const user = await createUser(app);
     const template = duo(app);
     const before = storedFiles(app);
@@ -139,7 +139,7 @@ describe('submitting a composition', () => {
   });
 
   it('never lets an uploaded file name choose where the file goes', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const parts = compositionParts(duo(app).id, [photo, photo]).map((part, i) =>
       part.filename ? { ...part, filename: i === 3 ? '../../../escaped.jpg' : '/tmp/absolute-escape.jpg' } : part,
@@ -156,7 +156,7 @@ describe('submitting a composition', () => {
     ['without a token', undefined, 401],
     ['as JSON instead of a form', 'json', 422],
   ])('refuses a submission %s', async (_case, kind, code) => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const response =
       kind === 'json'
@@ -187,7 +187,7 @@ describe('replacing an iris', () => {
   }
 
   it("answers 404 for another user's job and 422 for a job that has not failed", async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const owner = await createUser(app);
     const stranger = await createUser(app);
     const project = await failedProject(app, owner.id);
@@ -205,7 +205,7 @@ describe('replacing an iris', () => {
   });
 
   it('takes one of two replacements sent at once and keeps no file of the other', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const project = await failedProject(app, user.id);
     const send = () => {
@@ -218,7 +218,7 @@ describe('replacing an iris', () => {
   });
 
   it('puts the job back in line with its new photo and adjustments, and the project back in processing', async () => {
-    const app = await build({ processingSeconds: 0 });
+    const app = await build();
     const user = await createUser(app);
     const project = await failedProject(app, user.id);
     const body = replaceBody(photo, '{"brightness":-0.5,"contrast":1.0,"saturation":2.0}');

@@ -7,8 +7,8 @@ import { hashPassword } from '../security/passwords.js';
 
 /** A development server on an in-memory database, without the demo seed unless asked; closed when the test ends. */
 export async function build(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  // One render worker each: test files run side by side and share the CPU.
-  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', dev: true, renderWorkers: 1, ...options });
+  // One render worker each (test files run side by side and share the CPU); the processing moves only when a test steps it.
+  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', dev: true, renderWorkers: 1, processingSeconds: 0, ...options });
   onTestFinished(() => app.close());
   return app;
 }
