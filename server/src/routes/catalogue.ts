@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { messagesFor } from '../i18n/messages.js';
 import type { EyeModelRow } from '../repositories/eye-models.js';
 import type { TemplateRow } from '../repositories/templates.js';
-import { projectId } from './projects.js';
+import { projectId as parseId } from './projects.js';
 
 /**
  * Site-relative path of a stored file. Eye models alternate between "files/…" and "/files/…",
@@ -37,7 +37,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/eye-models', async () => ({ data: context.eyeModels.list().map(eyeModelJson) }));
 
   app.get<{ Params: { id: string } }>('/eye-models/:id', async (request, reply) => {
-    const id = projectId(request.params.id);
+    const id = parseId(request.params.id);
     const model = id === undefined ? undefined : context.eyeModels.findById(id);
     if (!model) return reply.code(404).send({ message: messagesFor(request).eyeModelNotFound });
     return { data: eyeModelJson(model) };

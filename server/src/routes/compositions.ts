@@ -9,7 +9,7 @@ import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js
 import type { ImageExtension } from '../images/file-store.js';
 import { imageTypeOf } from '../images/image-type.js';
 import { changeProjectStatus, inTransaction } from '../processing/progress.js';
-import { projectId } from './projects.js';
+import { projectId as parseId } from './projects.js';
 
 const MB = 1024 * 1024;
 const HOUR_MS = 3_600_000;
@@ -129,7 +129,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     const { fields, files } = await readMultipart(request, t);
 
     const rawTemplate = fields.get('template_id') ?? '';
-    const templateId = projectId(rawTemplate);
+    const templateId = parseId(rawTemplate);
     const template = templateId === undefined ? undefined : context.templates.findById(templateId);
     if (!template || !template.is_active) refuse('template_id', t.templateInvalid);
 
@@ -175,7 +175,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string } }>('/iris-jobs/:id/replace', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
-    const jobId = projectId(request.params.id);
+    const jobId = parseId(request.params.id);
     const job = jobId === undefined ? undefined : context.projects.findJobForUser(jobId, user.id);
     if (!job) return reply.code(404).send({ message: t.irisJobNotFound });
     if (job.status !== 'FAILED') refuse('image', t.irisJobNotFailed);
