@@ -70,10 +70,12 @@ test('the sign-in screen switches to French at once and stays French after a rel
   await expect(page.getByRole('button', { name: 'Mot de pass oublié?' })).toBeVisible();
   await expect(page.getByLabel('Mot de passe')).toBeVisible();
 
+  // The reload reopens the sign-in screen, above the welcome screen.
   await page.reload();
-  await page.getByRole('button', { name: 'Commencer' }).click();
   await expect(page.getByRole('heading', { name: 'Bienvenue à nouveau !' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'FR' })).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
 });
 
 test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { DEMO, signIn, test } from './support';
+import { DEMO, signIn, snapshot, test } from './support';
 
 test('the browser back closes the top screen, and after sign-in there is no way back to the sign-in screen', async ({ page }) => {
   await page.goto('/');
@@ -36,10 +36,43 @@ test('a reset link opened in the browser shows the reset screen once, above the 
   await page.goto('/reset-password?token=abc&email=someone%40example.test');
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await expect(page.getByText('someone@example.test', { exact: false })).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  // The address names the screen, never the link's token.
+  await expect(page).toHaveURL(/\/#\/reset-password$/);
   await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toHaveCount(0);
+});
+
+test('the address shows the top screen, and a reload reopens it above its parent', async ({ page }) => {
+  await signIn(page, DEMO.email, DEMO.password);
+  const firstCard = page.getByRole('list', { name: 'projects' }).getByRole('button').first();
+  const id = /#(\d+)$/.exec((await firstCard.getAttribute('aria-label')) ?? '')![1];
+  await firstCard.click();
+  await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/#/projects/${id}$`));
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+  await expect(page.getByText(new RegExp(`#${id}\\b`)).first()).toBeAttached();
+  await snapshot(page, 'navigation-project-reloaded');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page).toHaveURL(/\/#\/profile$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+});
+
+test('a reload on a signed-in screen after the session ended opens the welcome screen', async ({ page }) => {
+  await page.goto('/#/projects/1');
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Project Details' })).toHaveCount(0);
 });

@@ -4,9 +4,9 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadAppConfig } from './app/appConfig';
+import { loadAppConfig } from './utils/appConfig';
 import { MyApp } from './app/MyApp';
-import { ServiceGraph } from './app/ServiceGraph';
+import { ServiceGraph } from './services/ServiceGraph';
 
 /** Start-up: configuration first; nothing is shown if it cannot be read. */
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 /** Reference timings for the benchmark: the bare decode, and decode + encode of a region. Browser APIs only. */
-import { readLocalFile } from '../../app/src/workers/readLocalFile';
+import { readLocalFile } from '../../app/src/platform/files/opfsFile';
 
 export interface BaselineRequest {
   readonly path: string;

@@ -1,6 +1,8 @@
 // Exposes the image engine to Playwright as `window.engine`: the benchmark and the browser tests drive it from here.
 import { createCropShapeConfig } from '../../app/src/models/CropShapeConfig';
-import { tempFiles } from '../../app/src/platform/files';
+import { createTempFileStore } from '../../app/src/platform/files';
+
+const tempFiles = createTempFileStore();
 import { planCrop } from '../../app/src/utils/cropRect';
 import { eyeGeometry, viewportCropRect } from '../../app/src/utils/eyeShape';
 import { collectIrisSamples, judgeLuminance, sumLuminance } from '../../app/src/utils/luminance';

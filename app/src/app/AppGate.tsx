@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { MainGalleryWrapper } from '../screens/MainGalleryWrapper';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
-import { useRead, useWatch } from './services';
+import { useRead, useWatch } from '../services/serviceHooks';
 
 /** Once per run, before the first screen that sends requests: error texts and request language. */
 export function AppInitializer({ children }: { children: ReactNode }) {

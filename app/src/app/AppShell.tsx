@@ -1,18 +1,20 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useMemo } from 'react';
 import { Navigator } from '../navigation/Navigator';
-import type { NavigatorState } from '../navigation/NavigatorState';
 import { SnackbarHost } from '../navigation/snackbar';
+import type { ServiceGraph } from '../services/ServiceGraph';
+import { ServicesContext } from '../services/serviceHooks';
 import { AppTheme } from '../theme/AppTheme';
-import { ServicesContext } from './services';
-import type { ServiceGraph } from './ServiceGraph';
+import { appScreens, screenRenderer, type ScreenTable } from './screens';
 
 /** What every screen stands in: the services, the theme, the navigation stack and the transient messages. */
-export function AppShell({ services, navigator }: { services: ServiceGraph; navigator: NavigatorState }) {
+export function AppShell({ services, screens = appScreens }: { services: ServiceGraph; screens?: ScreenTable }) {
+  const renderRoute = useMemo(() => screenRenderer(screens), [screens]);
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={AppTheme.darkTheme}>
         <CssBaseline />
-        <Navigator navigator={navigator} />
+        <Navigator navigator={services.navigatorKey} renderRoute={renderRoute} />
         <SnackbarHost />
       </ThemeProvider>
     </ServicesContext.Provider>

@@ -1,37 +1,31 @@
 import { useEffect, useState } from 'react';
-import { NavigatorState, navigatorKey } from '../navigation/NavigatorState';
+import { initialAddressPath, syncBrowserHistory } from '../navigation/browserHistory';
 import { startDeepLinkHandling } from '../navigation/deepLinkHandler';
-import { listenToBackButton } from '../platform/backButton';
-import { deepLinks } from '../platform/deepLinks';
-import { AppInitializer, AuthCheck } from './AppGate';
-import { appRoutes } from './routes';
+import { reopenAddress } from '../navigation/reopenAddress';
+import type { ServiceGraph } from '../services/ServiceGraph';
+import { useWatch } from '../services/serviceHooks';
 import { AppShell } from './AppShell';
-import { useWatch } from './services';
-import type { ServiceGraph } from './ServiceGraph';
 
-function createNavigator(): NavigatorState {
-  const navigator = new NavigatorState(appRoutes, () => (
-    <AppInitializer>
-      <AuthCheck />
-    </AppInitializer>
-  ));
-  navigatorKey.current = navigator;
-  return navigator;
-}
-
-/** The root: theme, language, navigator and named routes; redrawn when the language changes. */
+/** The root: theme, language, navigator and routes; redrawn when the language changes. */
 export function MyApp({ services }: { services: ServiceGraph }) {
-  const localeProvider = useWatch(services.appLocaleProvider);
-  const [navigator] = useState(createNavigator);
+  const languageCode = useWatch(services.appLocaleProvider, (provider) => provider.languageCode);
+  // Read before the history sync writes the address of the start screen.
+  const [startPath] = useState(initialAddressPath);
+  const navigator = services.navigatorKey;
 
   useEffect(() => {
     document.title = 'Orvane';
   }, []);
   useEffect(() => {
-    document.documentElement.lang = localeProvider.languageCode;
-  }, [localeProvider.languageCode]);
-  useEffect(() => listenToBackButton(navigator), [navigator]);
-  useEffect(() => startDeepLinkHandling(deepLinks), []);
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+  useEffect(() => syncBrowserHistory(navigator), [navigator]);
+  useEffect(() => services.backButton.listen(() => navigator.maybePop()), [services, navigator]);
+  useEffect(() => startDeepLinkHandling(services.deepLinks, navigator), [services, navigator]);
+  useEffect(() => {
+    const auth = services.authProvider;
+    void auth.autoLogin.then(() => reopenAddress(navigator, startPath, auth.isAuthenticated));
+  }, [services, navigator, startPath]);
 
-  return <AppShell services={services} navigator={navigator} />;
+  return <AppShell services={services} />;
 }

@@ -1,8 +1,11 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useWatch } from '../app/services';
-import { NavigatorState, type RouteEntry } from './NavigatorState';
-import { syncBrowserHistory } from './browserHistory';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { useWatch } from '../services/serviceHooks';
+import type { NavigatorState, RouteEntry } from './NavigatorState';
+import type { AnyRoute, RouteWithResult } from './route';
 import './transitions.css';
+
+/** Draws a route's screen with the parameters it was opened with. */
+export type RenderRoute = (route: AnyRoute, params: unknown) => ReactNode;
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -13,30 +16,52 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
-/** The route the calling component belongs to. */
-export function useRoute(): RouteEntry | null {
+/** The stack entry the calling component belongs to. */
+function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
+/**
+ * Inside a screen or dialog: closes it (and only it) with a result of its route's type.
+ * Pass the route so the result is checked: `const close = useCloseRoute(appRoutes.confirmation)`.
+ */
+export function useCloseRoute<R = unknown>(_route?: RouteWithResult<R>): (result?: R) => void {
+  const navigator = useNavigator();
+  const entry = useRoute();
+  return useCallback(
+    (result?: R) => {
+      if (entry) navigator.remove(entry.key, result);
+    },
+    [navigator, entry],
+  );
+}
+
+/** Inside a dialog: whether the barrier may close it. */
+export function useRouteDismissible(): boolean {
+  return useRoute()?.dismissible ?? true;
+}
+
 /** Draws the stack: every page stays mounted (keeping its state); pages under the top are hidden. */
-export function Navigator({ navigator }: { navigator: NavigatorState }) {
+export function Navigator({ navigator, renderRoute }: { navigator: NavigatorState; renderRoute: RenderRoute }) {
   useWatch(navigator);
-  useEffect(() => syncBrowserHistory(navigator), [navigator]);
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <RouteContext.Provider key={entry.key} value={entry}>
-          {entry.kind === 'page' ? (
-            <RouteFrame entry={entry} hidden={index < topPage} covered={index < stack.length - 1}>
-              {entry.build()}
-            </RouteFrame>
-          ) : (
-            entry.build()
-          )}
-        </RouteContext.Provider>
-      ))}
+      {stack.map((entry, index) => {
+        const content = entry.route ? renderRoute(entry.route, entry.params) : entry.build?.();
+        return (
+          <RouteContext.Provider key={entry.key} value={entry}>
+            {entry.kind === 'page' ? (
+              <RouteFrame entry={entry} hidden={index < topPage} covered={index < stack.length - 1}>
+                {content}
+              </RouteFrame>
+            ) : (
+              content
+            )}
+          </RouteContext.Provider>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }
@@ -45,7 +70,7 @@ function RouteFrame({ entry, hidden, covered, children }: { entry: RouteEntry; h
   return (
     <div
       className={`orvane-route orvane-route-${entry.transition}`}
-      data-route={entry.name ?? ''}
+      data-route={entry.route?.name ?? ''}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
       style={{ visibility: hidden ? 'hidden' : 'visible' }}

@@ -1,22 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from './NavigatorState';
+import { defineRoute } from './route';
 
-const routes = { '/a': () => 'A', '/b': () => 'B', '/home': () => 'H' };
+const a = defineRoute<void, string>({ name: '/a', path: '/a' });
+const b = defineRoute<{ id: number }, string>({ name: '/b', path: '/b/:id' });
+const home = defineRoute({ name: '/home', path: '/home' });
 const names = (n: NavigatorState) => n.stack.map((e) => e.name);
 
 describe('NavigatorState', () => {
-  it('answers a push with the value the screen closes with', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const result = nav.pushNamed<string>('/a');
+  it('answers an opened route with the value its screen closes with', async () => {
+    const nav = new NavigatorState();
+    const result = nav.open(a);
     nav.pop('re_adjust');
     await expect(result).resolves.toBe('re_adjust');
     expect(names(nav)).toEqual(['/']);
   });
 
+  it('keeps the parameters a route was opened with', () => {
+    const nav = new NavigatorState();
+    void nav.open(b, { id: 42 });
+    expect(nav.top).toMatchObject({ name: '/b', params: { id: 42 } });
+  });
+
   it('chains awaited screens: each closes with the value of the one above', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const outer = nav.pushNamed<string>('/a').then((v) => v);
-    const inner = nav.pushNamed<string>('/b');
+    const nav = new NavigatorState();
+    const outer = nav.open(a);
+    const inner = nav.open(b, { id: 1 });
     nav.pop('iris');
     const fromInner = await inner;
     nav.pop(fromInner);
@@ -24,8 +33,8 @@ describe('NavigatorState', () => {
   });
 
   it('answers undefined when closed by the system back, and never pops the last screen', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const result = nav.pushNamed('/a');
+    const nav = new NavigatorState();
+    const result = nav.open(a);
     expect(nav.maybePop()).toBe(true);
     await expect(result).resolves.toBeUndefined();
     expect(nav.maybePop()).toBe(false);
@@ -33,57 +42,52 @@ describe('NavigatorState', () => {
   });
 
   it('keeps a non-dismissible dialog open on the system back', () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    void nav.push(() => 'progress', { kind: 'dialog', dismissible: false });
+    const nav = new NavigatorState();
+    void nav.showDialog(() => 'progress', { barrierDismissible: false });
     expect(nav.maybePop()).toBe(true);
     expect(nav.stack).toHaveLength(2);
   });
 
   it('replaces only the current screen', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const a = nav.pushNamed('/a');
-    void nav.pushNamed('/b');
-    void nav.pushReplacementNamed('/home');
+    const nav = new NavigatorState();
+    const first = nav.open(a);
+    void nav.open(b, { id: 1 });
+    void nav.replace(home);
     expect(names(nav)).toEqual(['/', '/a', '/home']);
     nav.pop();
     nav.pop('done');
-    await expect(a).resolves.toBe('done');
+    await expect(first).resolves.toBe('done');
   });
 
   it('replaces the whole stack, answering the removed screens with undefined', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const a = nav.pushNamed('/a');
-    void nav.pushNamedAndRemoveUntil('/home');
+    const nav = new NavigatorState();
+    const first = nav.open(a);
+    void nav.openAndRemoveUntil(home, undefined);
     expect(names(nav)).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
-    await expect(a).resolves.toBeUndefined();
+    await expect(first).resolves.toBeUndefined();
   });
 
   it('removes until a kept route', () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    void nav.pushNamed('/a');
-    void nav.pushNamed('/b');
-    void nav.pushNamedAndRemoveUntil('/home', (e) => e.name === '/a');
+    const nav = new NavigatorState();
+    void nav.open(a);
+    void nav.open(b, { id: 1 });
+    void nav.openAndRemoveUntil(home, undefined, (e) => e.name === '/a');
     expect(names(nav)).toEqual(['/', '/a', '/home']);
   });
 
   it('closes one dialog by key even when another route sits above it', async () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    const dialog = nav.push(() => 'dialog', { kind: 'dialog' });
+    const nav = new NavigatorState();
+    const dialog = nav.showDialog<string>(() => 'dialog');
     const key = nav.top.key;
-    void nav.pushNamed('/a');
+    void nav.open(a);
     nav.remove(key, 'ok');
     await expect(dialog).resolves.toBe('ok');
     expect(names(nav)).toEqual(['/', '/a']);
   });
 
-  it('refuses an unknown route name', () => {
-    const nav = new NavigatorState(routes, () => 'home');
-    expect(() => nav.pushNamed('/nope')).toThrow(/\/nope/);
-  });
-
   it('lets an open drawer take the system back first', () => {
-    const nav = new NavigatorState(routes, () => 'home');
+    const nav = new NavigatorState();
     let drawerOpen = true;
     const release = nav.interceptBack(() => (drawerOpen = false));
     expect(nav.handlesBack).toBe(true);

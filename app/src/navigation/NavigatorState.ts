@@ -1,100 +1,109 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { appRoutes } from './routes';
+import type { AnyRoute, ParamsArg, Route, Transition } from './route';
 
-export type Transition = 'material' | 'fade' | 'none';
+export type { Transition };
 export type RouteKind = 'page' | 'dialog';
 
+/** One entry of the stack: a route opened with its parameters, or a dialog drawn by `build`. */
 export interface RouteEntry {
   readonly key: number;
+  readonly route?: AnyRoute;
+  /** The route's name; none for a dialog. */
   readonly name?: string;
+  readonly params?: unknown;
+  readonly build?: () => ReactNode;
   readonly kind: RouteKind;
   readonly transition: Transition;
-  readonly build: () => ReactNode;
   /** Dialogs opened with a non-dismissible barrier ignore the system back. */
   readonly dismissible: boolean;
   readonly complete: (result: unknown) => void;
 }
 
-export interface PushOptions {
-  name?: string;
-  transition?: Transition;
-  kind?: RouteKind;
-  dismissible?: boolean;
+export interface DialogOptions {
+  /** Whether a tap on the barrier (or the system back) closes the dialog. */
+  barrierDismissible?: boolean;
 }
 
-export type RouteBuilders = Record<string, () => ReactNode>;
+type NewEntry = Omit<RouteEntry, 'key' | 'complete'>;
+
+const routeEntry = (route: AnyRoute, params: unknown): NewEntry => ({
+  route,
+  name: route.name,
+  params,
+  kind: 'page',
+  transition: route.transition,
+  dismissible: true,
+});
 
 /**
- * The app's navigation stack. Every push answers with the value the screen closes
+ * The app's navigation stack. Opening a route answers with the value its screen closes
  * with (undefined when it is closed by the system back or removed from below).
  */
 export class NavigatorState extends ChangeNotifier {
-  stack: RouteEntry[] = [];
+  stack: RouteEntry[];
   private nextKey = 1;
   /** Things the system back closes before any screen (an open drawer), newest last. */
   private backInterceptors: (() => void)[] = [];
 
-  constructor(
-    private readonly routes: RouteBuilders,
-    home: () => ReactNode,
-  ) {
+  constructor() {
     super();
-    this.stack = [this.entry(home, { name: '/', transition: 'none' }, () => {})];
-  }
-
-  private entry(build: () => ReactNode, options: PushOptions, complete: (result: unknown) => void): RouteEntry {
-    return {
-      key: this.nextKey++,
-      name: options.name,
-      kind: options.kind ?? 'page',
-      transition: options.transition ?? (options.kind === 'dialog' ? 'none' : 'material'),
-      build,
-      dismissible: options.dismissible ?? true,
-      complete,
-    };
-  }
-
-  private builderFor(name: string): () => ReactNode {
-    const build = this.routes[name];
-    if (!build) throw new Error(`Could not find a generator for route "${name}"`);
-    return build;
+    this.stack = [{ ...routeEntry(appRoutes.root, undefined), key: this.nextKey++, complete: () => {} }];
   }
 
   get top(): RouteEntry {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The name of the top route (dialogs skipped). */
+  get topRouteName(): string | undefined {
+    return this.stack.findLast((e) => e.route)?.route?.name;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
 
-  push<T = unknown>(build: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack, this.entry(build, options, resolve as (r: unknown) => void)];
-      this.notifyListeners();
-    });
+  /** Opens `route` above the current screen. */
+  open<P, R>(route: Route<P, R>, ...[params]: ParamsArg<P>): Promise<R | undefined> {
+    return this.replaceFrom(this.stack.length, routeEntry(route, params));
   }
 
-  pushNamed<T = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
-    return this.push<T>(this.builderFor(name), { ...options, name });
+  /** Opens `route` in place of the current screen. */
+  replace<P, R>(route: Route<P, R>, ...[params]: ParamsArg<P>): Promise<R | undefined> {
+    return this.replaceFrom(this.stack.length - 1, routeEntry(route, params));
   }
 
-  /** Closes the top screen with a result. */
+  /** Opens `route` and removes the entries below it until `keep` holds (nothing kept: the whole stack). */
+  openAndRemoveUntil<P, R>(route: Route<P, R>, params: ParamsArg<P>[0], keep: (entry: RouteEntry) => boolean = () => false): Promise<R | undefined> {
+    let index = this.stack.length;
+    while (index > 0 && !keep(this.stack[index - 1])) index--;
+    return this.replaceFrom(index, routeEntry(route, params));
+  }
+
+  /** Opens a dialog or bottom sheet on the stack; answers with the value it closes with. */
+  showDialog<T>(build: () => ReactNode, { barrierDismissible = true }: DialogOptions = {}): Promise<T | undefined> {
+    return this.replaceFrom(this.stack.length, { build, kind: 'dialog', transition: 'none', dismissible: barrierDismissible });
+  }
+
+  /** Closes the top entry with a result. */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    const top = this.top;
-    this.stack = this.stack.slice(0, -1);
-    this.notifyListeners();
-    top.complete(result);
+    if (this.canPop()) this.remove(this.top.key, result);
   }
 
-  /** Closes one particular route (a dialog closing itself while something opened above it). */
+  /** Closes one particular entry (a screen or dialog closing itself while something opened above it). */
   remove(key: number, result?: unknown): void {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry || this.stack.length === 1) return;
     this.stack = this.stack.filter((e) => e !== entry);
     this.notifyListeners();
     entry.complete(result);
+  }
+
+  /** Pops until `keep` holds for the top entry. */
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    while (this.canPop() && !keep(this.top)) this.pop(undefined);
   }
 
   /** While registered, the system back calls `close` instead of closing a screen; returns the unregister function. */
@@ -113,7 +122,7 @@ export class NavigatorState extends ChangeNotifier {
     return this.canPop() || this.backInterceptors.length > 0;
   }
 
-  /** The system back: closes the top screen without a result; false when there is nothing to close. */
+  /** The system back: closes the top entry without a result; false when there is nothing to close. */
   maybePop(): boolean {
     const intercept = this.backInterceptors.at(-1);
     if (intercept) {
@@ -126,47 +135,12 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
-  pushReplacement<T = unknown>(build: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return this.replaceFrom(this.stack.length - 1, build, options);
-  }
-
-  pushReplacementNamed<T = unknown>(name: string, options: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.builderFor(name), { ...options, name });
-  }
-
-  /** Pushes a route and removes the ones below it until `keep` holds (nothing kept: the whole stack). */
-  pushAndRemoveUntil<T = unknown>(
-    build: () => ReactNode,
-    keep: (entry: RouteEntry) => boolean = () => false,
-    options: PushOptions = {},
-  ): Promise<T | undefined> {
-    let index = this.stack.length;
-    while (index > 0 && !keep(this.stack[index - 1])) index--;
-    return this.replaceFrom(index, build, options);
-  }
-
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    keep: (entry: RouteEntry) => boolean = () => false,
-    options: Omit<PushOptions, 'name'> = {},
-  ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.builderFor(name), keep, { ...options, name });
-  }
-
-  /** Pops until `keep` holds for the top route. */
-  popUntil(keep: (entry: RouteEntry) => boolean): void {
-    while (this.canPop() && !keep(this.top)) this.pop(undefined);
-  }
-
-  private replaceFrom<T>(index: number, build: () => ReactNode, options: PushOptions): Promise<T | undefined> {
+  private replaceFrom<T>(index: number, entry: NewEntry): Promise<T | undefined> {
     const removed = this.stack.slice(index);
     return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack.slice(0, index), this.entry(build, options, resolve as (r: unknown) => void)];
+      this.stack = [...this.stack.slice(0, index), { ...entry, key: this.nextKey++, complete: resolve as (r: unknown) => void }];
       this.notifyListeners();
-      for (const entry of removed) entry.complete(undefined);
+      for (const old of removed) old.complete(undefined);
     });
   }
 }
-
-/** The process-wide handle to the root navigator, for code outside any screen. */
-export const navigatorKey: { current: NavigatorState | null } = { current: null };

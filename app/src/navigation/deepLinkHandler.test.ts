@@ -1,22 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { webLinkToAppLink } from '../platform/deepLinks/web';
-import type { DeepLinks } from '../platform/deepLinks';
-import { NavigatorState, navigatorKey } from './NavigatorState';
-import { _handleDeepLink, startDeepLinkHandling } from './deepLinkHandler';
+import { NavigatorState } from './NavigatorState';
+import { startDeepLinkHandling } from './deepLinkHandler';
 
-function withNavigator() {
-  const navigator = new NavigatorState({}, () => 'home');
-  navigatorKey.current = navigator;
-  return navigator;
+const settle = async () => {
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
+async function handled(launchLink: string | null) {
+  const links = new FakeDeepLinks(launchLink);
+  const navigator = new NavigatorState();
+  startDeepLinkHandling(links, navigator);
+  await settle();
+  return { links, navigator };
 }
 
-describe('_handleDeepLink', () => {
-  it('opens the reset screen with the link token and e-mail', () => {
-    const navigator = withNavigator();
-    _handleDeepLink('orvaneapp://reset-password?token=abc&email=a%40b.test');
+describe('startDeepLinkHandling', () => {
+  it('opens the reset screen with the link token and e-mail', async () => {
+    const { navigator } = await handled('orvaneapp://reset-password?token=abc&email=a%40b.test');
     expect(navigator.stack).toHaveLength(2);
-    const element = navigator.top.build() as { props: { token: string; email: string } };
-    expect(element.props).toEqual({ token: 'abc', email: 'a@b.test' });
+    expect(navigator.top).toMatchObject({ name: '/reset-password', params: { token: 'abc', email: 'a@b.test' } });
   });
 
   it.each([
@@ -25,37 +30,18 @@ describe('_handleDeepLink', () => {
     ['no e-mail', 'orvaneapp://reset-password?token=a'],
     ['no token', 'orvaneapp://reset-password?email=b'],
     ['not a link', 'not a link'],
-  ])('ignores a link with %s', (_case, link) => {
-    const navigator = withNavigator();
-    _handleDeepLink(link);
+  ])('ignores a link with %s', async (_case, link) => {
+    const { navigator } = await handled(link);
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('does nothing before the navigator exists', () => {
-    navigatorKey.current = null;
-    expect(() => _handleDeepLink('orvaneapp://reset-password?token=a&email=b')).not.toThrow();
-  });
-});
-
-describe('startDeepLinkHandling', () => {
   it('handles a cold-start link delivered twice only once, and later links for the whole run', async () => {
-    let emit: (url: string) => void = () => {};
-    const links: DeepLinks = {
-      getInitialLink: async () => 'orvaneapp://reset-password?token=a&email=b',
-      listen: (onLink) => {
-        emit = onLink;
-        return () => {};
-      },
-    };
-    const handle = vi.fn();
-    startDeepLinkHandling(links, handle);
-    await Promise.resolve();
-    await Promise.resolve();
-    emit('orvaneapp://reset-password?token=a&email=b');
-    emit('orvaneapp://reset-password?token=c&email=d');
-    expect(handle.mock.calls.map((c) => c[0])).toEqual([
-      'orvaneapp://reset-password?token=a&email=b',
-      'orvaneapp://reset-password?token=c&email=d',
+    const { links, navigator } = await handled('orvaneapp://reset-password?token=a&email=b');
+    links.emit('orvaneapp://reset-password?token=a&email=b');
+    links.emit('orvaneapp://reset-password?token=c&email=d');
+    expect(navigator.stack.slice(1).map((e) => e.params)).toEqual([
+      { token: 'a', email: 'b' },
+      { token: 'c', email: 'd' },
     ]);
   });
 });

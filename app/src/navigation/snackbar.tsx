@@ -1,5 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
-import { useWatch } from '../app/services';
+import { useRead, useWatch } from '../services/serviceHooks';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 export type SnackSeverity = 'success' | 'error' | 'info';
@@ -10,7 +10,7 @@ interface Snack {
   severity: SnackSeverity;
 }
 
-/** Transient messages: one at a time, a newer one replaces the shown one. */
+/** Transient messages: one at a time, a newer one replaces the shown one. One per app, in the service graph. */
 export class SnackbarService extends ChangeNotifier {
   current: Snack | null = null;
   private nextId = 1;
@@ -27,8 +27,6 @@ export class SnackbarService extends ChangeNotifier {
   }
 }
 
-export const snackbar = new SnackbarService();
-
 const colours: Record<SnackSeverity, { bg: string; fg: string }> = {
   success: { bg: '#2e7d32', fg: '#fff' },
   error: { bg: '#d32f2f', fg: '#fff' },
@@ -36,7 +34,8 @@ const colours: Record<SnackSeverity, { bg: string; fg: string }> = {
 };
 
 export function SnackbarHost() {
-  const { current } = useWatch(snackbar);
+  const snackbar = useRead('snackbar');
+  const current = useWatch(snackbar, (s) => s.current);
   return (
     <Snackbar
       key={current?.id}

@@ -1,5 +1,5 @@
 import { canonicalLanguageCode, isSupportedLocale } from '../l10n/lookupAppLocalizations';
-import { preferences as defaultPreferences, type PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences';
 import type { ApiService } from '../services/ApiService';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -12,7 +12,7 @@ export class AppLocaleProvider extends ChangeNotifier {
   /** Settles when the saved choice has been restored. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly preferences: PreferenceStore = defaultPreferences) {
+  constructor(private readonly preferences: PreferenceStore) {
     super();
     this.loaded = this._loadSavedLocale();
   }

@@ -1,6 +1,6 @@
 import { User } from '../models/User';
-import { preferences as defaultPreferences, type PreferenceStore } from '../platform/preferences';
-import { secureStorage as defaultSecureStorage, type SecureStorage } from '../platform/secureStorage';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStorage } from '../platform/secureStorage';
 import type { AuthService } from '../services/AuthService';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -20,8 +20,8 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(
     private readonly authService: AuthService,
-    private readonly storage: SecureStorage = defaultSecureStorage,
-    private readonly preferences: PreferenceStore = defaultPreferences,
+    private readonly storage: SecureStorage,
+    private readonly preferences: PreferenceStore,
   ) {
     super();
     this.autoLogin = this._tryAutoLogin();

@@ -1,13 +1,14 @@
 import { Stack } from '@mui/material';
 import { useEffect } from 'react';
-import { useRead, useWatch } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead, useWatch } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { AccountActionsCard } from '../widgets/profile/AccountActionsCard';
 import { ChangePasswordCard } from '../widgets/profile/ChangePasswordCard';
 import { PersonalInfoCard } from '../widgets/profile/PersonalInfoCard';
 import { ProfileHeader } from '../widgets/profile/ProfileHeader';
+import { appRoutes } from '../navigation/routes';
 
 /** The signed-in user: who they are, their details, their password, sign-out. */
 export function ProfileScreen() {
@@ -18,7 +19,7 @@ export function ProfileScreen() {
 
   // A session that ends under this screen (a failed reload after a save) leaves it for the welcome screen.
   useEffect(() => {
-    if (signedOut && navigator.top.name !== '/welcome') void navigator.pushNamedAndRemoveUntil('/welcome');
+    if (signedOut && navigator.topRouteName !== appRoutes.welcome.name) void navigator.openAndRemoveUntil(appRoutes.welcome, undefined);
   }, [signedOut, navigator]);
 
   return (

@@ -1,14 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
-import { FakeShareSheet } from '../platform/share/fake';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
-const fakes = vi.hoisted(() => ({ library: null as unknown as FakePhotoLibrary, share: null as unknown as FakeShareSheet }));
-vi.mock('../platform/photoLibrary', () => ({ get photoLibrary() { return fakes.library; } }));
-vi.mock('../platform/share', () => ({ get shareSheet() { return fakes.share; } }));
 
 const details = {
   id: 12,
@@ -26,54 +21,52 @@ async function open(fileReply: () => { status: number; data?: unknown } = () => 
   setup.services.apiService.bindLanguage('en');
   renderWithServices(() => <ProjectDetailScreen projectId={12} />, setup.services);
   await screen.findByText('Duo');
-  return { ...setup, user: userEvent.setup({ delay: null }) };
+  return { ...setup, library: setup.photoLibrary, share: setup.shareSheet, user: userEvent.setup({ delay: null }) };
 }
 
 beforeEach(() => {
-  fakes.library = new FakePhotoLibrary();
-  fakes.share = new FakeShareSheet();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('saving and sharing images', () => {
   it('saves the final image under the project name', async () => {
-    const { user, requests } = await open();
+    const { user, requests, library } = await open();
     await user.click(screen.getByRole('button', { name: 'Download' }));
     expect(await screen.findByText('Image saved successfully!')).toBeInTheDocument();
     expect(requests.at(-1)?.url).toBe('http://api.test/files/final.jpg');
-    expect(fakes.library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
+    expect(library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
   });
 
   it("saves a job's processed image under the project's name too", async () => {
-    const { user, requests } = await open();
+    const { user, requests, library } = await open();
     await user.click(screen.getByRole('button', { name: 'Download processed iris' }));
     expect(await screen.findByText('Image saved successfully!')).toBeInTheDocument();
     expect(requests.at(-1)?.url).toBe('http://api.test/files/iris3.jpg');
-    expect(fakes.library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
+    expect(library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
   });
 
   it.each([
     ['a refused save', true, () => ({ status: 200, data: new Blob(['jpeg']) }), 'Download error: Failed to save image.'],
     ['a failed download', false, () => ({ status: 404, data: {} }), 'Download error: The requested resource was not found.'],
   ])('reports %s in red', async (_label, refuse, reply, message) => {
-    const { user } = await open(reply);
-    fakes.library.accepts = !refuse;
+    const { user, library } = await open(reply);
+    library.accepts = !refuse;
     await user.click(screen.getByRole('button', { name: 'Download' }));
     const alert = await screen.findByText(message);
     expect(alert.closest('[data-severity]')).toHaveAttribute('data-severity', 'error');
   });
 
   it('shares the final image with its text', async () => {
-    const { user } = await open();
+    const { user, share } = await open();
     await user.click(screen.getByRole('button', { name: 'Share' }));
-    await vi.waitFor(() => expect(fakes.share.shared).toHaveLength(1));
-    expect(fakes.share.shared[0]).toMatchObject({ file: { name: 'orvane_share_12.jpg' }, text: 'Check out this Orvane image' });
+    await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0]).toMatchObject({ file: { name: 'orvane_share_12.jpg' }, text: 'Check out this Orvane image' });
   });
 
   it('reports a failed share with the unknown-error text', async () => {
-    const { user } = await open();
-    fakes.share.failWith = new Error('no share target');
+    const { user, share } = await open();
+    share.failWith = new Error('no share target');
     await user.click(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Sharing error: An unknown error occurred.')).toBeInTheDocument();
   });

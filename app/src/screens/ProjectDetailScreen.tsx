@@ -3,12 +3,10 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRead } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { ProjectDetails } from '../models/ProjectDetails';
-import { showDialog } from '../navigation/dialogs';
 import { useNavigator } from '../navigation/Navigator';
-import { snackbar } from '../navigation/snackbar';
 import { ApiException } from '../utils/ApiException';
 import { useMounted } from '../utils/useMounted';
 import { AppScaffold } from '../widgets/AppScaffold';
@@ -30,6 +28,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const l = useL10n();
   const texts = l.gallery.project;
   const apiService = useRead('apiService');
+  const snackbar = useRead('snackbar');
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [request, setRequest] = useState<DetailsRequest>({ state: 'waiting' });
@@ -71,7 +70,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   };
 
   const _showClaimDialog = (details: ProjectDetails) => {
-    void showDialog(navigator, () => <ClaimDialog projectId={details.id} initialText={details.claimDetails ?? ''} submit={submitClaim} />);
+    void navigator.showDialog(() => <ClaimDialog projectId={details.id} initialText={details.claimDetails ?? ''} submit={submitClaim} />);
   };
 
   const refreshAction = (

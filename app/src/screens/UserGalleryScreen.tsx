@@ -1,19 +1,16 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { useRead, useWatch } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead, useWatch } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import type { GalleryItem } from '../models/GalleryItem';
 import { useNavigator } from '../navigation/Navigator';
-import { lazyScreen } from '../navigation/lazyScreen';
-import { snackbar } from '../navigation/snackbar';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EmailVerificationBanner } from '../widgets/EmailVerificationBanner';
 import { ErrorDisplay } from '../widgets/ErrorDisplay';
 import { GalleryEmptyState } from '../widgets/gallery/GalleryEmptyState';
 import { ProjectList } from '../widgets/gallery/ProjectList';
 import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
-
-const ProjectDetailScreen = lazyScreen(() => import('./ProjectDetailScreen').then((m) => m.ProjectDetailScreen));
+import { appRoutes } from '../navigation/routes';
 
 /** How often the statuses of unfinished projects are asked for while the gallery is open. */
 export const STATUS_REFRESH_INTERVAL_MS = 20_000;
@@ -24,6 +21,7 @@ export function UserGalleryScreen() {
   const auth = useWatch(useRead('authProvider'));
   const gallery = useWatch(useRead('galleryProvider'));
   const apiService = useRead('apiService');
+  const snackbar = useRead('snackbar');
   const navigator = useNavigator();
   const [showBanner, setShowBanner] = useState(true);
   const texts = useRef(l);
@@ -49,9 +47,7 @@ export function UserGalleryScreen() {
   const _handleRefresh = () => gallery.fetchItems({ isRefresh: true });
 
   const openProject = (item: GalleryItem) => {
-    void navigator.push(() => (
-      <ProjectDetailScreen projectId={item.id} />
-    ));
+    void navigator.open(appRoutes.project, { projectId: item.id });
   };
 
   const resendVerification = async () => {

@@ -1,18 +1,19 @@
 import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
 import { Box, Button, Typography } from '@mui/material';
-import { useRead, useWatch } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead, useWatch } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { LanguageButtons } from '../widgets/LanguageButtons';
 import { popIn, riseIn } from '../widgets/welcome/entranceAnimations';
+import { appRoutes } from '../navigation/routes';
 
 /** The landing page: name, tagline, "Start" and the language choice. */
 export function WelcomeScreen() {
   const l = useL10n();
   const auth = useWatch(useRead('authProvider'));
   const navigator = useNavigator();
-  const start = () => void navigator.pushNamed(auth.isAuthenticated ? '/home' : '/login');
+  const start = () => void navigator.open(auth.isAuthenticated ? appRoutes.home : appRoutes.login);
 
   return (
     <AppScaffold title="" withDrawer>

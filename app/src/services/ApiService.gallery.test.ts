@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { tempFiles } from '../platform/files';
 import { createTestServices, type Reply } from '../test/harness';
 import { ApiException } from '../utils/ApiException';
 
 const project = { id: 1, status: 'PENDING', created_at: '2025-01-05T15:04:00Z', template_name: { en: 'Solo' }, slots: 1 };
 
 function api(reply: Reply | (() => Reply)) {
-  const { services, requests } = createTestServices(() => (typeof reply === 'function' ? reply() : reply));
-  return { api: services.apiService, requests };
+  const { services, requests, tempFiles } = createTestServices(() => (typeof reply === 'function' ? reply() : reply));
+  return { api: services.apiService, requests, tempFiles };
 }
 
 describe('fetchGalleryItems', () => {
@@ -87,7 +86,7 @@ describe('fetchProjectDetails', () => {
 
 describe('downloadFile and submitClaim', () => {
   it('downloads into the temporary directory under the given name', async () => {
-    const { api: service, requests } = api({ status: 200, data: new Blob([new Uint8Array([1, 2, 3])]) });
+    const { api: service, requests, tempFiles } = api({ status: 200, data: new Blob([new Uint8Array([1, 2, 3])]) });
     const file = await service.downloadFile('http://api.test/files/final.jpg', 'orvane_composition_4.jpg');
     expect(requests[0].url).toBe('http://api.test/files/final.jpg');
     expect(file.path).toBe(`${await tempFiles.tempDirectoryPath()}/orvane_composition_4.jpg`);

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
-import { readConfig } from '../app/appConfig';
+import { readConfig } from '../utils/appConfig';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { ApiException, isTransportError, type Localize } from '../utils/ApiException';
@@ -7,7 +7,7 @@ import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
 import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { GalleryItem } from '../models/GalleryItem';
-import { tempFiles, type LocalFile } from '../platform/files';
+import type { LocalFile, TempFileStore } from '../platform/files';
 
 type Json = Record<string, unknown>;
 
@@ -23,6 +23,7 @@ export class ApiService {
   constructor(
     readonly http: AxiosInstance,
     private readonly authProvider: AuthProvider,
+    private readonly tempFiles: TempFileStore,
   ) {
     this.v1BaseUrl = readConfig('API_BASE_URL_V1');
     this.siteBaseUrl = readConfig('BASE_URL');
@@ -159,7 +160,7 @@ export class ApiService {
     if (!(data instanceof Blob || data instanceof ArrayBuffer || data instanceof Uint8Array)) {
       throw new TypeError('downloadFile: the response is not a file');
     }
-    return tempFiles.write(fileName, data);
+    return this.tempFiles.write(fileName, data);
   }
 
   /** Sends the user's claim text exactly as typed. */

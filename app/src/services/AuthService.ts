@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { readConfig } from '../app/appConfig';
+import { readConfig } from '../utils/appConfig';
 import { isTransportError } from '../utils/ApiException';
 
 type Json = Record<string, unknown>;

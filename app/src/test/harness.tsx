@@ -1,13 +1,17 @@
 import { render } from '@testing-library/react';
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
-import { setAppConfig } from '../app/appConfig';
 import { AppShell } from '../app/AppShell';
-import { appRoutes } from '../app/routes';
-import { ServiceGraph } from '../app/ServiceGraph';
-import { NavigatorState, navigatorKey, type RouteBuilders } from '../navigation/NavigatorState';
+import { appScreens, type ScreenTable } from '../app/screens';
+import { FakeBackButton } from '../platform/backButton/fake';
+import { FakeDeepLinks } from '../platform/deepLinks/fake';
+import { MemoryTempFileStore } from '../platform/files/memory';
+import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
+import { FakeShareSheet } from '../platform/share/fake';
+import { ServiceGraph } from '../services/ServiceGraph';
+import { setAppConfig } from '../utils/appConfig';
 
 export const testConfig = {
   API_BASE_URL: 'http://api.test/api',
@@ -55,20 +59,29 @@ export function scriptedHttpClient(handler: Handler) {
   return { client, requests };
 }
 
-/** A service graph over fake device storage and a scripted server. */
+/** A service graph over the fakes of every device facility and a scripted server. */
 export function createTestServices(handler: Handler = () => ({ status: 404, data: {} })) {
   setAppConfig(testConfig);
-  const secureStorage = new FakeSecureStorage();
-  const preferences = new FakePreferences();
+  const fakes = {
+    secureStorage: new FakeSecureStorage(),
+    preferences: new FakePreferences(),
+    tempFiles: new MemoryTempFileStore(),
+    shareSheet: new FakeShareSheet(),
+    photoLibrary: new FakePhotoLibrary(),
+    deepLinks: new FakeDeepLinks(),
+    backButton: new FakeBackButton(),
+  };
   const { client, requests } = scriptedHttpClient(handler);
-  const services = new ServiceGraph({ secureStorage, preferences, httpClient: client });
-  return { services, secureStorage, preferences, requests };
+  const services = new ServiceGraph({ ...fakes, httpClient: client });
+  return { services, requests, ...fakes };
 }
 
-/** Renders `home` as the bottom screen of a navigator, with the app's theme, routes and snackbar. */
-export function renderWithServices(home: () => ReactNode, services: ServiceGraph, routes: RouteBuilders = appRoutes) {
-  const navigator = new NavigatorState(routes, home);
-  navigatorKey.current = navigator;
-  const view = render(<AppShell services={services} navigator={navigator} />);
-  return { ...view, navigator };
+/**
+ * Renders `home` as the bottom screen of the graph's navigator, with the app's theme,
+ * screens (some replaced by `screens`) and snackbar.
+ */
+export function renderWithServices(home: () => ReactNode, services: ServiceGraph, screens: Partial<ScreenTable> = {}) {
+  const table: ScreenTable = { ...appScreens, ...screens, root: home };
+  const view = render(<AppShell services={services} screens={table} />);
+  return { ...view, navigator: services.navigatorKey };
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { routeNames, signedInServices, signedOutServices, userJson } from '../screens/auth/testing';
 import { renderWithServices } from '../test/harness';
+import { appRoutes } from '../navigation/routes';
 import { AppScaffold } from './AppScaffold';
 
 type Kit = Awaited<ReturnType<typeof signedOutServices>>;
@@ -57,8 +58,8 @@ describe('AppDrawer', () => {
 
   it('"My Gallery" replaces only the current screen with the home screen', async () => {
     const kit = await signedInServices(logoutServer);
-    const view = renderWithServices(() => <p>bottom</p>, kit.services);
-    act(() => void view.navigator.push(() => <DrawerHost />, { name: '/deep' }));
+    const view = renderWithServices(() => <p>bottom</p>, kit.services, { profile: DrawerHost });
+    act(() => void view.navigator.open(appRoutes.profile));
     const user = userEvent.setup({ delay: null });
     await user.click(screen.getByRole('button', { name: 'menu' }));
     await user.click(await screen.findByRole('button', { name: 'My Gallery' }));

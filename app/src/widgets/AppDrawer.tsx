@@ -6,10 +6,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Divider, List } from '@mui/material';
 import { createContext, useContext } from 'react';
-import { useRead, useWatch } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead, useWatch } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
-import { showDialog } from '../navigation/dialogs';
+import { appRoutes } from '../navigation/routes';
 import { AboutDialog } from './drawer/AboutDialog';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { DrawerItem } from './drawer/DrawerItem';
@@ -29,35 +29,35 @@ export function AppDrawer() {
   const { close } = useContext(DrawerControlContext);
   const signedIn = auth.isAuthenticated;
 
-  const _navigateTo = (route: string) => {
+  const _navigateTo = (route: typeof appRoutes.home | typeof appRoutes.welcome | typeof appRoutes.profile | typeof appRoutes.login) => {
     close();
-    if (route === '/home') void navigator.pushReplacementNamed('/home');
-    else void navigator.pushNamed(route);
+    if (route === appRoutes.home) void navigator.replace(appRoutes.home);
+    else void navigator.open(route);
   };
 
   const _logout = async () => {
     close();
     await auth.logout();
-    void navigator.pushNamedAndRemoveUntil('/welcome');
+    void navigator.openAndRemoveUntil(appRoutes.welcome, undefined);
   };
 
   const openAbout = () => {
     close();
-    void showDialog(navigator, () => <AboutDialog />);
+    void navigator.showDialog(() => <AboutDialog />);
   };
 
   return (
     <List component="nav" aria-label={l.appTitle} disablePadding>
       <DrawerHeader onClose={close} />
       {signedIn ? (
-        <DrawerItem icon={<CollectionsBookmarkIcon />} label={t.drawerMyGallery} onClick={() => _navigateTo('/home')} />
+        <DrawerItem icon={<CollectionsBookmarkIcon />} label={t.drawerMyGallery} onClick={() => _navigateTo(appRoutes.home)} />
       ) : (
-        <DrawerItem icon={<PhotoLibraryIcon />} label={t.drawerWelcome} onClick={() => _navigateTo('/welcome')} />
+        <DrawerItem icon={<PhotoLibraryIcon />} label={t.drawerWelcome} onClick={() => _navigateTo(appRoutes.welcome)} />
       )}
       {signedIn && (
         <>
           <Divider sx={inset} />
-          <DrawerItem icon={<PersonIcon />} label={t.drawerMyProfile} onClick={() => _navigateTo('/profile')} />
+          <DrawerItem icon={<PersonIcon />} label={t.drawerMyProfile} onClick={() => _navigateTo(appRoutes.profile)} />
         </>
       )}
       <Divider sx={inset} />
@@ -66,7 +66,7 @@ export function AppDrawer() {
       {signedIn ? (
         <DrawerItem icon={<LogoutIcon />} label={t.drawerLogout} onClick={() => void _logout()} isDestructive />
       ) : (
-        <DrawerItem icon={<LoginIcon />} label={t.drawerLoginRegister} onClick={() => _navigateTo('/login')} />
+        <DrawerItem icon={<LoginIcon />} label={t.drawerLoginRegister} onClick={() => _navigateTo(appRoutes.login)} />
       )}
       <DrawerItem icon={<InfoOutlinedIcon />} label={t.drawerAbout} onClick={openAbout} />
     </List>

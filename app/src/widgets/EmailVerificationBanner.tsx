@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useL10n } from '../l10n/useL10n';
+import { useL10n } from '../providers/useL10n';
 import { useMounted } from '../utils/useMounted';
 
 interface EmailVerificationBannerProps {

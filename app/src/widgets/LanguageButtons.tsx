@@ -1,8 +1,8 @@
 import { Box, Button } from '@mui/material';
-import { useRead, useWatch } from '../app/services';
+import { useRead, useWatch } from '../services/serviceHooks';
 import { supportedLanguages } from '../l10n/AppLocalizations';
 import { canonicalLanguageCode } from '../l10n/lookupAppLocalizations';
-import { useL10n } from '../l10n/useL10n';
+import { useL10n } from '../providers/useL10n';
 
 /** One outlined button per language ("EN", "FR"); the current language's is filled. */
 export function LanguageButtons() {

@@ -6,7 +6,7 @@ import type { CropInputData } from '../models/CropInputData';
 import { cropJpegQuality, planCrop, wholePhotoJpegQuality, type PixelRect } from '../utils/cropRect';
 import { invertMatrix, type ImagePoint } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
-import { opfsRoot, readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
 const tag = 'CropWorker:';
 

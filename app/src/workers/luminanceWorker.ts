@@ -20,7 +20,7 @@ import {
 } from '../utils/luminance';
 import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
-import { opfsRoot, readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
 export { decodeImageInIsolate };
 

@@ -3,7 +3,7 @@
  * May depend only on browser APIs and pure modules: no React, no app state.
  */
 import { decodeImageInIsolate } from './decodeImage';
-import { opfsRoot, readLocalFile } from './readLocalFile';
+import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
 export interface DecodedImage {
   readonly width: number;

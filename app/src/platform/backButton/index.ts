@@ -1,12 +1,12 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { NavigatorState } from '../../navigation/NavigatorState';
+import { nativeBackButton } from './native';
+import type { BackButton } from './types';
 
-/** Android's back button closes the top screen, or leaves the app on the last one. The web uses history. */
-export function listenToBackButton(navigator: NavigatorState): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const handle = App.addListener('backButton', () => {
-    if (!navigator.maybePop()) void App.exitApp();
-  });
-  return () => void handle.then((h) => h.remove());
+export type { BackButton } from './types';
+
+/** The browser's back goes through its history (see the navigator's history sync): nothing to listen to. */
+const webBackButton = { listen: () => () => {} } satisfies BackButton;
+
+export function createBackButton(): BackButton {
+  return Capacitor.isNativePlatform() ? nativeBackButton : webBackButton;
 }

@@ -4,4 +4,8 @@ import type { DeepLinks } from './types';
 import { webDeepLinks } from './web';
 
 export type { DeepLinks } from './types';
-export const deepLinks: DeepLinks = Capacitor.isNativePlatform() ? nativeDeepLinks : webDeepLinks;
+
+/** The links that open the app, on the platform it runs on. */
+export function createDeepLinks(): DeepLinks {
+  return Capacitor.isNativePlatform() ? nativeDeepLinks : webDeepLinks;
+}

@@ -9,4 +9,6 @@ function hasOpfs(): boolean {
 }
 
 /** The app's temporary directory: OPFS where the browser has it (Chromium, Android's WebView), memory otherwise. */
-export const tempFiles: TempFileStore = hasOpfs() ? new OpfsTempFileStore() : new MemoryTempFileStore();
+export function createTempFileStore(): TempFileStore {
+  return hasOpfs() ? new OpfsTempFileStore() : new MemoryTempFileStore();
+}

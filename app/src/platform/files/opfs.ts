@@ -1,4 +1,4 @@
-import { findOpfsFile } from '../../workers/readLocalFile';
+import { findOpfsFile } from './opfsFile';
 import { tempDirectoryName, tempDirectoryPath, tempFilePath } from './paths';
 import type { LocalFile, TempFileStore } from './types';
 

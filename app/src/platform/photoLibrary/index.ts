@@ -4,4 +4,8 @@ import type { PhotoLibrary } from './types';
 import { webPhotoLibrary } from './web';
 
 export type { PhotoLibrary } from './types';
-export const photoLibrary: PhotoLibrary = Capacitor.isNativePlatform() ? nativePhotoLibrary : webPhotoLibrary;
+
+/** The photo library of the platform the app runs on. */
+export function createPhotoLibrary(): PhotoLibrary {
+  return Capacitor.isNativePlatform() ? nativePhotoLibrary : webPhotoLibrary;
+}

@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media';
-import { blobToBase64 } from '../share/types';
+import { blobToBase64 } from '../blobs';
 import { ALBUM_NAME, type PhotoLibrary } from './types';
 
 let album: Promise<string> | null = null;

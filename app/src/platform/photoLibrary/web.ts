@@ -1,4 +1,4 @@
-import { downloadBlob } from '../share/types';
+import { downloadBlob } from '../blobs';
 import { imageExtension, type PhotoLibrary } from './types';
 
 /** A browser has no photo library: the image is downloaded instead. */

@@ -4,7 +4,7 @@ import type { PreferenceStore } from './types';
 export type { PreferenceStore } from './types';
 
 /** The Preferences plugin: SharedPreferences on Android, localStorage on the web. */
-export const preferences = {
+export const capacitorPreferences = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },

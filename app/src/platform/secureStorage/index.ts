@@ -4,4 +4,8 @@ import type { SecureStorage } from './types';
 import { webSecureStorage } from './web';
 
 export type { SecureStorage } from './types';
-export const secureStorage: SecureStorage = Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage;
+
+/** Secret storage of the platform the app runs on. */
+export function createSecureStorage(): SecureStorage {
+  return Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage;
+}

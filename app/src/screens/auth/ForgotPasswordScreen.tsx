@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { ApiException } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
 import { AppScaffold } from '../../widgets/AppScaffold';

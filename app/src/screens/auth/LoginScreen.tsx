@@ -1,7 +1,7 @@
 import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
 import { useRef, useState } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { useMounted } from '../../utils/useMounted';
 import { AppScaffold } from '../../widgets/AppScaffold';
@@ -13,6 +13,7 @@ import { SubmitButton } from '../../widgets/form/SubmitButton';
 import { useFormFields } from '../../widgets/form/useFormFields';
 import { looksLikeEmail } from '../../widgets/form/validators';
 import { LanguageButtons } from '../../widgets/LanguageButtons';
+import { appRoutes } from '../../navigation/routes';
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
@@ -47,7 +48,7 @@ export function LoginScreen() {
     }
     if (!isMounted()) return;
     if (signedIn) {
-      void navigator.pushNamedAndRemoveUntil('/home');
+      void navigator.openAndRemoveUntil(appRoutes.home, undefined);
       return;
     }
     inFlight.current = false;
@@ -63,14 +64,14 @@ export function LoginScreen() {
         onSubmit={() => void _submit()}
         footer={
           <>
-            <TextLinkButton label={t.loginRegisterRow} onClick={() => void navigator.pushReplacementNamed('/register')} />
+            <TextLinkButton label={t.loginRegisterRow} onClick={() => void navigator.replace(appRoutes.register)} />
             <LanguageButtons />
           </>
         }
       >
         <FormTextField label={t.emailLabel} type="email" autoComplete="email" inputMode="email" {...form.field('email')} />
         <FormTextField label={t.passwordLabel} type="password" autoComplete="current-password" {...form.field('password')} />
-        <TextLinkButton label={t.loginForgotLink} align="right" dense onClick={() => void navigator.pushNamed('/forgot-password')} />
+        <TextLinkButton label={t.loginForgotLink} align="right" dense onClick={() => void navigator.open(appRoutes.forgotPassword)} />
         {error && <FormMessage text={error} tone="error" />}
         <SubmitButton label={t.loginSubmit} busy={submitting} />
       </AuthForm>

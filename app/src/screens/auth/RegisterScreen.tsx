@@ -1,7 +1,7 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useRef, useState } from 'react';
-import { useRead, useWatch } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead, useWatch } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { useMounted } from '../../utils/useMounted';
 import { AppScaffold } from '../../widgets/AppScaffold';
@@ -14,6 +14,7 @@ import { useFormFields } from '../../widgets/form/useFormFields';
 import { looksLikeEmail, MIN_PASSWORD_LENGTH } from '../../widgets/form/validators';
 import { LanguageButtons } from '../../widgets/LanguageButtons';
 import { describeFailure } from './describeFailure';
+import { appRoutes } from '../../navigation/routes';
 
 /** Creates an account and signs in with it. */
 export function RegisterScreen() {
@@ -46,7 +47,7 @@ export function RegisterScreen() {
       const { token, user } = response;
       if (typeof token === 'string' && user && typeof user === 'object' && !Array.isArray(user)) {
         await auth.updateAuthenticationState(token, user as Record<string, unknown>);
-        if (isMounted()) void navigator.pushNamedAndRemoveUntil('/home');
+        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
         return;
       }
       if (!isMounted()) return;
@@ -67,7 +68,7 @@ export function RegisterScreen() {
         onSubmit={() => void _submit()}
         footer={
           <>
-            <TextLinkButton label={t.registerLoginRow} onClick={() => void navigator.pushReplacementNamed('/login')} />
+            <TextLinkButton label={t.registerLoginRow} onClick={() => void navigator.replace(appRoutes.login)} />
             <LanguageButtons />
           </>
         }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices, type Reply, type SeenRequest } from '../../test/harness';
 import { RESET_REDIRECT_DELAY_MS, ResetPasswordScreen } from './ResetPasswordScreen';
 import { routeNames, signedOutServices, userJson } from './testing';
+import { appRoutes } from '../../navigation/routes';
 
 // The screen waits a fixed pause before moving on: the clock is driven by the test.
 beforeEach(() => {
@@ -18,8 +19,8 @@ async function openReset(handler: (request: SeenRequest) => Reply) {
   vi.useRealTimers();
   const kit = await signedOutServices(handler);
   vi.useFakeTimers();
-  const view = renderWithServices(() => <p>gate</p>, kit.services);
-  act(() => void view.navigator.push(() => <ResetPasswordScreen token="tok-123" email="ada@example.test" />));
+  const view = renderWithServices(() => <p>gate</p>, kit.services, { resetPassword: ResetPasswordScreen });
+  act(() => void view.navigator.open(appRoutes.resetPassword, { token: 'tok-123', email: 'ada@example.test' }));
   await flush();
   return { ...kit, ...view };
 }
@@ -58,7 +59,7 @@ describe('ResetPasswordScreen', () => {
     ]);
     expect(screen.getByRole('status')).toHaveTextContent('Your password has been successfully reset! You can now log in.');
     await act(async () => vi.advanceTimersByTimeAsync(RESET_REDIRECT_DELAY_MS - 1));
-    expect(routeNames(navigator)).toEqual(['/', undefined]);
+    expect(routeNames(navigator)).toEqual(['/', '/reset-password']);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(routeNames(navigator)).toEqual(['/login']);
   });
@@ -94,7 +95,7 @@ describe('ResetPasswordScreen', () => {
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('This password reset token is invalid or has expired.');
     await act(async () => vi.advanceTimersByTimeAsync(RESET_REDIRECT_DELAY_MS * 2));
-    expect(routeNames(navigator)).toEqual(['/', undefined]);
+    expect(routeNames(navigator)).toEqual(['/', '/reset-password']);
     expect(screen.getByRole('button', { name: 'Update' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { ApiException } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
@@ -12,6 +12,7 @@ import { FormTextField } from '../../widgets/form/FormTextField';
 import { SubmitButton } from '../../widgets/form/SubmitButton';
 import { useFormFields } from '../../widgets/form/useFormFields';
 import { MIN_PASSWORD_LENGTH } from '../../widgets/form/validators';
+import { appRoutes } from '../../navigation/routes';
 
 /** How long the success message stays before the sign-in screen takes over. */
 export const RESET_REDIRECT_DELAY_MS = 3000;
@@ -48,14 +49,14 @@ export function ResetPasswordScreen({ token, email }: { token: string; email: st
       const { user } = response;
       if (typeof response.token === 'string' && user && typeof user === 'object' && !Array.isArray(user)) {
         await auth.updateAuthenticationState(response.token, user as Record<string, unknown>);
-        if (isMounted()) void navigator.pushNamedAndRemoveUntil('/home');
+        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
         return;
       }
       const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.resetSuccess;
       if (!isMounted()) return;
       setMessage({ text, tone: 'success' });
       redirect.current = setTimeout(() => {
-        if (isMounted()) void navigator.pushNamedAndRemoveUntil('/login');
+        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.login, undefined);
       }, RESET_REDIRECT_DELAY_MS);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

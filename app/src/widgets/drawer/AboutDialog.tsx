@@ -1,7 +1,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
-import { useL10n } from '../../l10n/useL10n';
-import { useCloseRoute } from '../../navigation/dialogs';
+import { useL10n } from '../../providers/useL10n';
+import { useCloseRoute } from '../../navigation/Navigator';
 
 export const APP_VERSION = '1.0.0';
 

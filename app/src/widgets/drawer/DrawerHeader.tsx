@@ -3,8 +3,8 @@ import ImageSearchIcon from '@mui/icons-material/ImageSearch';
 import TollIcon from '@mui/icons-material/Toll';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useRead, useWatch } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead, useWatch } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import type { User } from '../../models/User';
 import { UserAvatar } from '../UserAvatar';
 

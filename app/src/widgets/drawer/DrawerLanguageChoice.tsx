@@ -1,8 +1,8 @@
 import { FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
-import { useRead, useWatch } from '../../app/services';
+import { useRead, useWatch } from '../../services/serviceHooks';
 import { supportedLanguages } from '../../l10n/AppLocalizations';
 import { canonicalLanguageCode } from '../../l10n/lookupAppLocalizations';
-import { useL10n } from '../../l10n/useL10n';
+import { useL10n } from '../../providers/useL10n';
 
 /** "Select Language" with one radio per language; any choice, even the current one, closes the drawer. */
 export function DrawerLanguageChoice({ onChosen }: { onChosen: () => void }) {

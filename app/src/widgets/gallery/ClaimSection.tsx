@@ -3,7 +3,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import ReportIcon from '@mui/icons-material/Report';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/useL10n';
+import { useL10n } from '../../providers/useL10n';
 import type { ProjectDetails } from '../../models/ProjectDetails';
 
 function ClaimState({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {

@@ -4,8 +4,8 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import type { IrisJobDetail } from '../../models/ProjectDetails';
 import { StatusChip } from '../ui/StatusChip';
 

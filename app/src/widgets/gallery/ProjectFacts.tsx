@@ -4,8 +4,8 @@ import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlin
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import type { ProjectDetails } from '../../models/ProjectDetails';
 import { formatDateTime } from '../../utils/formatDate';
 

@@ -3,8 +3,8 @@ import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlin
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import type { GalleryItem } from '../../models/GalleryItem';
 import { formatDateTime } from '../../utils/formatDate';
 import { StatusChip } from '../ui/StatusChip';

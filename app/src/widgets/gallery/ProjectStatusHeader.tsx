@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import type { BannerStatus } from '../../l10n/sections/gallery';
-import { useL10n } from '../../l10n/useL10n';
+import { useL10n } from '../../providers/useL10n';
 
 const banners: Record<BannerStatus, { colour: string; Icon: ComponentType<{ sx?: object }> }> = {
   NEEDS_ATTENTION: { colour: '#EF6C00', Icon: WarningIcon },

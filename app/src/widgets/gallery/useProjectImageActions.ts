@@ -1,9 +1,5 @@
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
-import { snackbar } from '../../navigation/snackbar';
-import { tempFiles } from '../../platform/files';
-import { photoLibrary } from '../../platform/photoLibrary';
-import { shareSheet } from '../../platform/share';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { ApiException } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
 
@@ -12,6 +8,10 @@ export function useProjectImageActions(projectId: number) {
   const l = useL10n();
   const texts = l.gallery.project;
   const apiService = useRead('apiService');
+  const snackbar = useRead('snackbar');
+  const tempFiles = useRead('tempFiles');
+  const photoLibrary = useRead('photoLibrary');
+  const shareSheet = useRead('shareSheet');
   const isMounted = useMounted();
   const failureText = (error: unknown) => (error instanceof ApiException ? error.message : l.unknownError);
 

@@ -3,14 +3,13 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Divider, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useRef } from 'react';
-import { appRoutes } from '../../app/routes';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { appRoutes, findRoute } from '../../navigation/routes';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
 import { useMounted } from '../../utils/useMounted';
 import { ProfileCard } from './ProfileCard';
 
-const TRANSACTIONS_ROUTE = '/transaction';
 
 /** The transaction history entry and sign-out. */
 export function AccountActionsCard() {
@@ -19,22 +18,22 @@ export function AccountActionsCard() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const signingOut = useRef(false);
-  // The history screen ships on its own; its entry shows once the route is registered.
-  const hasHistory = TRANSACTIONS_ROUTE in appRoutes;
+  // The history screen ships on its own; its entry shows once the route is declared.
+  const transactions = findRoute('/transaction');
 
   const logout = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     await auth.logout();
-    if (isMounted()) void navigator.pushNamedAndRemoveUntil('/welcome');
+    if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.welcome, undefined);
   };
 
   return (
     <ProfileCard>
       <List disablePadding>
-        {hasHistory && (
+        {transactions && (
           <>
-            <ListItemButton onClick={() => void navigator.pushNamed(TRANSACTIONS_ROUTE)}>
+            <ListItemButton onClick={() => void navigator.open(transactions)}>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <ReceiptLongIcon />
               </ListItemIcon>

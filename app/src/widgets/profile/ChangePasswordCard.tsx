@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
-import { snackbar } from '../../navigation/snackbar';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { ApiException } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
 import { closeKeyboard } from '../form/closeKeyboard';
@@ -19,6 +18,7 @@ export function ChangePasswordCard() {
   const l = useL10n();
   const t = l.auth;
   const api = useRead('apiService');
+  const snackbar = useRead('snackbar');
   const isMounted = useMounted();
   const form = useFormFields(empty);
   const [changing, setChanging] = useState(false);

@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
-import { snackbar } from '../../navigation/snackbar';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { ApiException } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
 import { closeKeyboard } from '../form/closeKeyboard';
@@ -16,6 +15,7 @@ export function PersonalInfoCard() {
   const l = useL10n();
   const t = l.auth;
   const api = useRead('apiService');
+  const snackbar = useRead('snackbar');
   const auth = useRead('authProvider');
   const isMounted = useMounted();
   // Filled when the screen opens; later changes of the user do not overwrite what is typed.

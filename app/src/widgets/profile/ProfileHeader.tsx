@@ -1,6 +1,6 @@
 import GppGoodIcon from '@mui/icons-material/GppGood';
 import { Box, Tooltip, Typography } from '@mui/material';
-import { useL10n } from '../../l10n/useL10n';
+import { useL10n } from '../../providers/useL10n';
 import type { User } from '../../models/User';
 import { UserAvatar } from '../UserAvatar';
 

@@ -7,7 +7,7 @@ import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { KnownStatus } from '../../l10n/sections/gallery';
-import { useL10n } from '../../l10n/useL10n';
+import { useL10n } from '../../providers/useL10n';
 
 interface ChipStyle {
   background: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../test/harness';
-import { setAppConfig } from './appConfig';
+import { setAppConfig } from '../utils/appConfig';
 import { ServiceGraph } from './ServiceGraph';
 
 const user = { id: 1, name: 'Ada', email: 'a@b' };

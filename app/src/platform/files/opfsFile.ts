@@ -1,8 +1,8 @@
 /**
  * Reads a local file from the Origin Private File System, in a worker or on the page.
- * Used inside workers: depends only on browser APIs and the pure path rules.
+ * Used inside workers too: depends only on browser APIs and the pure path rules.
  */
-import { splitLocalPath } from '../platform/files/paths';
+import { splitLocalPath } from './paths';
 
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');

@@ -1,0 +1,47 @@
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { AnyRoute, ParamsOf } from '../navigation/route';
+import { appRoutes, type AppRouteKey, type AppRoutes } from '../navigation/routes';
+import type { RenderRoute } from '../navigation/Navigator';
+import { MainGalleryWrapper } from '../screens/MainGalleryWrapper';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { AppInitializer, AuthCheck } from './AppGate';
+
+type ScreenProps<P> = [P] extends [void] ? object : P;
+
+/** Every route's screen: the compiler asks for one for each route of the table. */
+export type ScreenTable = { [K in AppRouteKey]: ComponentType<ScreenProps<ParamsOf<AppRoutes[K]>>> };
+
+/** The start-up gate, the bottom of every stack. */
+function StartGate() {
+  return (
+    <AppInitializer>
+      <AuthCheck />
+    </AppInitializer>
+  );
+}
+
+// Screens off the start path load their code on first use, keeping the start-up download small.
+export const appScreens: ScreenTable = {
+  root: StartGate,
+  welcome: WelcomeScreen,
+  home: MainGalleryWrapper,
+  login: lazyScreen(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+  register: lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen)),
+  forgotPassword: lazyScreen(() => import('../screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
+  resetPassword: lazyScreen(() => import('../screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
+  profile: lazyScreen(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
+  project: lazyScreen(() => import('../screens/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
+};
+
+/** Draws a route with the screen of `screens` (tests may replace a few). */
+export function screenRenderer(screens: ScreenTable = appScreens): RenderRoute {
+  const byRoute = new Map<AnyRoute, ComponentType<object>>(
+    (Object.keys(appRoutes) as AppRouteKey[]).map((key) => [appRoutes[key], screens[key] as ComponentType<object>]),
+  );
+  return (route, params): ReactNode => {
+    const Screen = byRoute.get(route);
+    if (!Screen) throw new Error(`Could not find a screen for route "${route.name}"`);
+    return <Screen {...(params ?? {})} />;
+  };
+}

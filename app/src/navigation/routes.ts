@@ -1,0 +1,50 @@
+import { defineRoute, matchPath, type AnyRoute, type Route } from './route';
+
+const wholeNumber = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
+
+/**
+ * Every screen of the app, by value. Screens open one with `navigator.open(route, params)`
+ * and await its result; app/screens.tsx binds each to its screen component.
+ */
+export const appRoutes = {
+  /** The start-up gate: the welcome screen or, signed in, the gallery. */
+  root: defineRoute({ name: '/', path: '/', transition: 'none' }),
+  // The gate already shows these two for the session at hand, so a reload opens the gate.
+  welcome: defineRoute({ name: '/welcome', path: '/welcome', fromPath: () => null }),
+  home: defineRoute({ name: '/home', path: '/home', fromPath: () => null }),
+  login: defineRoute({ name: '/login', path: '/login', access: 'signedOut' }),
+  register: defineRoute({ name: '/register', path: '/register', access: 'signedOut' }),
+  forgotPassword: defineRoute({ name: '/forgot-password', path: '/forgot-password', access: 'signedOut' }),
+  // The reset token never goes into the address: a reload does not reopen this screen.
+  resetPassword: defineRoute<{ token: string; email: string }>({ name: '/reset-password', path: '/reset-password', fromPath: () => null }),
+  profile: defineRoute({ name: '/profile', path: '/profile', access: 'signedIn' }),
+  project: defineRoute<{ projectId: number }>({
+    name: '/project',
+    path: '/projects/:projectId',
+    access: 'signedIn',
+    fromPath: ({ projectId }) => {
+      const id = wholeNumber(projectId);
+      return id === null ? null : { projectId: id };
+    },
+  }),
+} as const;
+
+export type AppRoutes = typeof appRoutes;
+export type AppRouteKey = keyof AppRoutes;
+
+/** The declared route of that name, if any (for screens that ship separately). */
+export function findRoute(name: string): Route<void, unknown> | undefined {
+  return (Object.values(appRoutes) as AnyRoute[]).find((route) => route.name === name);
+}
+
+/** The route an address reopens, with its parameters; null when none does. */
+export function routeForPath(path: string): { route: AnyRoute; params: unknown } | null {
+  for (const route of Object.values(appRoutes) as AnyRoute[]) {
+    const values = matchPath(route, path);
+    if (!values) continue;
+    const params: unknown = route.fromPath(values);
+    if (params === null) return null;
+    return { route, params };
+  }
+  return null;
+}

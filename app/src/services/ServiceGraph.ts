@@ -1,0 +1,118 @@
+import axios, { type AxiosInstance } from 'axios';
+import { NavigatorState } from '../navigation/NavigatorState';
+import { SnackbarService } from '../navigation/snackbar';
+import { createBackButton, type BackButton } from '../platform/backButton';
+import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
+import { createTempFileStore, type TempFileStore } from '../platform/files';
+import { createPhotoLibrary, type PhotoLibrary } from '../platform/photoLibrary';
+import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
+import { createSecureStorage, type SecureStorage } from '../platform/secureStorage';
+import { createShareSheet, type ShareSheet } from '../platform/share';
+import { AppLocaleProvider } from '../providers/AppLocaleProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import { GalleryProvider } from '../providers/GalleryProvider';
+import { ApiService } from './ApiService';
+import { AuthService } from './AuthService';
+
+/** Replacements for tests: fakes of the device facilities and a scripted HTTP client. */
+export interface ServiceGraphOptions {
+  secureStorage?: SecureStorage;
+  preferences?: PreferenceStore;
+  httpClient?: AxiosInstance;
+  tempFiles?: TempFileStore;
+  shareSheet?: ShareSheet;
+  photoLibrary?: PhotoLibrary;
+  deepLinks?: DeepLinks;
+  backButton?: BackButton;
+}
+
+/**
+ * The long-lived objects and the device facilities, each created once at its first lookup
+ * and kept for the whole run; nothing here is re-created on sign-in, sign-out or a language
+ * change. A new facility: its interface and implementations under platform/, an option
+ * above for its fake, and a getter below.
+ */
+export class ServiceGraph {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(private readonly options: ServiceGraphOptions = {}) {}
+
+  private once<T>(name: string, create: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, create());
+    return this.made.get(name) as T;
+  }
+
+  // ---- Device facilities ----
+
+  get secureStorage(): SecureStorage {
+    return this.once('secureStorage', () => this.options.secureStorage ?? createSecureStorage());
+  }
+
+  get preferences(): PreferenceStore {
+    return this.once('preferences', () => this.options.preferences ?? capacitorPreferences);
+  }
+
+  /** The app's temporary directory. */
+  get tempFiles(): TempFileStore {
+    return this.once('tempFiles', () => this.options.tempFiles ?? createTempFileStore());
+  }
+
+  get shareSheet(): ShareSheet {
+    return this.once('shareSheet', () => this.options.shareSheet ?? createShareSheet(this.tempFiles));
+  }
+
+  get photoLibrary(): PhotoLibrary {
+    return this.once('photoLibrary', () => this.options.photoLibrary ?? createPhotoLibrary());
+  }
+
+  get deepLinks(): DeepLinks {
+    return this.once('deepLinks', () => this.options.deepLinks ?? createDeepLinks());
+  }
+
+  get backButton(): BackButton {
+    return this.once('backButton', () => this.options.backButton ?? createBackButton());
+  }
+
+  // ---- Navigation ----
+
+  /** The process-wide handle to the root navigation stack, for code that runs outside any screen. */
+  get navigatorKey(): NavigatorState {
+    return this.once('navigatorKey', () => new NavigatorState());
+  }
+
+  /** Transient messages. */
+  get snackbar(): SnackbarService {
+    return this.once('snackbar', () => new SnackbarService());
+  }
+
+  // ---- REST and state ----
+
+  /** One client with the library's defaults: no time-outs, only 2xx count as success. */
+  get httpClient(): AxiosInstance {
+    return this.once('httpClient', () => this.options.httpClient ?? axios.create());
+  }
+
+  get authService(): AuthService {
+    return this.once('authService', () => new AuthService(this.httpClient));
+  }
+
+  get authProvider(): AuthProvider {
+    return this.once('authProvider', () => new AuthProvider(this.authService, this.secureStorage, this.preferences));
+  }
+
+  get apiService(): ApiService {
+    return this.once('apiService', () => new ApiService(this.httpClient, this.authProvider, this.tempFiles));
+  }
+
+  get appLocaleProvider(): AppLocaleProvider {
+    return this.once('appLocaleProvider', () => {
+      const provider = new AppLocaleProvider(this.preferences);
+      provider.apiService = this.apiService;
+      return provider;
+    });
+  }
+
+  get galleryProvider(): GalleryProvider {
+    return this.once('galleryProvider', () => new GalleryProvider(this.apiService, this.authProvider));
+  }
+}
