@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MainGalleryWrapper } from '../screens/MainGalleryWrapper';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { useRead, useWatch } from '../services/serviceHooks';
@@ -8,11 +8,8 @@ import { useRead, useWatch } from '../services/serviceHooks';
 export function AppInitializer({ children }: { children: ReactNode }) {
   const apiService = useRead('apiService');
   const localeProvider = useRead('appLocaleProvider');
-  const initialised = useRef(false);
-  if (!initialised.current) {
-    apiService.bindLanguage(localeProvider.languageCode);
-    initialised.current = true;
-  }
+  // Bound during the first render, so that the children's first requests carry the language.
+  useState(() => apiService.bindLanguage(localeProvider.languageCode));
   return <>{children}</>;
 }
 

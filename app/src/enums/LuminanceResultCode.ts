@@ -7,5 +7,3 @@ export const LuminanceResultCode = {
 } as const;
 
 export type LuminanceResultCode = (typeof LuminanceResultCode)[keyof typeof LuminanceResultCode];
-
-export const luminanceResultCodes: readonly LuminanceResultCode[] = ['good', 'tooDark', 'tooBright', 'noAreaOrError'];

@@ -29,8 +29,7 @@ function optionalText(value: unknown, key: string): string | undefined {
 
 /** The value's text read as a whole decimal number; 0 when that fails. */
 function decimalOrZero(value: unknown): number {
-  if (value == null) return 0;
-  const text = String(value).trim();
+  const text = (typeof value === 'string' ? value : typeof value === 'number' ? value.toString() : '').trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
@@ -45,7 +44,8 @@ function templateName(template: unknown): string {
   if (typeof name === 'string') return name;
   if (!isJsonObject(name)) return UNKNOWN_TEMPLATE;
   const chosen = name.fr ?? name.en ?? Object.values(name).find((v) => v != null);
-  return chosen == null ? UNNAMED_TEMPLATE : String(chosen);
+  // A name of another type (a number…) shows as its JSON text.
+  return chosen == null ? UNNAMED_TEMPLATE : typeof chosen === 'string' ? chosen : JSON.stringify(chosen);
 }
 
 /** One iris of a project. */
@@ -135,7 +135,7 @@ function parseJobs(value: unknown): IrisJobDetail[] {
       jobs.push(IrisJobDetail.fromJson(element));
     } catch (error) {
       console.log(
-        `[ProjectDetails.fromJson] Erreur parsing d'un IrisJobDetail: ${error}. Données: ${JSON.stringify(element)}. On l'ignore.`,
+        `[ProjectDetails.fromJson] Erreur parsing d'un IrisJobDetail: ${String(error)}. Données: ${JSON.stringify(element)}. On l'ignore.`,
       );
     }
   }

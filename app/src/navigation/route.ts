@@ -32,7 +32,6 @@ export type AnyRoute = Route<any, any>;
 export type RouteWithResult<R> = Route<any, R>;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 export type ParamsOf<T> = T extends Route<infer P, infer _R> ? P : never;
-export type ResultOf<T> = T extends Route<infer _P, infer R> ? R : never;
 /** `open(route)` for a route without parameters, `open(route, params)` otherwise. */
 export type ParamsArg<P> = [P] extends [void] ? [params?: undefined] : [params: P];
 

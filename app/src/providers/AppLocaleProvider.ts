@@ -26,7 +26,7 @@ export class AppLocaleProvider extends ChangeNotifier {
     try {
       code = (await this.preferences.get(LANGUAGE_PREFERENCE_KEY)) ?? 'en';
     } catch (error) {
-      console.log(`AppLocaleProvider: Erreur de lecture de la langue sauvegardée: ${error}`);
+      console.log(`AppLocaleProvider: Erreur de lecture de la langue sauvegardée: ${String(error)}`);
     }
     this.locale = isSupportedLocale(code) ? canonicalLanguageCode(code) : 'en';
     this.apiService?.bindLanguage(this.languageCode);
@@ -45,7 +45,7 @@ export class AppLocaleProvider extends ChangeNotifier {
       await this.preferences.set(LANGUAGE_PREFERENCE_KEY, code);
       console.log(`AppLocaleProvider: Locale locale sauvegardée: ${code}`);
     } catch (error) {
-      console.log(`AppLocaleProvider: Erreur de sauvegarde de la langue: ${error}`);
+      console.log(`AppLocaleProvider: Erreur de sauvegarde de la langue: ${String(error)}`);
     }
     if (!this.apiService) {
       console.log('AppLocaleProvider: ApiService non disponible, mise à jour serveur ignorée.');
@@ -56,7 +56,7 @@ export class AppLocaleProvider extends ChangeNotifier {
         console.log(`AppLocaleProvider: Erreur lors de la mise à jour de la langue sur le serveur: ${error}`);
       });
     } catch (error) {
-      console.log(`AppLocaleProvider: Erreur lors de la mise à jour de la langue sur le serveur: ${error}`);
+      console.log(`AppLocaleProvider: Erreur lors de la mise à jour de la langue sur le serveur: ${String(error)}`);
     }
   }
 }

@@ -37,7 +37,7 @@ describe('AuthProvider start-up', () => {
     ['a rejected token', () => ({ status: 401, data: { message: 'Unauthenticated.' } })],
     ['an unreachable server', () => new Error('offline')],
   ])('ends signed out and deletes the token after %s', async (_case, reply) => {
-    const { auth, secureStorage } = await setUp(reply as Handler, 'tok');
+    const { auth, secureStorage } = await setUp(reply, 'tok');
     expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, token: null, user: null });
     expect(secureStorage.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
@@ -57,7 +57,7 @@ describe('AuthProvider sign-in and sign-out', () => {
     ['a token without a user', () => ({ status: 200, data: { token: 'new' } })],
     ['refused credentials', () => ({ status: 422, data: { message: 'no' } })],
   ])('returns false for %s and stores nothing', async (_case, reply) => {
-    const { auth, secureStorage } = await setUp(reply as Handler);
+    const { auth, secureStorage } = await setUp(reply);
     await expect(auth.login('a@b', 'pw')).resolves.toBe(false);
     expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false });
     expect(secureStorage.values.size).toBe(0);

@@ -65,7 +65,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       return false;
     } catch (error) {
-      console.log(`AuthProvider: Exception lors de la connexion: ${error}`);
+      console.log(`AuthProvider: Exception lors de la connexion: ${String(error)}`);
       return false;
     } finally {
       this.isLoading = false;
@@ -79,7 +79,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       return await this.authService.register(email, name, password, passwordConfirmation, phone);
     } catch (error) {
-      console.log(`AuthProvider: Exception lors de l'inscription: ${error}`);
+      console.log(`AuthProvider: Exception lors de l'inscription: ${String(error)}`);
       throw error;
     } finally {
       this.isLoading = false;
@@ -102,7 +102,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         await this.authService.logout(this.token);
       } catch (error) {
-        console.log(`AuthProvider: Erreur lors de la déconnexion du backend: ${error}`);
+        console.log(`AuthProvider: Erreur lors de la déconnexion du backend: ${String(error)}`);
       }
     }
     await this._performLocalLogout();
@@ -118,7 +118,7 @@ export class AuthProvider extends ChangeNotifier {
       this.user = User.fromJson(await this.authService.fetchUser(this.token));
       console.log('AuthProvider: Données utilisateur rafraîchies.');
     } catch (error) {
-      console.log(`AuthProvider: Erreur lors du rafraîchissement des données utilisateur: ${error}`);
+      console.log(`AuthProvider: Erreur lors du rafraîchissement des données utilisateur: ${String(error)}`);
       await this.logout();
     } finally {
       this.isLoading = false;
@@ -136,7 +136,7 @@ export class AuthProvider extends ChangeNotifier {
       console.log(`fetchUser: Données utilisateur mises à jour pour ${this.user.name} (Crédits: ${this.user.credits})`);
       this.notifyListeners();
     } catch (error) {
-      console.log(`fetchUser: Erreur lors de la mise à jour de l'utilisateur : ${error}`);
+      console.log(`fetchUser: Erreur lors de la mise à jour de l'utilisateur : ${String(error)}`);
     }
   }
 
@@ -148,13 +148,13 @@ export class AuthProvider extends ChangeNotifier {
       await this.storage.delete(AUTH_TOKEN_KEY);
       console.log('AuthProvider: Token supprimé du stockage sécurisé.');
     } catch (error) {
-      console.log(`AuthProvider: Erreur lors de la suppression du token: ${error}`);
+      console.log(`AuthProvider: Erreur lors de la suppression du token: ${String(error)}`);
     }
     try {
       await this.preferences.remove(GALLERY_CACHE_KEY);
       console.log(`AuthProvider: Cache de la galerie ('${GALLERY_CACHE_KEY}') vidé.`);
     } catch (error) {
-      console.log(`AuthProvider: Erreur lors du vidage du cache de la galerie: ${error}`);
+      console.log(`AuthProvider: Erreur lors du vidage du cache de la galerie: ${String(error)}`);
     }
   }
 }

@@ -92,7 +92,7 @@ describe('GalleryProvider paging', () => {
     await answer(page([1]));
     await first;
     const next = provider.fetchItems();
-    await answer(failure as Reply);
+    await answer(failure);
     await next;
     expect(provider).toMatchObject({ lastError: expected, hasNextPage: true, isLoading: false });
     expect(provider.items.map((i) => i.id)).toEqual([1]);

@@ -85,7 +85,7 @@ export class GalleryProvider extends ChangeNotifier {
         console.log(`Erreur dans GalleryProvider.fetchItems: ${error.message}`);
       } else {
         this.lastError = GALLERY_LOAD_FAILED;
-        console.log(`Erreur inconnue dans GalleryProvider.fetchItems: ${error}`);
+        console.log(`Erreur inconnue dans GalleryProvider.fetchItems: ${String(error)}`);
       }
     }
     this.isLoading = false;
@@ -114,7 +114,7 @@ export class GalleryProvider extends ChangeNotifier {
       if (changed) this.notifyListeners();
     } catch (error) {
       if (error instanceof ApiException) console.log(`Erreur lors du rafraîchissement des statuts (API): ${error.message}`);
-      else console.log(`Erreur inconnue lors du rafraîchissement des statuts: ${error}`);
+      else console.log(`Erreur inconnue lors du rafraîchissement des statuts: ${String(error)}`);
     }
   }
 }

@@ -8,6 +8,7 @@ import { useL10n } from '../providers/useL10n';
 import { ProjectDetails } from '../models/ProjectDetails';
 import { useNavigator } from '../navigation/Navigator';
 import { ApiException } from '../utils/ApiException';
+import { useLatest } from '../utils/useLatest';
 import { useMounted } from '../utils/useMounted';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { ErrorDisplay } from '../widgets/ErrorDisplay';
@@ -33,27 +34,31 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const isMounted = useMounted();
   const [request, setRequest] = useState<DetailsRequest>({ state: 'waiting' });
   const latestRequest = useRef(0);
-  const unknownError = useRef(l.unknownError);
-  unknownError.current = l.unknownError;
+  const unknownError = useLatest(l.unknownError);
   const { _downloadImage, _shareImage } = useProjectImageActions(projectId);
 
   /** Starts a new request; an older one still pending is forgotten. */
-  const _loadProjectDetails = useCallback(async () => {
+  const _fetchProjectDetails = useCallback(async () => {
     const id = ++latestRequest.current;
-    setRequest({ state: 'waiting' });
     let next: DetailsRequest;
     try {
       next = { state: 'done', details: ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId)) };
     } catch (error) {
-      if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${error}`);
+      if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${String(error)}`);
       next = { state: 'failed', message: error instanceof ApiException ? error.message : unknownError.current };
     }
     if (isMounted() && id === latestRequest.current) setRequest(next);
-  }, [apiService, projectId, isMounted]);
+  }, [apiService, projectId, isMounted, unknownError]);
 
+  // The first load starts from the waiting state; a reload shows it again.
   useEffect(() => {
-    void _loadProjectDetails();
-  }, [_loadProjectDetails]);
+    void _fetchProjectDetails();
+  }, [_fetchProjectDetails]);
+
+  const _loadProjectDetails = async () => {
+    setRequest({ state: 'waiting' });
+    await _fetchProjectDetails();
+  };
 
   const submitClaim = async (text: string): Promise<boolean> => {
     try {

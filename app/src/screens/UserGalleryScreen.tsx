@@ -1,9 +1,10 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import type { GalleryItem } from '../models/GalleryItem';
 import { useNavigator } from '../navigation/Navigator';
+import { useLatest } from '../utils/useLatest';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EmailVerificationBanner } from '../widgets/EmailVerificationBanner';
 import { ErrorDisplay } from '../widgets/ErrorDisplay';
@@ -24,8 +25,7 @@ export function UserGalleryScreen() {
   const snackbar = useRead('snackbar');
   const navigator = useNavigator();
   const [showBanner, setShowBanner] = useState(true);
-  const texts = useRef(l);
-  texts.current = l;
+  const texts = useLatest(l);
 
   useEffect(() => {
     void gallery.fetchInitialItems();
@@ -33,11 +33,11 @@ export function UserGalleryScreen() {
 
     function _startPeriodicRefresh() {
       const timer = setInterval(() => {
-        gallery.refreshStatuses().catch((error: unknown) => console.log(`${texts.current.gallery.refreshStatusError} ${error}`));
+        gallery.refreshStatuses().catch((error: unknown) => console.log(`${texts.current.gallery.refreshStatusError} ${String(error)}`));
       }, STATUS_REFRESH_INTERVAL_MS);
       return () => clearInterval(timer);
     }
-  }, [gallery]);
+  }, [gallery, texts]);
 
   const _onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;

@@ -36,7 +36,7 @@ export class ApiService {
     http.interceptors.response.use(undefined, (error: unknown) => {
       const response = isTransportError(error) ? error.response : undefined;
       console.log(`[ApiService] ${response?.status ?? 'null'} - ${response ? JSON.stringify(response.data) : 'null'}`);
-      return Promise.reject(error);
+      throw error;
     });
   }
 

@@ -3,7 +3,8 @@ export function serializeListParams(params: Record<string, unknown>): string {
   const parts: string[] = [];
   const add = (key: string, value: unknown) => {
     if (value === undefined || value === null) return;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
   };
   for (const [key, value] of Object.entries(params)) {
     if (Array.isArray(value)) value.forEach((element) => add(`${key}[]`, element));

@@ -38,8 +38,8 @@ function parseValue(value: string, env: Record<string, string>): string {
 
 /** Replaces $NAME and ${NAME} by earlier values; a backslash keeps the dollar literal. */
 function interpolate(value: string, env: Record<string, string>): string {
-  return value.replace(/(\\?)\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g, (whole, escape, braced, bare) => {
+  return value.replace(/(\\?)\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g, (whole: string, escape: string, braced: string | undefined, bare: string | undefined) => {
     if (escape) return whole.slice(1);
-    return env[braced ?? bare] ?? '';
+    return env[braced ?? bare ?? ''] ?? '';
   });
 }

@@ -9,6 +9,7 @@ import { createContext, useContext } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
+import type { Route } from '../navigation/route';
 import { appRoutes } from '../navigation/routes';
 import { AboutDialog } from './drawer/AboutDialog';
 import { DrawerHeader } from './drawer/DrawerHeader';
@@ -29,7 +30,7 @@ export function AppDrawer() {
   const { close } = useContext(DrawerControlContext);
   const signedIn = auth.isAuthenticated;
 
-  const _navigateTo = (route: typeof appRoutes.home | typeof appRoutes.welcome | typeof appRoutes.profile | typeof appRoutes.login) => {
+  const _navigateTo = (route: Route) => {
     close();
     if (route === appRoutes.home) void navigator.replace(appRoutes.home);
     else void navigator.open(route);

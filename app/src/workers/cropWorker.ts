@@ -75,7 +75,7 @@ export async function _cropImageInIsolate(input: CropInputData): Promise<Blob | 
     log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
     return await encodeRegion(bitmap, plan.fitted);
   } catch (error) {
-    log(`Exception: ${error}`);
+    log(`Exception: ${String(error)}`);
     return null;
   } finally {
     bitmap?.close();

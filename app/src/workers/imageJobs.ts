@@ -52,7 +52,7 @@ function runJob<T>(kind: JobKind, spawn: () => Worker, input: unknown, onFailure
     try {
       worker = takeWorker(kind, spawn);
     } catch (error) {
-      console.log(`ImageJobs: Impossible de démarrer le worker ${kind}: ${error}`);
+      console.log(`ImageJobs: Impossible de démarrer le worker ${kind}: ${String(error)}`);
       resolve(onFailure);
       return;
     }

@@ -98,7 +98,7 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
     );
     return verdict.code;
   } catch (error) {
-    log(`Erreur: ${error}`);
+    log(`Erreur: ${String(error)}`);
     log(`Stack: ${error instanceof Error ? error.stack : ''}`);
     return LuminanceResultCode.noAreaOrError;
   } finally {

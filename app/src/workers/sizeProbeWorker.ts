@@ -21,7 +21,7 @@ export async function _decodeImageIsolate(path: string): Promise<DecodedImage | 
     bitmap.close();
     return size;
   } catch (error) {
-    console.log(`SizeProbeWorker: Erreur: ${error}`);
+    console.log(`SizeProbeWorker: Erreur: ${String(error)}`);
     return null;
   }
 }

@@ -95,7 +95,7 @@ export function as(app: FastifyInstance, user: { token: string }, options: Injec
 
 /** The newest outbox e-mail to an address. */
 export async function lastMailTo(app: FastifyInstance, address: string) {
-  const mails = (await app.inject({ url: '/dev/mail.json' })).json() as { to: string; subject: string; text: string; links: string[] }[];
+  const mails = (await app.inject({ url: '/dev/mail.json' })).json<{ to: string; subject: string; text: string; links: string[] }[]>();
   return mails.find((mail) => mail.to === address);
 }
 

@@ -20,7 +20,7 @@ export const apiErrorsEn: ApiErrorTexts = {
     permissionDenied: 'You do not have permission to perform this action.',
     resourceNotFound: 'The requested resource was not found.',
     serverError: 'Server error. Please try again later.',
-    serverErrorWithCode: (statusCode) => `Server error: ${statusCode}`,
+    serverErrorWithCode: (statusCode) => `Server error: ${String(statusCode)}`,
     unknownServerError: 'Server error: Unknown',
   },
 };
@@ -33,7 +33,7 @@ export const apiErrorsFr: ApiErrorTexts = {
     permissionDenied: "Vous n'avez pas les droits pour effectuer cette action.",
     resourceNotFound: "La ressource demandée n'a pas été trouvée.",
     serverError: 'Erreur du serveur. Veuillez réessayer plus tard.',
-    serverErrorWithCode: (statusCode) => `Erreur du serveur: ${statusCode}`,
+    serverErrorWithCode: (statusCode) => `Erreur du serveur: ${String(statusCode)}`,
     unknownServerError: 'Erreur du serveur: Inconnu',
   },
 };

@@ -31,7 +31,7 @@ export const nativePhotoLibrary = {
       await Media.savePhoto({ path, albumIdentifier, fileName: name });
       return true;
     } catch (error) {
-      console.log(`PhotoLibrary: Échec de l'enregistrement de ${name}: ${error}`);
+      console.log(`PhotoLibrary: Échec de l'enregistrement de ${name}: ${String(error)}`);
       return false;
     }
   },

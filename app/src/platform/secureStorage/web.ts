@@ -22,7 +22,7 @@ function openDb(): Promise<IDBDatabase> {
       request.result.createObjectStore(VALUES);
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
 }
 
@@ -30,7 +30,7 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, action
   return new Promise((resolve, reject) => {
     const request = action(db.transaction(store, mode).objectStore(store));
     request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -62,8 +62,8 @@ export const webSecureStorage = {
   async write(key, value) {
     const db = await openDb();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const plain = new TextEncoder().encode(value) as Uint8Array<ArrayBuffer>;
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await sealingKey(db), plain);
+    const plain = new TextEncoder().encode(value);
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(db), plain);
     await run(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
   },
   async delete(key) {

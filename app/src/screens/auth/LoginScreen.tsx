@@ -44,7 +44,7 @@ export function LoginScreen() {
     try {
       signedIn = await auth.login(email, password);
     } catch (unexpected) {
-      console.log(`Erreur inattendue dans _submit (login): ${unexpected}`);
+      console.log(`Erreur inattendue dans _submit (login): ${String(unexpected)}`);
     }
     if (!isMounted()) return;
     if (signedIn) {

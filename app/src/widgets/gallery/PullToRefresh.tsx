@@ -1,6 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Paper } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useLatest } from '../../utils/useLatest';
 import { useMounted } from '../../utils/useMounted';
 
 /** How far the finger must pull (after damping) to start a refresh. */
@@ -13,7 +14,6 @@ interface PullToRefreshProps {
   /** Whether pulling starts a refresh; a refresh already running stays visible either way. */
   enabled?: boolean;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  scrollRef?: Ref<HTMLDivElement>;
   label: string;
   children: ReactNode;
 }
@@ -22,14 +22,13 @@ interface PullToRefreshProps {
  * A scrolling area that reloads when pulled down from its top, by touch or by mouse drag.
  * The indicator stays until the refresh completes.
  */
-export function PullToRefresh({ onRefresh, enabled = true, onScroll, scrollRef, label, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, enabled = true, onScroll, label, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement | null>(null);
   const isMounted = useMounted();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const gesture = useRef<{ startY: number; distance: number } | null>(null);
-  const latest = useRef({ onRefresh, enabled, refreshing });
-  latest.current = { onRefresh, enabled, refreshing };
+  const latest = useLatest({ onRefresh, enabled, refreshing });
 
   useEffect(() => {
     const element = area.current;
@@ -58,7 +57,7 @@ export function PullToRefresh({ onRefresh, enabled = true, onScroll, scrollRef, 
       if (current && current.distance > 4) swallowNextClick(element);
       if (!current || current.distance < TRIGGER) return;
       setRefreshing(true);
-      latest.current.onRefresh().finally(() => {
+      void latest.current.onRefresh().finally(() => {
         if (isMounted()) setRefreshing(false);
       });
     };
@@ -82,13 +81,7 @@ export function PullToRefresh({ onRefresh, enabled = true, onScroll, scrollRef, 
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, [isMounted]);
-
-  const setArea = (element: HTMLDivElement | null) => {
-    area.current = element;
-    if (typeof scrollRef === 'function') scrollRef(element);
-    else if (scrollRef) scrollRef.current = element;
-  };
+  }, [isMounted, latest]);
 
   const offset = refreshing ? REFRESHING_OFFSET : pull;
   const visible = refreshing || pull > 0;
@@ -110,7 +103,8 @@ export function PullToRefresh({ onRefresh, enabled = true, onScroll, scrollRef, 
             alignItems: 'center',
             justifyContent: 'center',
             transform: `translate(-50%, ${offset - 40}px)`,
-            transition: gesture.current ? 'none' : 'transform 200ms ease-out',
+            // follows the finger while pulled; eases back once let go
+            transition: pull > 0 ? 'none' : 'transform 200ms ease-out',
             bgcolor: '#2a2a2a',
           }}
         >
@@ -125,7 +119,7 @@ export function PullToRefresh({ onRefresh, enabled = true, onScroll, scrollRef, 
         </Paper>
       )}
       <Box
-        ref={setArea}
+        ref={area}
         onScroll={onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
       >
