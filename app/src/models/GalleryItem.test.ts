@@ -1,3 +1,4 @@
+import { JsonParseError } from '../utils/json';
 import { describe, expect, it } from 'vitest';
 import { GalleryItem } from './GalleryItem';
 
@@ -54,7 +55,7 @@ describe('GalleryItem.fromJson', () => {
     ['no slots', { slots: undefined }],
     ['a non-text preview', { iris_previews: ['a.jpg', 3] }],
   ])('refuses %s', (_label, overrides) => {
-    expect(() => GalleryItem.fromJson(itemJson(overrides))).toThrow();
+    expect(() => GalleryItem.fromJson(itemJson(overrides))).toThrow(JsonParseError);
   });
 
   it.each([

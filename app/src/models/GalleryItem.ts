@@ -1,12 +1,12 @@
-import { parseWallDateTime, type WallDateTime } from '../utils/formatDate';
+import type { WallDateTime } from '../utils/formatDate';
+import { parseJsonDate } from '../utils/jsonDate';
 import { JsonParserUtil, type TranslatableText } from '../utils/JsonParserUtil';
 import { lastFallbacks, translate, type LocaleContext } from '../utils/translatable';
-
-type Json = Record<string, unknown>;
+import { type Json, JsonParseError } from '../utils/json';
 
 function required<T>(json: Json, key: string, check: (v: unknown) => v is T, kind: string): T {
   const value = json[key];
-  if (!check(value)) throw new TypeError(`GalleryItem: "${key}" must be ${kind}, got ${JSON.stringify(value)}`);
+  if (!check(value)) throw new JsonParseError(`GalleryItem: "${key}" must be ${kind}, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -16,7 +16,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function optionalText(json: Json, key: string): string | undefined {
   const value = json[key];
   if (value == null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`GalleryItem: "${key}" must be a text`);
+  if (typeof value !== 'string') throw new JsonParseError(`GalleryItem: "${key}" must be a text`);
   return value;
 }
 
@@ -42,22 +42,22 @@ export class GalleryItem {
   /** Throws on a missing required key, an unparsable date or a non-text preview. */
   static fromJson(json: Json): GalleryItem {
     const previews = json.iris_previews ?? [];
-    if (!Array.isArray(previews) || !previews.every(isText)) throw new TypeError('GalleryItem: "iris_previews" must be a list of texts');
+    if (!Array.isArray(previews) || !previews.every(isText)) throw new JsonParseError('GalleryItem: "iris_previews" must be a list of texts');
     const cost = json.cost_in_credits ?? 0;
-    if (!isInteger(cost)) throw new TypeError('GalleryItem: "cost_in_credits" must be an integer');
+    if (!isInteger(cost)) throw new JsonParseError('GalleryItem: "cost_in_credits" must be an integer');
     const deadline = json.deadline_at;
-    if (deadline != null && !isText(deadline)) throw new TypeError('GalleryItem: "deadline_at" must be a text');
+    if (deadline != null && !isText(deadline)) throw new JsonParseError('GalleryItem: "deadline_at" must be a text');
     return new GalleryItem(
       required(json, 'id', isInteger, 'an integer'),
       required(json, 'status', isText, 'a text'),
-      parseWallDateTime(required(json, 'created_at', isText, 'a text')),
+      parseJsonDate(required(json, 'created_at', isText, 'a text'), 'created_at'),
       JsonParserUtil.parseTranslatable(json.template_name),
       required(json, 'slots', isInteger, 'an integer'),
       optionalText(json, 'final_image_url'),
       Object.freeze([...previews]),
       optionalText(json, 'template_preview_url'),
       cost,
-      deadline == null ? undefined : parseWallDateTime(deadline),
+      deadline == null ? undefined : parseJsonDate(deadline, 'deadline_at'),
       optionalText(json, 'claim_status'),
       optionalText(json, 'claim_details'),
     );

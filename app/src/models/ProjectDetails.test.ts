@@ -1,3 +1,4 @@
+import { JsonParseError } from '../utils/json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IrisJobDetail, ProjectDetails } from './ProjectDetails';
 
@@ -24,7 +25,7 @@ describe('ProjectDetails.fromJson', () => {
   });
 
   it('refuses an id that is not an integer', () => {
-    expect(() => ProjectDetails.fromJson({ id: 'seven' })).toThrow();
+    expect(() => ProjectDetails.fromJson({ id: 'seven' })).toThrow(JsonParseError);
   });
 
   it.each([

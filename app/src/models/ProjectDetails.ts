@@ -1,25 +1,22 @@
-import { nowWallDateTime, parseWallDateTime, type WallDateTime } from '../utils/formatDate';
-
-type Json = Record<string, unknown>;
+import { nowWallDateTime, type WallDateTime } from '../utils/formatDate';
+import { parseJsonDate } from '../utils/jsonDate';
+import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
 export const UNKNOWN_STATUS = 'UNKNOWN';
 export const UNKNOWN_TEMPLATE = 'Template Inconnu';
 const UNNAMED_TEMPLATE = 'Inconnu';
 
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** 0 when absent or null; any other non-integer is refused. */
 function idOrZero(value: unknown, owner: string): number {
   if (value == null) return 0;
-  if (!Number.isInteger(value)) throw new TypeError(`${owner}: "id" must be an integer, got ${JSON.stringify(value)}`);
+  if (!Number.isInteger(value)) throw new JsonParseError(`${owner}: "id" must be an integer, got ${JSON.stringify(value)}`);
   return value as number;
 }
 
 function textOr(value: unknown, otherwise: string, key: string): string {
   if (value == null) return otherwise;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'string') throw new JsonParseError(`"${key}" must be a text, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -34,7 +31,7 @@ function decimalOrZero(value: unknown): number {
 }
 
 function dateOrNow(value: unknown, key: string): WallDateTime {
-  return value == null ? nowWallDateTime() : parseWallDateTime(textOr(value, '', key));
+  return value == null ? nowWallDateTime() : parseJsonDate(textOr(value, '', key), key);
 }
 
 /** French first, whatever the app's language; then English, then any name. */
@@ -114,7 +111,7 @@ export class ProjectDetails {
       slots,
       jobs,
       decimalOrZero(json.cost),
-      deadline == null ? undefined : parseWallDateTime(textOr(deadline, '', 'deadline_at')),
+      deadline == null ? undefined : parseJsonDate(textOr(deadline, '', 'deadline_at'), 'deadline_at'),
       optionalText(json.claim_status, 'claim_status'),
       optionalText(json.claim_details, 'claim_details'),
     );
@@ -131,7 +128,7 @@ function parseJobs(value: unknown): IrisJobDetail[] {
   const jobs: IrisJobDetail[] = [];
   for (const element of value) {
     try {
-      if (!isJsonObject(element)) throw new TypeError('not an object');
+      if (!isJsonObject(element)) throw new JsonParseError('not an object');
       jobs.push(IrisJobDetail.fromJson(element));
     } catch (error) {
       console.log(

@@ -1,3 +1,5 @@
+import { JsonParseError, type Json } from '../utils/json';
+
 /** The signed-in user, parsed from the backend's current-user object. */
 export class User {
   constructor(
@@ -10,11 +12,11 @@ export class User {
     readonly isEmailVerified: boolean,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): User {
+  static fromJson(json: Json): User {
     const { id, name, email } = json;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('User.id must be an integer');
-    if (typeof name !== 'string') throw new TypeError('User.name must be a text');
-    if (typeof email !== 'string') throw new TypeError('User.email must be a text');
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonParseError('User.id must be an integer');
+    if (typeof name !== 'string') throw new JsonParseError('User.name must be a text');
+    if (typeof email !== 'string') throw new JsonParseError('User.email must be a text');
     return new User(
       id,
       name,
@@ -26,7 +28,7 @@ export class User {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       id: this.id,
       name: this.name,

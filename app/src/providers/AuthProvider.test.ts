@@ -1,3 +1,4 @@
+import { ApiException } from '../utils/ApiException';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type Handler } from '../test/harness';
 import { AUTH_TOKEN_KEY, GALLERY_CACHE_KEY } from './AuthProvider';
@@ -63,9 +64,9 @@ describe('AuthProvider sign-in and sign-out', () => {
     expect(secureStorage.values.size).toBe(0);
   });
 
-  it('re-raises a failed registration unchanged and stays signed out', async () => {
-    const { auth } = await setUp(() => ({ status: 422, data: { message: 'taken' } }));
-    await expect(auth.register('a@b', 'A', 'password', 'password', null)).rejects.toMatchObject({ name: 'AxiosError' });
+  it('re-raises a failed registration as an ApiException with its field errors, and stays signed out', async () => {
+    const { auth } = await setUp(() => ({ status: 422, data: { message: 'taken', errors: { email: ['taken'] } } }));
+    await expect(auth.register('a@b', 'A', 'password', 'password', null)).rejects.toEqual(new ApiException('taken', { email: ['taken'] }));
     expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false });
   });
 

@@ -3,11 +3,10 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secureStorage';
 import type { AuthService } from '../services/AuthService';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { type Json, isJsonObject } from '../utils/json';
 
 export const AUTH_TOKEN_KEY = 'authToken';
 export const GALLERY_CACHE_KEY = 'orvaneUserGalleryJobs_v1.2';
-
-type Json = Record<string, unknown>;
 
 /** The session: token, signed-in user, and the two flags screens watch. */
 export class AuthProvider extends ChangeNotifier {
@@ -59,7 +58,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const response = await this.authService.login(email, password);
-      if (typeof response.token === 'string' && isObject(response.user)) {
+      if (typeof response.token === 'string' && isJsonObject(response.user)) {
         await this.updateAuthenticationState(response.token, response.user);
         return true;
       }
@@ -159,6 +158,3 @@ export class AuthProvider extends ChangeNotifier {
   }
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

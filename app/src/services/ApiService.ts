@@ -8,8 +8,7 @@ import { serializeListParams } from './listParams';
 import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { GalleryItem } from '../models/GalleryItem';
 import type { LocalFile, TempFileStore } from '../platform/files';
-
-type Json = Record<string, unknown>;
+import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
 /** Every REST call of the app: common headers, the session token, one error type. */
 export class ApiService {
@@ -122,10 +121,10 @@ export class ApiService {
   async fetchGalleryItems(page: number): Promise<{ items: GalleryItem[]; has_next_page: boolean }> {
     const body = (await this.send<unknown>({ method: 'GET', url: '/gallery', params: { page } })).data;
     if (!isJsonObject(body) || !Array.isArray(body.data) || !isJsonObject(body.links)) {
-      throw new TypeError('fetchGalleryItems: the body has no "data" list or no "links" object');
+      throw new JsonParseError('fetchGalleryItems: the body has no "data" list or no "links" object');
     }
     const items = body.data.map((element) => {
-      if (!isJsonObject(element)) throw new TypeError('fetchGalleryItems: a project is not an object');
+      if (!isJsonObject(element)) throw new JsonParseError('fetchGalleryItems: a project is not an object');
       return GalleryItem.fromJson(element);
     });
     return { items, has_next_page: body.links.next != null };
@@ -136,7 +135,7 @@ export class ApiService {
     const body = (await this.send<unknown>({ method: 'POST', url: '/gallery/statuses', data: { project_ids: projectIds } })).data;
     const statuses = isJsonObject(body) ? body.statuses : undefined;
     if (!isJsonObject(statuses) || !Object.values(statuses).every((s) => typeof s === 'string')) {
-      throw new TypeError('fetchItemsStatuses: "statuses" must map project keys to texts');
+      throw new JsonParseError('fetchItemsStatuses: "statuses" must map project keys to texts');
     }
     return statuses as Record<string, string>;
   }
@@ -147,7 +146,7 @@ export class ApiService {
     const data = isJsonObject(body) ? body.data : undefined;
     if (status !== 200 || !isJsonObject(data)) throw new ApiException(this.localize('resourceNotFound'));
     if (data.iris_jobs === undefined) return data;
-    if (!Array.isArray(data.iris_jobs)) throw new TypeError('fetchProjectDetails: "iris_jobs" must be a list');
+    if (!Array.isArray(data.iris_jobs)) throw new JsonParseError('fetchProjectDetails: "iris_jobs" must be a list');
     const jobs = data.iris_jobs.map((job: unknown) =>
       isJsonObject(job) && job.status === 'FAILED' ? { ...job, error_message: job.error_message ?? 'Unknown error' } : job,
     );
@@ -169,9 +168,6 @@ export class ApiService {
   }
 }
 
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function originOf(url: string, base?: string): string | null {
   try {

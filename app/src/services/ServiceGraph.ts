@@ -93,7 +93,8 @@ export class ServiceGraph {
   }
 
   get authService(): AuthService {
-    return this.once('authService', () => new AuthService(this.httpClient));
+    // Error texts are looked up when a failure happens, in the language bound then.
+    return this.once('authService', () => new AuthService(this.httpClient, () => this.apiService.localize));
   }
 
   get authProvider(): AuthProvider {

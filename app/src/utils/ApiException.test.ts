@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsFr } from '../l10n/AppLocalizationsFr';
-import { ApiException } from './ApiException';
+import { ApiException, failureMessage } from './ApiException';
 import { localizeWith } from './localizeApiErrors';
 
 const config = { headers: {} } as InternalAxiosRequestConfig;
@@ -26,7 +26,6 @@ describe('ApiException.fromTransportError', () => {
   it.each([
     ['time-out', transportError(AxiosError.ECONNABORTED), 'Connection error. Please check your network.'],
     ['receive time-out', transportError(AxiosError.ETIMEDOUT), 'Connection error. Please check your network.'],
-    ['cancelled request', transportError(AxiosError.ERR_CANCELED), 'Connection error. Please check your network.'],
     ['network failure', transportError(AxiosError.ERR_NETWORK), 'Connection error. Please check your network.'],
     ['socket refused', transportError('EUNKNOWN', { code: 'ECONNREFUSED' }), 'Connection error. Please check your network.'],
     ['other transport failure', transportError('ERR_BAD_OPTION'), 'An unknown error occurred.'],
@@ -52,6 +51,24 @@ describe('ApiException.fromTransportError', () => {
     [statusError(422, { message: 'Texte du serveur' }), 'Texte du serveur'],
   ])('French texts: %#', (error, expected) => {
     expect(ApiException.fromTransportError(error, fr).message).toBe(expected);
+  });
+
+  it('makes a cancelled request its own kind, with nothing to show', () => {
+    const cancelled = ApiException.fromTransportError(transportError(AxiosError.ERR_CANCELED), en);
+    expect(cancelled.cancelled).toBe(true);
+    expect(failureMessage(cancelled, 'fallback')).toBeNull();
+    expect(failureMessage(ApiException.fromTransportError(statusError(404, {}), en), 'fallback')).toBe('The requested resource was not found.');
+    expect(failureMessage(new TypeError('bad'), 'fallback')).toBe('fallback');
+  });
+
+  it.each([
+    ['lists of texts', { email: ['The email has already been taken.'], password: ['Too short.', 'Too common.'] }, { email: ['The email has already been taken.'], password: ['Too short.', 'Too common.'] }],
+    ['a single text per field', { email: 'Taken.' }, { email: ['Taken.'] }],
+    ['non-text entries dropped', { email: [3, 'Taken.'], name: [null] }, { email: ['Taken.'] }],
+    ['an empty object', {}, undefined],
+    ['a list instead of an object', ['Taken.'], undefined],
+  ])('keeps the field errors of a validation answer: %s', (_case, errors, expected) => {
+    expect(ApiException.fromTransportError(statusError(422, { message: 'Invalid.', errors }), en).errors).toEqual(expected);
   });
 
   it('gives the raw key before the localized hook is installed', () => {

@@ -1,11 +1,23 @@
 import { AxiosError, isAxiosError } from 'axios';
+import { isJsonObject } from './json';
 
 /** Turns an error key into a display text (ApiService's localize hook). */
 export type Localize = (key: string, args?: Record<string, unknown>) => string;
 
-/** The one error of every REST operation: a message ready to show. */
+/** The server's messages per request field ({"email": ["The email has already been taken."]}). */
+export type FieldErrors = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * The one error of every REST operation: a message ready to show, the server's field
+ * errors when it sent any, and whether the request was cancelled (shown as nothing).
+ * Throw it from a service; catch it in a screen and show `message` (see `failureMessage`).
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly errors?: FieldErrors,
+    readonly cancelled = false,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -19,11 +31,13 @@ export class ApiException extends Error {
     const fallback = localize('unknownError');
     if (!isAxiosError(error)) return new ApiException(fallback);
     const code = error.code;
-    if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT || code === AxiosError.ERR_CANCELED) {
+    // The app itself stopped the request (a screen closed, the user cancelled an upload).
+    if (code === AxiosError.ERR_CANCELED) return new ApiException('', undefined, true);
+    if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
       return new ApiException(localize('connectionError'));
     }
     if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST || error.response) {
-      return new ApiException(messageForResponse(error, localize));
+      return new ApiException(messageForResponse(error, localize), fieldErrorsOf(error.response?.data));
     }
     if (code === AxiosError.ERR_NETWORK || isSocketError(error)) {
       return new ApiException(localize('connectionError'));
@@ -36,16 +50,33 @@ function messageForResponse(error: AxiosError, localize: Localize): string {
   const response = error.response;
   if (!response) return localize('unknownServerError');
   const body: unknown = response.data;
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>).message;
-    if (typeof message === 'string') return message;
-  }
+  if (isJsonObject(body) && typeof body.message === 'string') return body.message;
   const status = response.status;
   if (status === 401) return localize('sessionExpired');
   if (status === 403) return localize('permissionDenied');
   if (status === 404) return localize('resourceNotFound');
   if (status < 500) return localize('serverErrorWithCode', { statusCode: status });
   return localize('serverError');
+}
+
+/** The "errors" object of a validation answer, keeping only lists of texts. */
+function fieldErrorsOf(body: unknown): FieldErrors | undefined {
+  if (!isJsonObject(body) || !isJsonObject(body.errors)) return undefined;
+  const errors: Record<string, string[]> = {};
+  for (const [field, messages] of Object.entries(body.errors)) {
+    const texts = (Array.isArray(messages) ? messages : [messages]).filter((m): m is string => typeof m === 'string');
+    if (texts.length > 0) errors[field] = texts;
+  }
+  return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+/**
+ * The text a screen shows for a failure: the exception's message, `fallback` for any
+ * other error, and null for a cancelled request (which shows nothing).
+ */
+export function failureMessage(error: unknown, fallback: string): string | null {
+  if (!(error instanceof ApiException)) return fallback;
+  return error.cancelled ? null : error.message;
 }
 
 const socketErrorCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EPIPE']);

@@ -1,11 +1,9 @@
+import { isJsonObject } from './json';
+
 /** A user-visible text as the server sends it: language code → text, kept exactly as received. */
 export type TranslatableText = Readonly<Record<string, string | null>>;
 
 const empty: TranslatableText = Object.freeze({});
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Readers for fields the backend sends in varying shapes. */
 export const JsonParserUtil = {

@@ -1,9 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
 import { useL10n } from '../providers/useL10n';
-import { useMounted } from '../utils/useMounted';
+import { useSubmit } from '../utils/useSubmit';
 
 interface EmailVerificationBannerProps {
   onResend: () => Promise<unknown>;
@@ -16,22 +15,9 @@ interface EmailVerificationBannerProps {
 /** The amber strip asking the user to verify the e-mail address, with a resend action. */
 export function EmailVerificationBanner({ onResend, onClose, title, message, actionLabel }: EmailVerificationBannerProps) {
   const l = useL10n();
-  const isMounted = useMounted();
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
-
   // A failure of the action is the caller's to report; the strip only stops its spinner.
-  const resend = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      await onResend();
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSending(false);
-    }
-  };
+  const { busy: sending, run } = useSubmit('EmailVerificationBanner');
+  const resend = () => void run(onResend);
 
   return (
     <Box role="region" aria-label={title} sx={{ bgcolor: '#FFA000', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
@@ -45,7 +31,7 @@ export function EmailVerificationBanner({ onResend, onClose, title, message, act
       ) : (
         <Button
           variant="text"
-          onClick={() => void resend()}
+          onClick={resend}
           sx={{ color: '#FFFFFF', textDecoration: 'underline', textTransform: 'none', fontWeight: 700, minWidth: 0, '&:hover': { textDecoration: 'underline' } }}
         >
           {actionLabel}

@@ -1,9 +1,9 @@
 import RemoveRedEyeIcon from '@mui/icons-material/RemoveRedEye';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
-import { useMounted } from '../../utils/useMounted';
+import { useSubmit } from '../../utils/useSubmit';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { AuthForm } from '../../widgets/auth/AuthForm';
 import { FormMessage } from '../../widgets/auth/FormMessage';
@@ -21,15 +21,12 @@ export function LoginScreen() {
   const t = l.auth;
   const auth = useRead('authProvider');
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const form = useFormFields({ email: '', password: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run, isRunning, isMounted } = useSubmit('LoginScreen');
   const [error, setError] = useState<string | null>(null);
-  // Guards against a second submit arriving before the first one has redrawn the screen.
-  const inFlight = useRef(false);
 
-  const _submit = async () => {
-    if (inFlight.current) return;
+  const _submit = () => {
+    if (isRunning()) return;
     // Any non-empty password is accepted here: the server decides whether it is right.
     const valid = form.validate((v) => ({
       email: !looksLikeEmail(v.email) && t.emailInvalid,
@@ -37,23 +34,18 @@ export function LoginScreen() {
     }));
     if (!valid) return;
     const { email, password } = form.values;
-    inFlight.current = true;
-    setSubmitting(true);
     setError(null);
-    let signedIn = false;
-    try {
-      signedIn = await auth.login(email, password);
-    } catch (unexpected) {
-      console.log(`Erreur inattendue dans _submit (login): ${String(unexpected)}`);
-    }
-    if (!isMounted()) return;
-    if (signedIn) {
-      void navigator.openAndRemoveUntil(appRoutes.home, undefined);
-      return;
-    }
-    inFlight.current = false;
-    setSubmitting(false);
-    setError(t.loginFailed);
+    void run(async () => {
+      let signedIn = false;
+      try {
+        signedIn = await auth.login(email, password);
+      } catch (unexpected) {
+        console.log(`Erreur inattendue dans _submit (login): ${String(unexpected)}`);
+      }
+      if (!isMounted()) return;
+      if (signedIn) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
+      else setError(t.loginFailed);
+    });
   };
 
   return (
@@ -61,7 +53,7 @@ export function LoginScreen() {
       <AuthForm
         icon={<RemoveRedEyeIcon sx={{ fontSize: 80 }} />}
         heading={t.loginHeading}
-        onSubmit={() => void _submit()}
+        onSubmit={_submit}
         footer={
           <>
             <TextLinkButton label={t.loginRegisterRow} onClick={() => void navigator.replace(appRoutes.register)} />

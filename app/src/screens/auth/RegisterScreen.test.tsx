@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -86,15 +87,26 @@ describe('RegisterScreen', () => {
     {
       case: 'a 422 with a message',
       reply: { status: 422, data: { message: 'The email has already been taken.' } },
-      text: 'Request failed with status code 422: The email has already been taken.',
+      text: 'The email has already been taken.',
     },
-    { case: 'a 500 without a body', reply: { status: 500 }, text: 'Request failed with status code 500' },
+    { case: 'a 500 without a body', reply: { status: 500 }, text: 'Server error. Please try again later.' },
+    { case: 'no connection', reply: Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK)), text: 'Connection error. Please check your network.' },
   ])('shows the failure itself after $case', async ({ reply, text }) => {
     const { user, services } = await openRegister(() => reply);
     await fill(user, complete);
     await user.click(screen.getByRole('button', { name: 'Register' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(services.authProvider.isAuthenticated).toBe(false);
+  });
+
+  it("puts the server's field errors under their fields", async () => {
+    const errors = { email: ['The email has already been taken.'], password: ['The password is too common.'] };
+    const { user } = await openRegister(() => ({ status: 422, data: { message: 'The given data was invalid.', errors } }));
+    await fill(user, complete);
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The given data was invalid.');
+    expect(screen.getByText('The email has already been taken.')).toBeInTheDocument();
+    expect(screen.getByText('The password is too common.')).toBeInTheDocument();
   });
 
   it('sends one request when the form is submitted twice at once', async () => {

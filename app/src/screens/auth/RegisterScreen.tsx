@@ -1,9 +1,11 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRead, useWatch } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
-import { useMounted } from '../../utils/useMounted';
+import { ApiException, failureMessage, type FieldErrors } from '../../utils/ApiException';
+import { isJsonObject } from '../../utils/json';
+import { useSubmit } from '../../utils/useSubmit';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { AuthForm } from '../../widgets/auth/AuthForm';
 import { FormMessage } from '../../widgets/auth/FormMessage';
@@ -13,8 +15,19 @@ import { SubmitButton } from '../../widgets/form/SubmitButton';
 import { useFormFields } from '../../widgets/form/useFormFields';
 import { looksLikeEmail, MIN_PASSWORD_LENGTH } from '../../widgets/form/validators';
 import { LanguageButtons } from '../../widgets/LanguageButtons';
-import { describeFailure } from './describeFailure';
 import { appRoutes } from '../../navigation/routes';
+
+/** The server's field names and the form's. */
+const formFields = { name: 'name', phone: 'phone', email: 'email', password: 'password', password_confirmation: 'confirmation' } as const;
+
+function fieldErrorsOfForm(errors: FieldErrors) {
+  const shown: Partial<Record<(typeof formFields)[keyof typeof formFields], string>> = {};
+  for (const [field, key] of Object.entries(formFields)) {
+    const messages = errors[field];
+    if (messages) shown[key] = messages.join(' ');
+  }
+  return shown;
+}
 
 /** Creates an account and signs in with it. */
 export function RegisterScreen() {
@@ -22,14 +35,12 @@ export function RegisterScreen() {
   const t = l.auth;
   const auth = useWatch(useRead('authProvider'));
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const form = useFormFields({ name: '', phone: '', email: '', password: '', confirmation: '' });
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, run, isRunning, isMounted } = useSubmit('RegisterScreen');
   const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
 
-  const _submit = async () => {
-    if (inFlight.current) return;
+  const _submit = () => {
+    if (isRunning()) return;
     const valid = form.validate((v) => ({
       name: v.name.trim() === '' && t.nameEmpty,
       phone: null,
@@ -39,25 +50,22 @@ export function RegisterScreen() {
     }));
     if (!valid) return;
     const { name, phone, email, password } = form.values;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      // The two password fields were compared above, so the password is its own confirmation.
-      const response = await auth.register(email, name, password, password, phone);
-      const { token, user } = response;
-      if (typeof token === 'string' && user && typeof user === 'object' && !Array.isArray(user)) {
-        await auth.updateAuthenticationState(token, user as Record<string, unknown>);
-        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
-        return;
+    void run(async () => {
+      try {
+        // The two password fields were compared above, so the password is its own confirmation.
+        const { token, user } = await auth.register(email, name, password, password, phone);
+        if (typeof token === 'string' && isJsonObject(user)) {
+          await auth.updateAuthenticationState(token, user);
+          if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
+          return;
+        }
+        if (isMounted()) setError(t.registerWithoutSession);
+      } catch (failure) {
+        if (!isMounted()) return;
+        setError(failureMessage(failure, l.unknownError));
+        if (failure instanceof ApiException && failure.errors) form.showErrors(fieldErrorsOfForm(failure.errors));
       }
-      if (!isMounted()) return;
-      setError(t.registerWithoutSession);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(describeFailure(failure));
-    }
-    inFlight.current = false;
-    setSubmitting(false);
+    });
   };
 
   return (
@@ -65,7 +73,7 @@ export function RegisterScreen() {
       <AuthForm
         icon={<PersonAddIcon sx={{ fontSize: 72 }} />}
         heading={t.registerHeading}
-        onSubmit={() => void _submit()}
+        onSubmit={_submit}
         footer={
           <>
             <TextLinkButton label={t.registerLoginRow} onClick={() => void navigator.replace(appRoutes.login)} />

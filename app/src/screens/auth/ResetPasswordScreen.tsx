@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
-import { ApiException } from '../../utils/ApiException';
-import { useMounted } from '../../utils/useMounted';
+import { failureMessage } from '../../utils/ApiException';
+import { isJsonObject } from '../../utils/json';
+import { useSubmit } from '../../utils/useSubmit';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { AuthForm } from '../../widgets/auth/AuthForm';
 import { FormMessage, type MessageTone } from '../../widgets/auth/FormMessage';
@@ -24,52 +25,47 @@ export function ResetPasswordScreen({ token, email }: { token: string; email: st
   const api = useRead('apiService');
   const auth = useRead('authProvider');
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const form = useFormFields({ password: '', confirmation: '' });
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run, isRunning, isMounted } = useSubmit('ResetPasswordScreen');
   const [message, setMessage] = useState<{ text: string; tone: MessageTone } | null>(null);
-  const inFlight = useRef(false);
   const redirect = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Leaving the screen before the pause is over cancels the move to the sign-in screen.
   useEffect(() => () => clearTimeout(redirect.current), []);
 
-  const update = async () => {
-    if (inFlight.current || redirect.current !== undefined) return;
+  const update = () => {
+    if (isRunning() || redirect.current !== undefined) return;
     const valid = form.validate((v) => ({
       password: v.password.length < MIN_PASSWORD_LENGTH && t.passwordTooShort,
       confirmation: v.confirmation !== v.password && t.passwordsDoNotMatch,
     }));
     if (!valid) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const { password, confirmation } = form.values;
-      const response = await api.resetPassword(email, password, confirmation, token);
-      const { user } = response;
-      if (typeof response.token === 'string' && user && typeof user === 'object' && !Array.isArray(user)) {
-        await auth.updateAuthenticationState(response.token, user as Record<string, unknown>);
-        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
-        return;
+    const { password, confirmation } = form.values;
+    void run(async () => {
+      try {
+        const response = await api.resetPassword(email, password, confirmation, token);
+        const { user } = response;
+        if (typeof response.token === 'string' && isJsonObject(user)) {
+          await auth.updateAuthenticationState(response.token, user);
+          if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
+          return;
+        }
+        const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.resetSuccess;
+        if (!isMounted()) return;
+        setMessage({ text, tone: 'success' });
+        redirect.current = setTimeout(() => {
+          if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.login, undefined);
+        }, RESET_REDIRECT_DELAY_MS);
+      } catch (error) {
+        const text = failureMessage(error, l.unknownError);
+        if (isMounted() && text !== null) setMessage({ text, tone: 'error' });
       }
-      const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.resetSuccess;
-      if (!isMounted()) return;
-      setMessage({ text, tone: 'success' });
-      redirect.current = setTimeout(() => {
-        if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.login, undefined);
-      }, RESET_REDIRECT_DELAY_MS);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) setMessage({ text: error.message, tone: 'error' });
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSending(false);
-    }
+    });
   };
 
   return (
     <AppScaffold title={t.resetTitle}>
-      <AuthForm onSubmit={() => void update()}>
+      <AuthForm onSubmit={update}>
         <Typography sx={{ opacity: 0.85, mb: 1, overflowWrap: 'anywhere' }}>{t.resetAccountLine(email)}</Typography>
         <FormTextField label={t.newPasswordLabel} type="password" autoComplete="new-password" autoFocus {...form.field('password')} />
         <FormTextField label={t.confirmNewPasswordLabel} type="password" autoComplete="new-password" {...form.field('confirmation')} />

@@ -27,10 +27,13 @@ export function useFormFields<K extends string>(initial: Record<K, string>) {
     return !hasErrors(found);
   };
 
+  /** Shows messages from elsewhere (the server's field errors) under their fields. */
+  const showErrors = useCallback((shown: FieldErrors<K>) => setErrors(shown), []);
+
   const clear = useCallback((emptied: Record<K, string>) => {
     setValues(emptied);
     setErrors({});
   }, []);
 
-  return { values, errors, field, validate, clear };
+  return { values, errors, field, validate, clear, showErrors };
 }

@@ -1,6 +1,6 @@
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
-import { ApiException } from '../../utils/ApiException';
+import { ApiException, failureMessage } from '../../utils/ApiException';
 import { useMounted } from '../../utils/useMounted';
 
 /** Saving a project's image to the photo library, and sharing it. */
@@ -13,7 +13,6 @@ export function useProjectImageActions(projectId: number) {
   const photoLibrary = useRead('photoLibrary');
   const shareSheet = useRead('shareSheet');
   const isMounted = useMounted();
-  const failureText = (error: unknown) => (error instanceof ApiException ? error.message : l.unknownError);
 
   const _downloadImage = async (url: string | undefined) => {
     if (!url) return;
@@ -25,7 +24,8 @@ export function useProjectImageActions(projectId: number) {
       if (saved !== true) throw new ApiException(texts.saveFailed);
       if (isMounted()) snackbar.show(texts.imageSaved, 'success');
     } catch (error) {
-      if (isMounted()) snackbar.show(`${texts.downloadError} ${failureText(error)}`, 'error');
+      const text = failureMessage(error, l.unknownError);
+      if (isMounted() && text !== null) snackbar.show(`${texts.downloadError} ${text}`, 'error');
     }
   };
 
@@ -35,7 +35,8 @@ export function useProjectImageActions(projectId: number) {
       const file = await apiService.downloadFile(url, `orvane_share_${projectId}.jpg`);
       await shareSheet.shareFile(file, texts.shareText);
     } catch (error) {
-      if (isMounted()) snackbar.show(`${texts.sharingError} ${failureText(error)}`, 'error');
+      const text = failureMessage(error, l.unknownError);
+      if (isMounted() && text !== null) snackbar.show(`${texts.sharingError} ${text}`, 'error');
     }
   };
 

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useRef, useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
-import { ApiException } from '../../utils/ApiException';
-import { useMounted } from '../../utils/useMounted';
+import { failureMessage } from '../../utils/ApiException';
+import { useSubmit } from '../../utils/useSubmit';
 import { closeKeyboard } from '../form/closeKeyboard';
 import { FormTextField } from '../form/FormTextField';
 import { SubmitButton } from '../form/SubmitButton';
@@ -19,35 +19,31 @@ export function ChangePasswordCard() {
   const t = l.auth;
   const api = useRead('apiService');
   const snackbar = useRead('snackbar');
-  const isMounted = useMounted();
   const form = useFormFields(empty);
-  const [changing, setChanging] = useState(false);
-  const inFlight = useRef(false);
+  const { busy: changing, run, isRunning, isMounted } = useSubmit('ChangePasswordCard');
 
-  const change = async (event: FormEvent) => {
+  const change = (event: FormEvent) => {
     event.preventDefault();
-    if (inFlight.current) return;
+    if (isRunning()) return;
     const valid = form.validate((v) => ({
       current: v.current === '' && t.profileCurrentPasswordEmpty,
       password: v.password === '' ? t.profileNewPasswordEmpty : v.password.length < MIN_PASSWORD_LENGTH && t.passwordTooShort,
       confirmation: v.confirmation !== v.password && t.passwordsDoNotMatch,
     }));
     if (!valid) return;
-    inFlight.current = true;
-    setChanging(true);
-    try {
-      await api.changePassword(form.values.current, form.values.password);
-      if (isMounted()) {
-        snackbar.show(t.profilePasswordChanged, 'success');
-        form.clear(empty);
-        closeKeyboard();
+    void run(async () => {
+      try {
+        await api.changePassword(form.values.current, form.values.password);
+        if (isMounted()) {
+          snackbar.show(t.profilePasswordChanged, 'success');
+          form.clear(empty);
+          closeKeyboard();
+        }
+      } catch (error) {
+        const text = failureMessage(error, t.profileUnexpectedFailure);
+        if (text !== null) snackbar.show(text, 'error');
       }
-    } catch (error) {
-      snackbar.show(error instanceof ApiException ? error.message : t.profileUnexpectedFailure, 'error');
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setChanging(false);
-    }
+    });
   };
 
   return (

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
-import { ApiException } from '../../utils/ApiException';
-import { useMounted } from '../../utils/useMounted';
+import { failureMessage } from '../../utils/ApiException';
+import { useSubmit } from '../../utils/useSubmit';
 import { closeKeyboard } from '../form/closeKeyboard';
 import { FormTextField } from '../form/FormTextField';
 import { SubmitButton } from '../form/SubmitButton';
@@ -17,7 +17,6 @@ export function PersonalInfoCard() {
   const api = useRead('apiService');
   const snackbar = useRead('snackbar');
   const auth = useRead('authProvider');
-  const isMounted = useMounted();
   // Filled when the screen opens; later changes of the user do not overwrite what is typed.
   const [initial] = useState(() => ({
     name: auth.user?.name ?? '',
@@ -25,36 +24,33 @@ export function PersonalInfoCard() {
     phone: auth.user?.phone ?? '',
   }));
   const form = useFormFields(initial);
-  const [saving, setSaving] = useState(false);
-  const inFlight = useRef(false);
+  const { busy: saving, run, isRunning, isMounted } = useSubmit('PersonalInfoCard');
 
-  const save = async (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    if (inFlight.current) return;
+    if (isRunning()) return;
     const valid = form.validate((v) => ({
       name: v.name.trim() === '' && t.nameEmpty,
       email: v.email === '' && t.emailEmpty,
       phone: null,
     }));
     if (!valid) return;
-    inFlight.current = true;
-    setSaving(true);
-    try {
-      const { email, name, phone } = form.values;
-      const response = await api.updateProfileInformation(email, name, phone);
-      await auth.refreshUserData();
-      if (isMounted()) {
-        // The server accepted the change even when it says nothing about it.
-        const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.profileUpdated;
-        snackbar.show(text, 'success');
-        closeKeyboard();
+    const { email, name, phone } = form.values;
+    void run(async () => {
+      try {
+        const response = await api.updateProfileInformation(email, name, phone);
+        await auth.refreshUserData();
+        if (isMounted()) {
+          // The server accepted the change even when it says nothing about it.
+          const text = typeof response.message === 'string' && response.message !== '' ? response.message : t.profileUpdated;
+          snackbar.show(text, 'success');
+          closeKeyboard();
+        }
+      } catch (error) {
+        const text = failureMessage(error, t.profileUnexpectedFailure);
+        if (text !== null) snackbar.show(text, 'error');
       }
-    } catch (error) {
-      snackbar.show(error instanceof ApiException ? error.message : t.profileUnexpectedFailure, 'error');
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    });
   };
 
   return (
