@@ -76,6 +76,7 @@ declare global {
       crop(path: string, v: View): Promise<Cropped>;
       plannedCrop(v: View): { outcome: string; fitted?: { x: number; y: number; w: number; h: number } };
       referenceLuminance(path: string, v: View): Promise<{ code: string; mean: number | null; counted: number }>;
+      hangingJob(timeoutMs: number): Promise<string>;
     };
   }
 }
@@ -194,14 +195,33 @@ test('the temporary directory keeps files in OPFS under /tmp', async ({ page }) 
 test.describe('a file that cannot be used', () => {
   test.beforeEach(async ({ page }) => openHarness(page, { 'broken.jpg': Buffer.from('this is not an image') }));
 
-  for (const path of ['/tmp/broken.jpg', '/tmp/missing.jpg', '/tmp/../broken.jpg']) {
-    test(`${path}: noAreaOrError, no crop, no size`, async ({ page }) => {
+  for (const [path, reason] of [
+    ['/tmp/broken.jpg', 'decode failed'],
+    ['/tmp/missing.jpg', 'unreadable file'],
+    ['/tmp/../broken.jpg', 'unreadable file'],
+  ]) {
+    test(`${path}: noAreaOrError, no crop, no size, each with the reason "${reason}"`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       const v: View = { photoWidth: 100, photoHeight: 100, ...viewport };
       expect(await page.evaluate(([p, view]) => window.engine.analyze(p, view), [path, v] as const)).toBe('noAreaOrError');
       expect(await page.evaluate(([p, view]) => window.engine.crop(p, view), [path, v] as const)).toBeNull();
       expect(await page.evaluate(([p]) => window.engine.probeImageSize(p), [path] as const)).toBeNull();
+      for (const kind of ['luminance', 'crop', 'sizeProbe']) {
+        expect(lines).toContain(`ImageJobs: Le worker ${kind} a échoué (${reason})`);
+      }
     });
   }
+});
+
+test('a worker that never answers gives the failure after its time-out, and the next job runs', async ({ page }) => {
+  await openHarness(page, {});
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  expect(await page.evaluate(() => window.engine.hangingJob(300))).toBe('fallback');
+  expect(lines.some((line) => /worker hanging a échoué \(time-out\)/.test(line))).toBe(true);
+  // The hung worker was ended and its spare is a fresh one: the kind still works.
+  expect(await page.evaluate(() => window.engine.hangingJob(300))).toBe('fallback');
 });
 
 test('a 48 MP photo is analysed and cropped', async ({ page }) => {

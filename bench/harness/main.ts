@@ -7,7 +7,7 @@ import { planCrop } from '../../app/src/utils/cropRect';
 import { eyeGeometry, viewportCropRect } from '../../app/src/utils/eyeShape';
 import { collectIrisSamples, judgeLuminance, sumLuminance } from '../../app/src/utils/luminance';
 import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../../app/src/utils/viewTransform';
-import { analyzeLuminance, cropImageClientSide, probeImageSize } from '../../app/src/workers/imageJobs';
+import { analyzeLuminance, cropImageClientSide, probeImageSize, runWorkerJob } from '../../app/src/workers/imageJobs';
 import type { BaselineRequest } from './baselineWorker';
 
 export interface View {
@@ -126,6 +126,15 @@ const engine = {
   bareDecode: (path: string) => runBaseline({ path }),
   decodeAndEncode: (path: string, region: { x: number; y: number; w: number; h: number }) => runBaseline({ path, region }),
   cores: navigator.hardwareConcurrency,
+  /** A job whose worker never answers, with a short time-out: answers its fallback once the time is up. */
+  hangingJob: (timeoutMs: number) =>
+    runWorkerJob({
+      kind: 'hanging',
+      spawn: () => new Worker(new URL('./hangingWorker.ts', import.meta.url), { type: 'module' }),
+      input: 'job',
+      onFailure: 'fallback',
+      timeoutMs,
+    }),
 };
 
 export type Engine = typeof engine;

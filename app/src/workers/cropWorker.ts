@@ -6,6 +6,7 @@ import type { CropInputData } from '../models/CropInputData';
 import { cropJpegQuality, planCrop, wholePhotoJpegQuality, type PixelRect } from '../utils/cropRect';
 import { invertMatrix, type ImagePoint } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
+import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
 const tag = 'CropWorker:';
@@ -40,20 +41,20 @@ async function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> 
   return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
 }
 
-/** The crop as a JPEG file's content, or null for a missing or undecodable file, or any error. */
-export async function _cropImageInIsolate(input: CropInputData): Promise<Blob | null> {
+/** The crop as a JPEG file's content, or null (with the reason) for a missing or undecodable file, or any error. */
+async function cropImageInIsolate(input: CropInputData): Promise<JobAnswer<Blob | null>> {
   let bitmap: ImageBitmap | null = null;
   try {
     log(`Démarrage pour ${input.imagePath}`);
     const file = await readLocalFile(input.imagePath);
     if (!file) {
       log('Erreur: Fichier image non trouvé.');
-      return null;
+      return answer(null, 'unreadable file');
     }
     bitmap = await decodeImageInIsolate(file);
     if (!bitmap) {
       log('Erreur: décodage image originale.');
-      return null;
+      return answer(null, 'decode failed');
     }
     log(`Originale décodée: ${bitmap.width}x${bitmap.height}`);
     const inverse = invertMatrix(input.transform);
@@ -66,17 +67,17 @@ export async function _cropImageInIsolate(input: CropInputData): Promise<Blob | 
     log(`Coords recadrage (x,y,w,h): ${coords(plan.mapped)}`);
     if (plan.outcome === 'wholePhotoAfterMapping') {
       log('Erreur: Largeur/hauteur recadrage invalide. Retour originale.');
-      return await encodeWhole(bitmap, wholePhotoJpegQuality);
+      return answer(await encodeWhole(bitmap, wholePhotoJpegQuality));
     }
     if (plan.outcome === 'wholePhotoAfterFitting') {
       log('Erreur: Largeur/hauteur finale invalide après clamp. Retour originale.');
-      return await encodeWhole(bitmap, wholePhotoJpegQuality);
+      return answer(await encodeWhole(bitmap, wholePhotoJpegQuality));
     }
     log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
-    return await encodeRegion(bitmap, plan.fitted);
+    return answer(await encodeRegion(bitmap, plan.fitted));
   } catch (error) {
     log(`Exception: ${String(error)}`);
-    return null;
+    return answer(null, errorReason(error));
   } finally {
     bitmap?.close();
   }
@@ -87,5 +88,5 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) void opfsRoot().catch(() => undefined);
 scope.onmessage = async (event: MessageEvent<CropInputData>) => {
   // A Blob crosses to the page without its bytes being copied.
-  scope.postMessage(await _cropImageInIsolate(event.data));
+  scope.postMessage(await cropImageInIsolate(event.data));
 };

@@ -23,8 +23,9 @@ class FakeWorker extends EventTarget {
     this.terminated = true;
   }
 
-  answer(data: unknown): void {
-    this.onmessage?.(new MessageEvent('message', { data }));
+  /** The worker's answer: a value, and the reason when the job failed. */
+  answer(value: unknown, reason?: string): void {
+    this.onmessage?.(new MessageEvent('message', { data: reason === undefined ? { value } : { value, reason } }));
   }
 
   /** A failure, such as a script that does not load: seen by listeners and by onerror. */
@@ -125,6 +126,41 @@ describe('image jobs', () => {
     expect(busy()).toBe(FakeWorker.created[0]);
     busy().answer('good');
     expect(await result).toBe('good');
+  });
+
+  it.each([
+    { job: 'analyzeLuminance', run: (m: typeof import('./imageJobs')) => m.analyzeLuminance(analysisInput), fallback: 'noAreaOrError', limit: 30_000 },
+    {
+      job: 'cropImageClientSide',
+      run: (m: typeof import('./imageJobs')) => m.cropImageClientSide({ imagePath: '/tmp/a.jpg', transform: analysisInput.transform, cropRect: { left: 0, top: 0, right: 1, bottom: 1 } }),
+      fallback: null,
+      limit: 60_000,
+    },
+  ])('$job answers $fallback with the reason "time-out" when its worker never answers', async ({ run, fallback, limit }) => {
+    vi.useFakeTimers();
+    try {
+      const jobs = await freshJobs();
+      let settled = false;
+      const result = run(jobs).finally(() => (settled = true));
+      const worker = busy();
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toBe(fallback);
+      expect(worker.terminated).toBe(true);
+      expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toMatch(/\(time-out\)/);
+      worker.answer('late'); // an answer after the time-out changes nothing
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs the reason a worker gives with its failed answer, and answers the worker's value", async () => {
+    const { probeImageSize } = await freshJobs();
+    const result = probeImageSize('/tmp/missing.jpg');
+    busy().answer(null, 'unreadable file');
+    expect(await result).toBeNull();
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toMatch(/sizeProbe a échoué \(unreadable file\)/);
   });
 
   it('answers the fallback when no worker can be started', async () => {

@@ -20,9 +20,8 @@ import {
 } from '../utils/luminance';
 import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
+import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
-
-export { decodeImageInIsolate };
 
 const tag = 'LuminanceWorker:';
 
@@ -55,14 +54,14 @@ function prepareSamples(data: ImageAnalysisIsolateData, irisRadius: number, cent
   return { mapped, region: sampleRegion(mapped.pixels) };
 }
 
-/** Never fails: every failure is `noAreaOrError`. */
-export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): Promise<LuminanceResultCode> {
+/** Never fails: every failure is `noAreaOrError`, with its reason. */
+async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): Promise<JobAnswer<LuminanceResultCode>> {
   let bitmap: ImageBitmap | null = null;
   try {
     const file = await readLocalFile(data.imagePath);
     if (!file) {
       log(`Erreur: Le fichier image n'existe pas sur le chemin ${data.imagePath}`);
-      return LuminanceResultCode.noAreaOrError;
+      return answer(LuminanceResultCode.noAreaOrError, 'unreadable file');
     }
     // The photo decodes off this thread; map the samples meanwhile (they do not depend on it).
     const decoding = decodeImageInIsolate(file);
@@ -77,7 +76,7 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
     bitmap = await decoding;
     if (!bitmap) {
       log("Échec du décodage de l'image dans l'analyse de luminance.");
-      return LuminanceResultCode.noAreaOrError;
+      return answer(LuminanceResultCode.noAreaOrError, 'decode failed');
     }
     log(`Overlay Center (sur viewport): (${centerX}, ${centerY})`);
     log(`Rayon de l'iris calculé sur l'écran: ${irisRadius}`);
@@ -87,7 +86,7 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
     log(`Pixels vérifiés dans le carré: ${samples.sampled}, Pixels comptés dans le cercle: ${samples.counted}`);
     if (samples.counted < minCountedPixels) {
       log(`Résultat: Pas assez de pixels ou zone d'erreur (pixelCount: ${samples.counted})`);
-      return LuminanceResultCode.noAreaOrError;
+      return answer(LuminanceResultCode.noAreaOrError);
     }
     const verdict = judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, clipRegion(prepared.region!, bitmap.width, bitmap.height)!)));
     log(`Luminance Moyenne: ${verdict.mean}`);
@@ -96,11 +95,11 @@ export async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateD
       : verdict.code === LuminanceResultCode.tooBright ? 'Résultat: Trop clair'
       : 'Résultat: OK',
     );
-    return verdict.code;
+    return answer(verdict.code);
   } catch (error) {
     log(`Erreur: ${String(error)}`);
     log(`Stack: ${error instanceof Error ? error.stack : ''}`);
-    return LuminanceResultCode.noAreaOrError;
+    return answer(LuminanceResultCode.noAreaOrError, errorReason(error));
   } finally {
     // Freeing a large bitmap takes milliseconds: do it after the answer is posted.
     const done = bitmap;
