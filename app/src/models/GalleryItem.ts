@@ -1,5 +1,6 @@
 import type { WallDateTime } from '../utils/formatDate';
 import { parseJsonDate } from '../utils/jsonDate';
+import { normalizeProjectStatus, type ProjectStatus, type Unknown } from './status';
 import { JsonParserUtil, type TranslatableText } from '../utils/JsonParserUtil';
 import { lastFallbacks, translate, type LocaleContext } from '../utils/translatable';
 import { type Json, JsonParseError } from '../utils/json';
@@ -61,6 +62,11 @@ export class GalleryItem {
       optionalText(json, 'claim_status'),
       optionalText(json, 'claim_details'),
     );
+  }
+
+  /** The status, normalised. */
+  get projectStatus(): ProjectStatus | Unknown {
+    return normalizeProjectStatus(this.status);
   }
 
   /** The template name in the app's language, else English, else any name, else "". */

@@ -1,8 +1,8 @@
 import { nowWallDateTime, type WallDateTime } from '../utils/formatDate';
 import { parseJsonDate } from '../utils/jsonDate';
+import { normalizeJobStatus, normalizeProjectStatus, UNKNOWN_STATUS, type JobStatus, type ProjectStatus, type Unknown } from './status';
 import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
-export const UNKNOWN_STATUS = 'UNKNOWN';
 export const UNKNOWN_TEMPLATE = 'Template Inconnu';
 const UNNAMED_TEMPLATE = 'Inconnu';
 
@@ -68,8 +68,12 @@ export class IrisJobDetail {
     );
   }
 
+  get jobStatus(): JobStatus | Unknown {
+    return normalizeJobStatus(this.status);
+  }
+
   get isFailed(): boolean {
-    return this.status.toUpperCase() === 'FAILED';
+    return this.jobStatus === 'FAILED';
   }
 }
 
@@ -117,8 +121,12 @@ export class ProjectDetails {
     );
   }
 
+  get projectStatus(): ProjectStatus | Unknown {
+    return normalizeProjectStatus(this.status);
+  }
+
   get isCompleted(): boolean {
-    return this.status.toUpperCase() === 'COMPLETED';
+    return this.projectStatus === 'COMPLETED';
   }
 }
 

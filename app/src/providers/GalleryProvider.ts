@@ -1,4 +1,5 @@
-import { GalleryItem } from '../models/GalleryItem';
+import type { GalleryItem } from '../models/GalleryItem';
+import { isFinishedProject } from '../models/status';
 import type { ApiService } from '../services/ApiService';
 import { ApiException } from '../utils/ApiException';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -7,10 +8,6 @@ import type { AuthProvider } from './AuthProvider';
 /** Shown for any failure that is not a request error (malformed page…); the same in both languages. */
 export const GALLERY_LOAD_FAILED = 'Impossible de charger la galerie.';
 
-const isFinished = (item: GalleryItem) => {
-  const status = item.status.toUpperCase();
-  return status === 'COMPLETED' || status === 'FAILED';
-};
 
 /** The signed-in user's projects: paged loading, reload from page 1, status polling. Memory only. */
 export class GalleryProvider extends ChangeNotifier {
@@ -96,7 +93,7 @@ export class GalleryProvider extends ChangeNotifier {
   /** Asks for the statuses of unfinished projects and merges the answer into the list as it is then. */
   async refreshStatuses(): Promise<void> {
     if (this.items.length === 0 || this.isLoading) return;
-    const ids = this.items.filter((item) => !isFinished(item)).map((item) => item.id);
+    const ids = this.items.filter((item) => !isFinishedProject(item.projectStatus)).map((item) => item.id);
     if (ids.length === 0) {
       console.log('Aucun projet à rafraîchir.');
       return;

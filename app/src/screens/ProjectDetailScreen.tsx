@@ -101,12 +101,12 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     body = (
       <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing}>
         <Box sx={{ p: 2, pb: 4 }}>
-          <ProjectStatusHeader status={details.status} />
+          <ProjectStatusHeader status={details.projectStatus} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
             <Typography variant="h6" component="h2">
               {texts.finalComposition}
             </Typography>
-            <StatusChip status={details.status} />
+            <StatusChip status={details.projectStatus} />
           </Box>
           <FinalImage url={finalUrl} ready={details.isCompleted} alt={texts.finalComposition} processingText={texts.stillProcessing} />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>

@@ -1,6 +1,11 @@
-/** The gallery, project details and claims. */
-export type KnownStatus = 'PENDING' | 'PROCESSING' | 'MANUAL_PROCESSING' | 'NEEDS_ATTENTION' | 'COMPLETED' | 'FAILED';
-export type BannerStatus = 'NEEDS_ATTENTION' | 'AWAITING_ASSIGNMENT' | 'FAILED';
+import type { ProjectStatus } from '../../models/status';
+
+// The gallery, project details and claims.
+
+/** The statuses the chip names (an iris job's are among them). */
+export type ChipStatus = Exclude<ProjectStatus, 'AWAITING_ASSIGNMENT'>;
+/** The statuses the project page puts a banner over. */
+export type BannerStatus = Extract<ProjectStatus, 'NEEDS_ATTENTION' | 'AWAITING_ASSIGNMENT' | 'FAILED'>;
 
 export interface GalleryTexts {
   gallery: {
@@ -20,7 +25,7 @@ export interface GalleryTexts {
     refreshStatusError: string;
     /** Accessible name of the pull-to-refresh indicator. */
     refreshing: string;
-    status: Record<KnownStatus, string> & { unknown: string };
+    status: Record<ChipStatus, string> & { unknown: string };
 
     project: {
       title: string;

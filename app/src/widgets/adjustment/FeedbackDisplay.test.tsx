@@ -8,7 +8,7 @@ const orange = 'rgb(255, 171, 64)';
 
 describe('FeedbackDisplay', () => {
   it('shows nothing and takes no room before the first analysis', () => {
-    const { container } = render(<FeedbackDisplay message="" analyzing={false} texts={imageEn.image} />);
+    const { container } = render(<FeedbackDisplay feedback={null} analyzing={false} texts={imageEn.image} />);
     expect(container).toBeEmptyDOMElement();
   });
 
@@ -16,25 +16,31 @@ describe('FeedbackDisplay', () => {
     { texts: imageEn.image, label: 'Analyzing...' },
     { texts: imageFr.image, label: 'Analyse en cours...' },
   ])('shows the spinner and "$label" instead of the previous message while analysing', ({ texts, label }) => {
-    render(<FeedbackDisplay message={texts.luminance.tooDark} analyzing texts={texts} />);
+    render(<FeedbackDisplay feedback="tooDark" analyzing texts={texts} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.queryByText(texts.luminance.tooDark)).toBeNull();
   });
 
   it.each([
-    { name: 'good lighting, English', message: imageEn.image.luminance.good, texts: imageEn.image, color: green },
-    { name: 'good lighting, French', message: imageFr.image.luminance.good, texts: imageFr.image, color: green },
-    { name: 'too dark', message: imageEn.image.luminance.tooDark, texts: imageEn.image, color: orange },
-    { name: 'too bright', message: imageFr.image.luminance.tooBright, texts: imageFr.image, color: orange },
-    { name: 'not analysable', message: imageEn.image.luminance.noAreaOrError, texts: imageEn.image, color: orange },
-    { name: 'good lighting in English shown after switching to French', message: imageEn.image.luminance.good, texts: imageFr.image, color: orange },
-    { name: 'a load error', message: 'Erreur de chargement de l\'image', texts: imageFr.image, color: orange },
-  ])('colours the message: $name', ({ message, texts, color }) => {
-    render(<FeedbackDisplay message={message} analyzing={false} texts={texts} />);
+    { name: 'good lighting, English', feedback: 'good', message: imageEn.image.luminance.good, texts: imageEn.image, color: green },
+    { name: 'good lighting, French', feedback: 'good', message: imageFr.image.luminance.good, texts: imageFr.image, color: green },
+    { name: 'too dark', feedback: 'tooDark', message: imageEn.image.luminance.tooDark, texts: imageEn.image, color: orange },
+    { name: 'too bright', feedback: 'tooBright', message: imageFr.image.luminance.tooBright, texts: imageFr.image, color: orange },
+    { name: 'not analysable', feedback: 'noAreaOrError', message: imageEn.image.luminance.noAreaOrError, texts: imageEn.image, color: orange },
+    { name: 'a load error', feedback: { message: "Erreur de chargement de l'image" }, message: "Erreur de chargement de l'image", texts: imageFr.image, color: orange },
+  ] as const)('colours the message: $name', ({ feedback, message, texts, color }) => {
+    render(<FeedbackDisplay feedback={feedback} analyzing={false} texts={texts} />);
     const text = screen.getByText(message);
     expect(text).toHaveStyle({ color });
     expect(getComputedStyle(text).fontWeight).toMatch(/^(bold|700)$/);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('follows a change of language: the same good result reads in French, still green', () => {
+    const { rerender } = render(<FeedbackDisplay feedback="good" analyzing={false} texts={imageEn.image} />);
+    rerender(<FeedbackDisplay feedback="good" analyzing={false} texts={imageFr.image} />);
+    expect(screen.getByText(imageFr.image.luminance.good)).toHaveStyle({ color: green });
+    expect(screen.queryByText(imageEn.image.luminance.good)).toBeNull();
   });
 });

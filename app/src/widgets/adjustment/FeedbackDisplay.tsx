@@ -1,11 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { green, orange } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
+import type { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import type { ImageTexts } from '../../l10n/sections/image';
 
+/** The last analysis outcome, or a failure text of its own (the photo did not load); null until the first. */
+export type Feedback = LuminanceResultCode | { readonly message: string } | null;
+
 export interface FeedbackDisplayProps {
-  /** The last analysis outcome's text; empty until the first analysis. */
-  message: string;
+  feedback: Feedback;
   analyzing: boolean;
   /** The image texts of the language in use now. */
   texts: ImageTexts['image'];
@@ -18,9 +21,11 @@ const overshoot = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const dimWhite = 'rgba(255, 255, 255, 0.7)';
 
 /** The lighting feedback line under the sliders: a spinner while analysing, else the last message. */
-export function FeedbackDisplay({ message, analyzing, texts }: FeedbackDisplayProps) {
-  if (!analyzing && message === '') return null;
-  const good = message === texts.luminance.good;
+export function FeedbackDisplay({ feedback, analyzing, texts }: FeedbackDisplayProps) {
+  if (!analyzing && feedback === null) return null;
+  // The text is picked here from the code, so it follows a change of language.
+  const message = feedback === null ? '' : typeof feedback === 'string' ? texts.luminance[feedback] : feedback.message;
+  const good = feedback === 'good';
   return (
     <Box
       data-testid="feedback-display"

@@ -52,7 +52,7 @@ export function IrisJobCard({ job, onDownload, onShare }: IrisJobCardProps) {
       <JobThumbnail url={processed ?? job.originalImageUrl} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, alignItems: 'flex-start' }}>
         <Typography sx={{ fontWeight: 700 }}>{texts.irisTitle(job.id)}</Typography>
-        <StatusChip status={job.status} />
+        <StatusChip status={job.jobStatus} />
         {failed && job.errorMessage && (
           <Typography variant="caption" sx={{ color: '#E57373' }}>
             {texts.jobError(job.errorMessage)}

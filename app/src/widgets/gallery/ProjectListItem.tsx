@@ -90,7 +90,7 @@ export function ProjectListItem({ item, onTap }: { item: GalleryItem; onTap: () 
             </IconLine>
           )}
           <Box sx={{ mt: 1 }}>
-            <StatusChip status={item.status} />
+            <StatusChip status={item.projectStatus} />
           </Box>
         </Box>
       </CardActionArea>

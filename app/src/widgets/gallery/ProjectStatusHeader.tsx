@@ -5,6 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import type { BannerStatus } from '../../l10n/sections/gallery';
+import type { ProjectStatus, Unknown } from '../../models/status';
 import { useL10n } from '../../providers/useL10n';
 
 const banners: Record<BannerStatus, { colour: string; Icon: ComponentType<{ sx?: object }> }> = {
@@ -14,12 +15,11 @@ const banners: Record<BannerStatus, { colour: string; Icon: ComponentType<{ sx?:
 };
 
 /** The banner of the statuses that need the user's eye; nothing for the others. */
-export function ProjectStatusHeader({ status }: { status: string }) {
+export function ProjectStatusHeader({ status }: { status: ProjectStatus | Unknown }) {
   const l = useL10n();
-  const key = status.toUpperCase();
-  if (!Object.hasOwn(banners, key)) return null;
-  const { colour, Icon } = banners[key as BannerStatus];
-  const { title, text } = l.gallery.project.banner[key as BannerStatus];
+  if (!Object.hasOwn(banners, status)) return null;
+  const { colour, Icon } = banners[status as BannerStatus];
+  const { title, text } = l.gallery.project.banner[status as BannerStatus];
   return (
     <Box
       role="status"

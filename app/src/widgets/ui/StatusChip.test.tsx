@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, renderWithServices } from '../../test/harness';
+import { normalizeProjectStatus } from '../../models/status';
 import { StatusChip } from './StatusChip';
 
 async function renderChip(status: string, language: 'en' | 'fr' = 'en') {
   const { services } = createTestServices();
   await services.appLocaleProvider.loaded;
   if (language === 'fr') await services.appLocaleProvider.setLocale('fr');
-  renderWithServices(() => <StatusChip status={status} />, services);
+  renderWithServices(() => <StatusChip status={normalizeProjectStatus(status)} />, services);
   return screen.getByText((_, element) => element?.hasAttribute('data-status') ?? false);
 }
 

@@ -6,7 +6,8 @@ import SyncIcon from '@mui/icons-material/Sync';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { Box } from '@mui/material';
 import type { ComponentType } from 'react';
-import type { KnownStatus } from '../../l10n/sections/gallery';
+import type { ChipStatus } from '../../l10n/sections/gallery';
+import type { JobStatus, ProjectStatus, Unknown } from '../../models/status';
 import { useL10n } from '../../providers/useL10n';
 
 interface ChipStyle {
@@ -17,7 +18,7 @@ interface ChipStyle {
 
 const white = '#FFFFFF';
 
-const styles: Record<KnownStatus, ChipStyle> = {
+const styles: Record<ChipStatus, ChipStyle> = {
   PENDING: { background: '#FFB74D', foreground: white, Icon: HourglassEmptyRoundedIcon },
   PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
   MANUAL_PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
@@ -28,15 +29,12 @@ const styles: Record<KnownStatus, ChipStyle> = {
 
 const unknownStyle: ChipStyle = { background: '#BDBDBD', foreground: white, Icon: HelpOutlineRoundedIcon };
 
-function knownStatus(status: string): KnownStatus | undefined {
-  const upper = status.toUpperCase();
-  return Object.hasOwn(styles, upper) ? (upper as KnownStatus) : undefined;
-}
+const isChipStatus = (status: string): status is ChipStatus => Object.hasOwn(styles, status);
 
-/** The coloured label of a project or iris-job status; the case of the status does not matter. */
-export function StatusChip({ status }: { status: string }) {
+/** The coloured label of a project or iris-job status (normalised: see models/status). */
+export function StatusChip({ status }: { status: ProjectStatus | JobStatus | Unknown }) {
   const l = useL10n();
-  const known = knownStatus(status);
+  const known = isChipStatus(status) ? status : undefined;
   const { background, foreground, Icon } = known ? styles[known] : unknownStyle;
   const label = known ? l.gallery.status[known] : l.gallery.status.unknown;
   return (
