@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, type ReactNode } from 'react';
 import { useWatch } from '../services/serviceHooks';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import type { AnyRoute, RouteWithResult } from './route';
@@ -48,23 +48,35 @@ export function Navigator({ navigator, renderRoute }: { navigator: NavigatorStat
   const topPage = stack.findLastIndex((e) => e.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => {
-        const content = entry.route ? renderRoute(entry.route, entry.params) : entry.build?.();
-        return (
-          <RouteContext.Provider key={entry.key} value={entry}>
-            {entry.kind === 'page' ? (
-              <RouteFrame entry={entry} hidden={index < topPage} covered={index < stack.length - 1}>
-                {content}
-              </RouteFrame>
-            ) : (
-              content
-            )}
-          </RouteContext.Provider>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <StackEntry key={entry.key} entry={entry} hidden={index < topPage} covered={index < stack.length - 1} renderRoute={renderRoute} />
+      ))}
     </NavigatorContext.Provider>
   );
 }
+
+interface StackEntryProps {
+  entry: RouteEntry;
+  hidden: boolean;
+  covered: boolean;
+  renderRoute: RenderRoute;
+}
+
+/** One entry; drawn again only when it is covered or uncovered, not at every change of the stack. */
+const StackEntry = memo(function StackEntry({ entry, hidden, covered, renderRoute }: StackEntryProps) {
+  const content = entry.route ? renderRoute(entry.route, entry.params) : entry.build?.();
+  return (
+    <RouteContext.Provider value={entry}>
+      {entry.kind === 'page' ? (
+        <RouteFrame entry={entry} hidden={hidden} covered={covered}>
+          {content}
+        </RouteFrame>
+      ) : (
+        content
+      )}
+    </RouteContext.Provider>
+  );
+});
 
 function RouteFrame({ entry, hidden, covered, children }: { entry: RouteEntry; hidden: boolean; covered: boolean; children: ReactNode }) {
   return (

@@ -109,3 +109,33 @@ describe('UserGalleryScreen', () => {
     expect(polls()[0].body).toEqual({ project_ids: [5] });
   });
 });
+
+describe('UserGalleryScreen drawing', () => {
+  // Each drawing of a card prints its image line: the count of those lines is the count of card renders.
+  const cardRenders = () => vi.mocked(console.debug).mock.calls.filter(([line]) => String(line).startsWith('ProjectListItem')).length;
+
+  it('draws no gallery card again when the drawer opens or closes', async () => {
+    const page = { data: [project(1, 'PENDING'), project(2, 'COMPLETED'), project(3, 'FAILED')], links: { next: null } };
+    await openGallery(() => ({ status: 200, data: page }));
+    expect(await screen.findAllByRole('button', { name: /^Duo #/ })).toHaveLength(3);
+    const before = cardRenders();
+
+    act(() => screen.getByRole('button', { name: 'menu' }).click());
+    const drawer = await screen.findByRole('navigation', { name: 'Orvane' });
+    act(() => within(drawer).getByRole('button', { name: 'Close' }).click());
+    await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'Orvane' })).not.toBeInTheDocument());
+
+    expect(cardRenders()).toBe(before);
+  });
+
+  it('draws only the card whose status changed', async () => {
+    const page = { data: [project(1, 'PENDING'), project(2, 'PROCESSING')], links: { next: null } };
+    const { services } = await openGallery((request) =>
+      request.url.endsWith('/statuses') ? { status: 200, data: { statuses: { project_1: 'COMPLETED', project_2: 'PROCESSING' } } } : { status: 200, data: page },
+    );
+    await screen.findAllByRole('button', { name: /^Duo #/ });
+    vi.mocked(console.debug).mockClear();
+    await act(() => services.galleryProvider.refreshStatuses());
+    expect(cardRenders()).toBe(1);
+  });
+});

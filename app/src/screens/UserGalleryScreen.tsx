@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import type { GalleryItem } from '../models/GalleryItem';
@@ -19,7 +19,9 @@ export const STATUS_REFRESH_INTERVAL_MS = 20_000;
 /** The signed-in user's home: the projects, paged, pulled to reload, their statuses followed. */
 export function UserGalleryScreen() {
   const l = useL10n();
-  const auth = useWatch(useRead('authProvider'));
+  const authProvider = useRead('authProvider');
+  const isAuthenticated = useWatch(authProvider, (auth) => auth.isAuthenticated);
+  const user = useWatch(authProvider, (auth) => auth.user);
   const gallery = useWatch(useRead('galleryProvider'));
   const apiService = useRead('apiService');
   const snackbar = useRead('snackbar');
@@ -46,9 +48,8 @@ export function UserGalleryScreen() {
 
   const _handleRefresh = () => gallery.fetchItems({ isRefresh: true });
 
-  const openProject = (item: GalleryItem) => {
-    void navigator.open(appRoutes.project, { projectId: item.id });
-  };
+  // Stable, so the memoised cards are not drawn again when the screen is.
+  const openProject = useCallback((item: GalleryItem) => void navigator.open(appRoutes.project, { projectId: item.id }), [navigator]);
 
   const resendVerification = async () => {
     try {
@@ -59,7 +60,7 @@ export function UserGalleryScreen() {
     }
   };
 
-  if (!auth.isAuthenticated) {
+  if (!isAuthenticated) {
     return (
       <AppScaffold title={l.gallery.title} withDrawer>
         {_buildLoginPrompt(l.gallery.loginPrompt)}
@@ -67,7 +68,6 @@ export function UserGalleryScreen() {
     );
   }
 
-  const user = auth.user;
   const banner =
     user && !user.isEmailVerified && showBanner ? (
       <EmailVerificationBanner

@@ -11,9 +11,9 @@ import { appRoutes } from '../navigation/routes';
 /** The landing page: name, tagline, "Start" and the language choice. */
 export function WelcomeScreen() {
   const l = useL10n();
-  const auth = useWatch(useRead('authProvider'));
+  const signedIn = useWatch(useRead('authProvider'), (auth) => auth.isAuthenticated);
   const navigator = useNavigator();
-  const start = () => void navigator.open(auth.isAuthenticated ? appRoutes.home : appRoutes.login);
+  const start = () => void navigator.open(signedIn ? appRoutes.home : appRoutes.login);
 
   return (
     <AppScaffold title="" withDrawer>

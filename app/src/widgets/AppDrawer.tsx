@@ -25,10 +25,10 @@ const inset = { mx: 2 };
 export function AppDrawer() {
   const l = useL10n();
   const t = l.auth;
-  const auth = useWatch(useRead('authProvider'));
+  const auth = useRead('authProvider');
+  const signedIn = useWatch(auth, (a) => a.isAuthenticated);
   const navigator = useNavigator();
   const { close } = useContext(DrawerControlContext);
-  const signedIn = auth.isAuthenticated;
 
   const _navigateTo = (route: Route) => {
     close();

@@ -7,8 +7,8 @@ import { useL10n } from '../providers/useL10n';
 /** One outlined button per language ("EN", "FR"); the current language's is filled. */
 export function LanguageButtons() {
   const l = useL10n();
-  const localeProvider = useWatch(useRead('appLocaleProvider'));
-  const current = canonicalLanguageCode(localeProvider.locale);
+  const localeProvider = useRead('appLocaleProvider');
+  const current = canonicalLanguageCode(useWatch(localeProvider, (provider) => provider.locale));
   return (
     <Box role="group" aria-label={l.auth.languageButtonsLabel} sx={{ display: 'flex', justifyContent: 'center' }}>
       {supportedLanguages.map((code) => {

@@ -33,7 +33,8 @@ function fieldErrorsOfForm(errors: FieldErrors) {
 export function RegisterScreen() {
   const l = useL10n();
   const t = l.auth;
-  const auth = useWatch(useRead('authProvider'));
+  const auth = useRead('authProvider');
+  const authBusy = useWatch(auth, (a) => a.isLoading);
   const navigator = useNavigator();
   const form = useFormFields({ name: '', phone: '', email: '', password: '', confirmation: '' });
   const { busy: submitting, run, isRunning, isMounted } = useSubmit('RegisterScreen');
@@ -87,7 +88,7 @@ export function RegisterScreen() {
         <FormTextField label={t.passwordLabel} type="password" autoComplete="new-password" {...form.field('password')} />
         <FormTextField label={t.registerConfirmLabel} type="password" autoComplete="new-password" {...form.field('confirmation')} />
         {error && <FormMessage text={error} tone="error" />}
-        <SubmitButton label={t.registerSubmit} busy={submitting || auth.isLoading} />
+        <SubmitButton label={t.registerSubmit} busy={submitting || authBusy} />
       </AuthForm>
     </AppScaffold>
   );

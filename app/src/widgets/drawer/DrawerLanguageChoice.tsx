@@ -7,8 +7,8 @@ import { useL10n } from '../../providers/useL10n';
 /** "Select Language" with one radio per language; any choice, even the current one, closes the drawer. */
 export function DrawerLanguageChoice({ onChosen }: { onChosen: () => void }) {
   const l = useL10n();
-  const localeProvider = useWatch(useRead('appLocaleProvider'));
-  const current = canonicalLanguageCode(localeProvider.locale);
+  const localeProvider = useRead('appLocaleProvider');
+  const current = canonicalLanguageCode(useWatch(localeProvider, (provider) => provider.locale));
   const choose = (code: string) => {
     void localeProvider.setLocale(code);
     onChosen();

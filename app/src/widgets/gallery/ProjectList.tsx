@@ -14,7 +14,7 @@ export function ProjectList({ items, hasNextPage, onOpen }: ProjectListProps) {
     <Box component="ul" aria-label="projects" sx={{ listStyle: 'none', m: 0, p: 1 }}>
       {items.map((item) => (
         <Box component="li" key={item.id} sx={{ display: 'flex', flexDirection: 'column' }}>
-          <ProjectListItem item={item} onTap={() => onOpen(item)} />
+          <ProjectListItem item={item} onOpen={onOpen} />
         </Box>
       ))}
       {hasNextPage && (

@@ -2,7 +2,7 @@ import AutoAwesomeMosaicOutlinedIcon from '@mui/icons-material/AutoAwesomeMosaic
 import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import type { GalleryItem } from '../../models/GalleryItem';
@@ -62,8 +62,8 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   );
 }
 
-/** One project of the gallery as a tappable card. */
-export function ProjectListItem({ item, onTap }: { item: GalleryItem; onTap: () => void }) {
+/** One project of the gallery as a tappable card; drawn again only when its project or the language changes. */
+export const ProjectListItem = memo(function ProjectListItem({ item, onOpen }: { item: GalleryItem; onOpen: (item: GalleryItem) => void }) {
   const l = useL10n();
   const locale = useRead('appLocaleProvider');
   const url = thumbnailUrl(item);
@@ -71,7 +71,7 @@ export function ProjectListItem({ item, onTap }: { item: GalleryItem; onTap: () 
   const title = `${item.getTemplateName(locale)} #${item.id}`;
   return (
     <Card elevation={3} sx={{ mx: 2, my: 1, borderRadius: 3, overflow: 'hidden', flexShrink: 0 }}>
-      <CardActionArea onClick={onTap} aria-label={title} sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5 }}>
+      <CardActionArea onClick={() => onOpen(item)} aria-label={title} sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5 }}>
         <Thumbnail key={url ?? ''} url={url} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, flex: 1 }}>
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
@@ -96,4 +96,4 @@ export function ProjectListItem({ item, onTap }: { item: GalleryItem; onTap: () 
       </CardActionArea>
     </Card>
   );
-}
+});
