@@ -101,11 +101,6 @@ export class NavigatorState extends ChangeNotifier {
     entry.complete(result);
   }
 
-  /** Pops until `keep` holds for the top entry. */
-  popUntil(keep: (entry: RouteEntry) => boolean): void {
-    while (this.canPop() && !keep(this.top)) this.pop(undefined);
-  }
-
   /** While registered, the system back calls `close` instead of closing a screen; returns the unregister function. */
   interceptBack(close: () => void): () => void {
     this.backInterceptors = [...this.backInterceptors, close];
