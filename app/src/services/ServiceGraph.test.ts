@@ -8,7 +8,18 @@ const user = { id: 1, name: 'Ada', email: 'a@b' };
 describe('ServiceGraph', () => {
   it('creates each object once and keeps it across sign-in, sign-out and language changes', async () => {
     const { services } = createTestServices(() => ({ status: 200, data: { token: 't', user } }));
-    const objects = () => [services.authProvider, services.apiService, services.appLocaleProvider, services.galleryProvider, services.httpClient];
+    const objects = () => [
+      services.authProvider,
+      services.apiService,
+      services.appLocaleProvider,
+      services.galleryProvider,
+      services.httpClient,
+      services.navigatorKey,
+      services.snackbar,
+      services.tempFiles,
+      services.shareSheet,
+      services.photoLibrary,
+    ];
     const before = objects();
     await services.authProvider.autoLogin;
     await services.authProvider.login('a@b', 'pw');
@@ -16,6 +27,20 @@ describe('ServiceGraph', () => {
     await services.authProvider.logout();
     await services.authProvider.login('a@b', 'pw');
     objects().forEach((object, i) => expect(object).toBe(before[i]));
+  });
+
+  it('hands out the fakes it was built with as its device facilities', () => {
+    const { services, tempFiles, shareSheet, photoLibrary, deepLinks, backButton, secureStorage, preferences } = createTestServices();
+    const pairs = [
+      [services.tempFiles, tempFiles],
+      [services.shareSheet, shareSheet],
+      [services.photoLibrary, photoLibrary],
+      [services.deepLinks, deepLinks],
+      [services.backButton, backButton],
+      [services.secureStorage, secureStorage],
+      [services.preferences, preferences],
+    ];
+    pairs.forEach(([made, fake]) => expect(made).toBe(fake));
   });
 
   it('hands the ApiService to the locale provider when it is first looked up', () => {
