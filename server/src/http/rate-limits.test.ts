@@ -61,7 +61,7 @@ describe('account e-mails and registrations', () => {
       expect([(await forgot(app, email)).statusCode, (await forgot(app, email, '198.51.100.2')).statusCode]).toEqual([200, 200]);
       expect((await forgot(app, email, '192.0.2.9')).statusCode).toBe(429);
     }
-    const mails = (await app.inject({ url: '/dev/mail.json' })).json() as { to: string }[];
+    const mails = (await app.inject({ url: '/dev/mail.json' })).json<{ to: string }[]>();
     expect(mails.filter((mail) => mail.to === 'known@example.test')).toHaveLength(2);
   });
 
