@@ -37,6 +37,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Plain JavaScript (worker boot files) has no types to check.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: globals.node },
+  },
+  {
     // Tests read loosely typed answers and build stand-ins.
     files: ['**/*.test.{ts,tsx}', 'app/src/test/**', 'e2e/**/*.ts', 'server/src/test/**'],
     rules: {

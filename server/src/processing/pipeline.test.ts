@@ -133,7 +133,7 @@ describe('seeded iris errors', () => {
     const app = await build();
     await seedDemo(app.orvane, DEFAULT_DEMO_ACCOUNT);
     const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' } });
-    const demo = login.json() as TestUser;
+    const demo = login.json<TestUser>();
     const jobs = app.orvane.db
       .prepare(`SELECT j.project_id AS project, j.error_code AS code FROM iris_jobs j WHERE j.status = 'FAILED' AND j.error_code IS NOT NULL`)
       .all() as { project: number; code: string }[];

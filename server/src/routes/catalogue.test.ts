@@ -22,8 +22,8 @@ describe('eye models', () => {
     const image = await app.inject({ url: `/${list[1].image_url.replace(/^\//, '')}` });
     expect(image.headers['content-type']).toBe('image/jpeg');
     const meta = await sharp(image.rawPayload).metadata();
-    expect(Math.min(meta.width!, meta.height!)).toBeGreaterThanOrEqual(1200);
-    expect(Math.max(meta.width!, meta.height!)).toBeGreaterThanOrEqual(1500);
+    expect(Math.min(meta.width, meta.height)).toBeGreaterThanOrEqual(1200);
+    expect(Math.max(meta.width, meta.height)).toBeGreaterThanOrEqual(1500);
 
     // Drawn again elsewhere, a model gets the same name and the same bytes.
     const other = await build();

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { projectDetailsJson } from '../http/serializers.js';
@@ -108,7 +108,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // An image over the limit stops the request before it is stored; the answer names the limit.
-  app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ message: messagesFor(request).imageTooLarge(context.uploadMaxMb) });
     }
