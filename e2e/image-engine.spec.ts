@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
 
 // The image engine in real Chromium: the app's workers driven through the bench harness page,
@@ -22,6 +22,13 @@ interface View {
   zoom?: number;
   panX?: number;
   panY?: number;
+}
+
+interface Iris {
+  centerX: number;
+  centerY: number;
+  radius: number;
+  confidence: number;
 }
 
 type Cropped = { byteLength: number; type: string; width: number; height: number; meanGray: number } | null;
@@ -72,6 +79,12 @@ declare global {
         tempDirectoryPath(): Promise<string>;
       };
       probeImageSize(path: string): Promise<{ width: number; height: number } | null>;
+      initialFraming(
+        path: string,
+        viewportWidth: number,
+        viewportHeight: number,
+      ): Promise<{ probed: { width: number; height: number; iris: Iris | null }; framing: { transform: number[]; irisCentred: boolean } } | null>;
+      analyzeIrisWith(path: string, transform: number[], viewportWidth: number, viewportHeight: number): Promise<{ luminance: string; sharpness: string | null; glare: string | null }>;
       analyze(path: string, v: View): Promise<string>;
       crop(path: string, v: View): Promise<Cropped>;
       plannedCrop(v: View): { outcome: string; fitted?: { x: number; y: number; w: number; h: number } };
@@ -162,6 +175,95 @@ test.describe('crop size', () => {
       await expect.poll(() => means[0]).toBe(String(reference.mean));
     }
   });
+});
+
+test.describe('the iris checks', () => {
+  // A 2 MP eye close-up drawn as SVG: skin, the white of the eye, an iris with fine fibres and a
+  // pupil, off the photo's centre; then a blurred copy and one with a window's reflection.
+  const size = { width: 1632, height: 1224 };
+  const iris = { x: 1050, y: 520, r: 200 };
+  const eyeSvg = (reflection: boolean) => {
+    const fibres = Array.from({ length: 180 }, (_, i) => {
+      const a = (i / 180) * 2 * Math.PI;
+      const shade = i % 3 === 0 ? '#c9a25a' : i % 3 === 1 ? '#5a3a1c' : '#8a6a30';
+      return `<line x1="${iris.x + 0.3 * iris.r * Math.cos(a)}" y1="${iris.y + 0.3 * iris.r * Math.sin(a)}" x2="${iris.x + 0.97 * iris.r * Math.cos(a)}" y2="${iris.y + 0.97 * iris.r * Math.sin(a)}" stroke="${shade}" stroke-width="3"/>`;
+    }).join('');
+    const pane = 0.27 * iris.r;
+    const window = reflection
+      ? [0, 1].flatMap((i) => [0, 1].map((j) => `<rect x="${iris.x + 20 + i * (pane + 4)}" y="${iris.y - 110 + j * (pane + 4)}" width="${pane}" height="${pane}" fill="#fcfcfa"/>`)).join('')
+      : '';
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}">
+      <rect width="100%" height="100%" fill="#b98a6e"/>
+      <ellipse cx="${iris.x - 30}" cy="${iris.y}" rx="${2.4 * iris.r}" ry="${1.3 * iris.r}" fill="#e4dcd4"/>
+      <circle cx="${iris.x}" cy="${iris.y}" r="${iris.r}" fill="#6b4a26"/>${fibres}
+      <circle cx="${iris.x}" cy="${iris.y}" r="${0.28 * iris.r}" fill="#0c0a0a"/>
+      <circle cx="${iris.x - 50}" cy="${iris.y - 50}" r="9" fill="#fcfcfa"/>${window}
+    </svg>`;
+  };
+  const jpeg = (image: Sharp) => image.jpeg({ quality: 90 }).toBuffer();
+  const viewportSize = { width: 412, height: 600 };
+
+  test.beforeEach(async ({ page }) =>
+    openHarness(page, {
+      'eye.jpg': await jpeg(sharp(Buffer.from(eyeSvg(false)))),
+      'eye_blurred.jpg': await jpeg(sharp(Buffer.from(eyeSvg(false))).blur(5)),
+      'eye_glare.jpg': await jpeg(sharp(Buffer.from(eyeSvg(true)))),
+      'texture.jpg': await texture(1632, 1224),
+    }),
+  );
+
+  const open = (page: Page, path: string) =>
+    page.evaluate(([p, v]) => window.engine.initialFraming(p, v.width, v.height), [path, viewportSize] as const);
+
+  test('a photo opens with its iris found and centred in the mask', async ({ page }) => {
+    const opened = (await open(page, '/tmp/eye.jpg'))!;
+    expect(opened.probed).toMatchObject(size);
+    const found = opened.probed.iris!;
+    expect(Math.hypot(found.centerX - iris.x, found.centerY - iris.y)).toBeLessThan(0.05 * iris.r);
+    expect(Math.abs(found.radius - iris.r)).toBeLessThan(0.1 * iris.r);
+    expect(opened.framing.irisCentred).toBe(true);
+    // The transform takes the drawn iris centre to the viewport's centre, its radius to the mask's iris circle.
+    const m = opened.framing.transform;
+    const maskRadius = ((viewportSize.width * 0.85 * 0.55) / 2) * 0.7;
+    expect(Math.abs(m[0] * iris.x + m[12] - viewportSize.width / 2)).toBeLessThan(0.05 * maskRadius);
+    expect(Math.abs(m[5] * iris.y + m[13] - viewportSize.height / 2)).toBeLessThan(0.05 * maskRadius);
+    expect(Math.abs(m[0] * iris.r - maskRadius)).toBeLessThan(0.1 * maskRadius);
+  });
+
+  test('a photo with no iris opens on the plain fit', async ({ page }) => {
+    const opened = (await open(page, '/tmp/texture.jpg'))!;
+    expect(opened.probed.iris).toBeNull();
+    expect(opened.framing.irisCentred).toBe(false);
+    const s = Math.min(viewportSize.width / size.width, viewportSize.height / size.height);
+    expect(opened.framing.transform[0]).toBeCloseTo(s, 9);
+  });
+
+  for (const { file, sharpness, glare } of [
+    { file: 'eye.jpg', sharpness: 'sharp', glare: 'clear' },
+    { file: 'eye_blurred.jpg', sharpness: 'blurred', glare: 'clear' },
+    { file: 'eye_glare.jpg', sharpness: 'sharp', glare: 'glare' },
+  ]) {
+    test(`one analysis answers lighting, focus and reflections: ${file} is ${sharpness} and ${glare}`, async ({ page }) => {
+      const opened = (await open(page, `/tmp/${file}`))!;
+      expect(opened.framing.irisCentred).toBe(true);
+      const analysis = await page.evaluate(([p, t, v]) => window.engine.analyzeIrisWith(p, t, v.width, v.height), [`/tmp/${file}`, opened.framing.transform, viewportSize] as const);
+      expect(analysis).toEqual({ luminance: 'good', sharpness, glare });
+    });
+  }
+});
+
+test('the feedback line gives the first failing check\'s advice under the lighting message, in both languages', async ({ page }) => {
+  await page.goto(`${harnessUrl}feedback.html`);
+  const line = (i: number) => page.getByTestId(`case-${i}`);
+  await expect(line(0)).toContainText('Good lighting.The iris looks blurred: hold the phone steady and tap to focus.');
+  await expect(line(1)).toContainText('Image too dark. Please use more light.Reflections on the iris: turn away from the light or the window.');
+  // Blur comes first when both checks fail.
+  await expect(line(2)).toContainText("Luminosité correcte.L'iris semble flou : tenez le téléphone immobile et touchez pour faire la mise au point.");
+  await expect(line(3)).toContainText("Reflets sur l'iris : détournez-vous de la lumière ou de la fenêtre.");
+  await expect(line(4).getByTestId('feedback-advice')).toHaveCount(0);
+  // The line fades in after its delay; shoot once it has.
+  await expect(line(4).getByTestId('feedback-display')).toHaveCSS('opacity', '1', { timeout: 5000 });
+  await page.screenshot({ path: 'e2e/screenshots/feedback-advice.png' });
 });
 
 test('the temporary directory keeps files in OPFS under /tmp', async ({ page }) => {

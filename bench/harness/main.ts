@@ -7,7 +7,8 @@ import { planCrop } from '../../app/src/utils/cropRect';
 import { eyeGeometry, viewportCropRect } from '../../app/src/utils/eyeShape';
 import { collectIrisSamples, judgeLuminance, sumLuminance } from '../../app/src/utils/luminance';
 import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../../app/src/utils/viewTransform';
-import { analyzeLuminance, cropImageClientSide, probeImageSize, runWorkerJob } from '../../app/src/workers/imageJobs';
+import { analyzeIrisImage, analyzeLuminance, cropImageClientSide, probeImageAndIris, probeImageSize, runWorkerJob } from '../../app/src/workers/imageJobs';
+import { initialFraming } from '../../app/src/utils/initialTransform';
 import type { BaselineRequest } from './baselineWorker';
 
 export interface View {
@@ -95,7 +96,19 @@ const engine = {
     tempDirectoryPath: () => tempFiles.tempDirectoryPath(),
   },
   probeImageSize,
+  probeImageAndIris,
+  probeTimed: (path: string) => timed(() => probeImageSize(path)),
+  probeIrisTimed: (path: string) => timed(() => probeImageAndIris(path)),
+  /** The framing the adjustment screen opens with: the probe's iris centred, or the plain fit. */
+  async initialFraming(path: string, viewportWidth: number, viewportHeight: number) {
+    const probed = await probeImageAndIris(path);
+    return probed && { probed, framing: initialFraming(probed, viewportWidth, viewportHeight) };
+  },
   analyze: (path: string, v: View) => analyzeLuminance(analysisInput(path, v)),
+  analyzeIris: (path: string, v: View) => analyzeIrisImage(analysisInput(path, v)),
+  /** The analysis with a given view transform (e.g. the auto-centred one). */
+  analyzeIrisWith: (path: string, transform: number[], viewportWidth: number, viewportHeight: number) =>
+    analyzeIrisImage({ imagePath: path, transform, shapeConfig: createCropShapeConfig(viewportWidth, viewportHeight) }),
   analyzeTimed: (path: string, v: View) => timed(() => analyzeLuminance(analysisInput(path, v))),
   async crop(path: string, v: View) {
     const jpeg = await cropImageClientSide(cropInput(path, v));

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
+import { unanalysedIris, type IrisImageAnalysis } from '../models/IrisImageAnalysis';
+import type { LuminanceResultCode } from '../enums/LuminanceResultCode';
 
 /** A stand-in for a module worker: records what it is sent and answers when told to. */
 class FakeWorker extends EventTarget {
@@ -36,6 +38,9 @@ class FakeWorker extends EventTarget {
   }
 }
 
+/** The analysis worker's answer with the given lighting and nothing wrong otherwise. */
+const lit = (luminance: LuminanceResultCode): IrisImageAnalysis => ({ luminance, sharpness: 'sharp', glare: 'clear' });
+
 const analysisInput = { imagePath: '/tmp/a.jpg', transform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1], shapeConfig: createCropShapeConfig(400, 600) };
 
 async function freshJobs() {
@@ -64,14 +69,16 @@ describe('image jobs', () => {
     const worker = busy();
     expect(worker.url.pathname).toMatch(/luminanceWorker\.ts$/);
     expect(worker.posted).toEqual([analysisInput]);
-    worker.answer('tooDark');
+    worker.answer(lit('tooDark'));
     expect(await result).toBe('tooDark');
     expect(worker.terminated).toBe(true);
   });
 
   it.each([
     { job: 'analyzeLuminance', run: (m: typeof import('./imageJobs')) => m.analyzeLuminance(analysisInput), fallback: 'noAreaOrError' },
+    { job: 'analyzeIrisImage', run: (m: typeof import('./imageJobs')) => m.analyzeIrisImage(analysisInput), fallback: unanalysedIris },
     { job: 'probeImageSize', run: (m: typeof import('./imageJobs')) => m.probeImageSize('/tmp/a.jpg'), fallback: null },
+    { job: 'probeImageAndIris', run: (m: typeof import('./imageJobs')) => m.probeImageAndIris('/tmp/a.jpg'), fallback: null },
     {
       job: 'cropImageClientSide',
       run: (m: typeof import('./imageJobs')) => m.cropImageClientSide({ imagePath: '/tmp/a.jpg', transform: analysisInput.transform, cropRect: { left: 0, top: 0, right: 1, bottom: 1 } }),
@@ -82,15 +89,39 @@ describe('image jobs', () => {
     const result = run(jobs);
     const worker = busy();
     worker.fail('out of memory');
-    expect(await result).toBe(fallback);
+    expect(await result).toEqual(fallback);
     expect(worker.terminated).toBe(true);
+  });
+
+  it('hands back the whole analysis: lighting, focus and reflections from one job', async () => {
+    const { analyzeIrisImage } = await freshJobs();
+    const result = analyzeIrisImage(analysisInput);
+    const answer: IrisImageAnalysis = { luminance: 'good', sharpness: 'blurred', glare: 'glare' };
+    busy().answer(answer);
+    expect(await result).toEqual(answer);
+  });
+
+  it('asks the size probe for the iris only when the iris is wanted', async () => {
+    const { probeImageAndIris, probeImageSize } = await freshJobs();
+    const withIris = probeImageAndIris('/tmp/a.jpg');
+    const probe = busy();
+    expect(probe.url.pathname).toMatch(/sizeProbeWorker\.ts$/);
+    expect(probe.posted).toEqual([{ path: '/tmp/a.jpg', locateIris: true }]);
+    const iris = { centerX: 10, centerY: 8, radius: 4, confidence: 0.9 };
+    probe.answer({ width: 40, height: 30, iris });
+    expect(await withIris).toEqual({ width: 40, height: 30, iris });
+
+    const sizeOnly = probeImageSize('/tmp/a.jpg');
+    expect(busy().posted).toEqual(['/tmp/a.jpg']);
+    busy().answer({ width: 40, height: 30 });
+    expect(await sizeOnly).toEqual({ width: 40, height: 30 });
   });
 
   it('runs every job in a worker of its own, the next one started when a job ends', async () => {
     const { analyzeLuminance } = await freshJobs();
     const first = analyzeLuminance(analysisInput);
     const firstWorker = busy();
-    firstWorker.answer('good');
+    firstWorker.answer(lit('good'));
     await first;
     expect(FakeWorker.created).toHaveLength(2); // the spare for the next analysis
 
@@ -98,7 +129,7 @@ describe('image jobs', () => {
     const secondWorker = busy();
     expect(secondWorker).not.toBe(firstWorker);
     expect(secondWorker).toBe(FakeWorker.created[1]);
-    secondWorker.answer('tooBright');
+    secondWorker.answer(lit('tooBright'));
     expect(await second).toBe('tooBright');
   });
 
@@ -124,7 +155,7 @@ describe('image jobs', () => {
     expect(FakeWorker.created).toHaveLength(1);
     const result = analyzeLuminance(analysisInput);
     expect(busy()).toBe(FakeWorker.created[0]);
-    busy().answer('good');
+    busy().answer(lit('good'));
     expect(await result).toBe('good');
   });
 

@@ -1,8 +1,9 @@
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
 import type { CropInputData } from '../models/CropInputData';
 import type { ImageAnalysisIsolateData } from '../models/ImageAnalysisIsolateData';
+import { unanalysedIris, type IrisImageAnalysis, type ProbedImage } from '../models/IrisImageAnalysis';
 import type { FailureReason, JobAnswer } from './jobAnswer';
-import type { DecodedImage } from './sizeProbeWorker';
+import type { DecodedImage, SizeProbeRequest } from './sizeProbeWorker';
 
 export type { DecodedImage };
 
@@ -111,15 +112,29 @@ export function prepareCropWorker(): void {
   prepareSpare('crop', spawnCropWorker);
 }
 
-/** The lighting of the iris circle; `noAreaOrError` for every failure. */
-export function analyzeLuminance(data: ImageAnalysisIsolateData): Promise<LuminanceResultCode> {
+/** Lighting, focus and reflections of the iris circle, in one job; `noAreaOrError` with nothing judged for every failure. */
+export function analyzeIrisImage(data: ImageAnalysisIsolateData): Promise<IrisImageAnalysis> {
   const input: ImageAnalysisIsolateData = { ...data, transform: Array.from(data.transform), shapeConfig: { ...data.shapeConfig } };
-  return runWorkerJob<LuminanceResultCode>({ kind: 'luminance', spawn: spawnLuminanceWorker, input, onFailure: LuminanceResultCode.noAreaOrError, timeoutMs: jobTimeoutsMs.luminance });
+  return runWorkerJob<IrisImageAnalysis>({ kind: 'luminance', spawn: spawnLuminanceWorker, input, onFailure: unanalysedIris, timeoutMs: jobTimeoutsMs.luminance });
+}
+
+/** The lighting of the iris circle alone; `noAreaOrError` for every failure. */
+export async function analyzeLuminance(data: ImageAnalysisIsolateData): Promise<LuminanceResultCode> {
+  return (await analyzeIrisImage(data)).luminance ?? LuminanceResultCode.noAreaOrError;
 }
 
 /** The photo's pixel size as displayed, or null when it cannot be read or decoded. */
 export function probeImageSize(path: string): Promise<DecodedImage | null> {
-  return runWorkerJob<DecodedImage | null>({ kind: 'sizeProbe', spawn: spawnSizeProbeWorker, input: path, onFailure: null, timeoutMs: jobTimeoutsMs.sizeProbe });
+  return runWorkerJob<DecodedImage | null>({ kind: 'sizeProbe', spawn: spawnSizeProbeWorker, input: path satisfies SizeProbeRequest, onFailure: null, timeoutMs: jobTimeoutsMs.sizeProbe });
+}
+
+/**
+ * The photo's size and where its iris is (null when none was found with confidence), in the job
+ * that decodes the photo for its size anyway; null when the photo cannot be read or decoded.
+ */
+export function probeImageAndIris(path: string): Promise<ProbedImage | null> {
+  const request: SizeProbeRequest = { path, locateIris: true };
+  return runWorkerJob<ProbedImage | null>({ kind: 'sizeProbe', spawn: spawnSizeProbeWorker, input: request, onFailure: null, timeoutMs: jobTimeoutsMs.sizeProbe });
 }
 
 /**

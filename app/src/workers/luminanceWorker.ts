@@ -1,11 +1,13 @@
 /**
- * Luminance analysis worker: how bright the photo is inside the iris circle.
- * Runs in its own module worker. May depend only on browser APIs and the pure
+ * Analysis worker: how bright the photo is inside the iris circle, and whether that circle is
+ * in focus and free of reflections. Runs in its own module worker. May depend only on browser APIs and the pure
  * modules it imports below (maths, models, enums, path rules): no React, no app state.
  */
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
 import type { ImageAnalysisIsolateData } from '../models/ImageAnalysisIsolateData';
+import { unanalysedIris, type IrisImageAnalysis } from '../models/IrisImageAnalysis';
 import { eyeGeometry } from '../utils/eyeShape';
+import { analyseIrisQuality, discSampleSize, type PixelDisc } from '../utils/irisQuality';
 import {
   judgeLuminance,
   keepSamplesOnPhoto,
@@ -18,7 +20,7 @@ import {
   type RgbaSource,
   type SampleRegion,
 } from '../utils/luminance';
-import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../utils/viewTransform';
+import { invertMatrix, multiplyMatrices, projectPoint, scaleMatrix, translationMatrix, type Matrix4 } from '../utils/viewTransform';
 import { decodeImageInIsolate } from './decodeImage';
 import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
@@ -48,25 +50,53 @@ function readRegion(bitmap: ImageBitmap, region: SampleRegion): RgbaSource {
   return { data, offsetOf: (px, py) => (stripOfRow[py - top] * width + (px - left)) * 4 };
 }
 
-/** What can be worked out before the photo is decoded. */
-function prepareSamples(data: ImageAnalysisIsolateData, irisRadius: number, centerX: number, centerY: number) {
-  const mapped = mapIrisSamples(invertMatrix(data.transform), centerX, centerY, irisRadius);
-  return { mapped, region: sampleRegion(mapped.pixels) };
+/** The iris circle in photo pixels (the view has no rotation, so it stays a circle). */
+function discOnPhoto(inverse: Matrix4, centerX: number, centerY: number, irisRadius: number): PixelDisc {
+  const centre = projectPoint(inverse, centerX, centerY);
+  const edge = projectPoint(inverse, centerX + irisRadius, centerY);
+  return { centerX: centre.x, centerY: centre.y, radius: Math.hypot(edge.x - centre.x, edge.y - centre.y) };
 }
 
-/** Never fails: every failure is `noAreaOrError`, with its reason. */
-async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): Promise<JobAnswer<LuminanceResultCode>> {
+/**
+ * Focus and reflections over the iris circle. A canvas draws the circle's square at no more than
+ * twice the measures' size, where its plain bilinear sampling misses no pixel (the averaging
+ * downscales build a mipmap of the whole photo first, which costs more than the rest of the
+ * analysis), and the measures' own area averaging brings it the rest of the way. Only that small
+ * square is read back; the part beyond the photo stays transparent.
+ */
+function judgeQuality(bitmap: ImageBitmap, disc: PixelDisc) {
+  const diameter = 2 * disc.radius;
+  // Twice or once the measures' size, which they average down by whole blocks, or the disc's own size when smaller.
+  const side = diameter >= 2 * discSampleSize ? 2 * discSampleSize : Math.max(1, Math.min(discSampleSize, Math.round(diameter)));
+  const canvas = new OffscreenCanvas(side, side);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(bitmap, disc.centerX - disc.radius, disc.centerY - disc.radius, diameter, diameter, 0, 0, side, side);
+  const pixels = ctx.getImageData(0, 0, side, side).data;
+  return analyseIrisQuality(pixels, side, side, { centerX: side / 2, centerY: side / 2, radius: side / 2 });
+}
+
+/** What can be worked out before the photo is decoded. */
+function prepareSamples(data: ImageAnalysisIsolateData, irisRadius: number, centerX: number, centerY: number) {
+  const inverse = invertMatrix(data.transform);
+  const mapped = mapIrisSamples(inverse, centerX, centerY, irisRadius);
+  return { mapped, region: sampleRegion(mapped.pixels), disc: discOnPhoto(inverse, centerX, centerY, irisRadius) };
+}
+
+/** Never fails: every failure is `noAreaOrError` with nothing judged, and its reason. */
+async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): Promise<JobAnswer<IrisImageAnalysis>> {
   let bitmap: ImageBitmap | null = null;
   try {
     const file = await readLocalFile(data.imagePath);
     if (!file) {
       log(`Erreur: Le fichier image n'existe pas sur le chemin ${data.imagePath}`);
-      return answer(LuminanceResultCode.noAreaOrError, 'unreadable file');
+      return answer(unanalysedIris, 'unreadable file');
     }
     // The photo decodes off this thread; map the samples meanwhile (they do not depend on it).
     const decoding = decodeImageInIsolate(file);
     const { centerX, centerY, irisRadius } = eyeGeometry(data.shapeConfig.viewportWidth, data.shapeConfig.viewportHeight);
-    let prepared: { mapped: MappedSamples; region: SampleRegion | null } | null = null;
+    let prepared: { mapped: MappedSamples; region: SampleRegion | null; disc: PixelDisc } | null = null;
     let preparationError: unknown = null;
     try {
       prepared = prepareSamples(data, irisRadius, centerX, centerY);
@@ -76,7 +106,7 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
     bitmap = await decoding;
     if (!bitmap) {
       log("Échec du décodage de l'image dans l'analyse de luminance.");
-      return answer(LuminanceResultCode.noAreaOrError, 'decode failed');
+      return answer(unanalysedIris, 'decode failed');
     }
     log(`Overlay Center (sur viewport): (${centerX}, ${centerY})`);
     log(`Rayon de l'iris calculé sur l'écran: ${irisRadius}`);
@@ -86,7 +116,7 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
     log(`Pixels vérifiés dans le carré: ${samples.sampled}, Pixels comptés dans le cercle: ${samples.counted}`);
     if (samples.counted < minCountedPixels) {
       log(`Résultat: Pas assez de pixels ou zone d'erreur (pixelCount: ${samples.counted})`);
-      return answer(LuminanceResultCode.noAreaOrError);
+      return answer(unanalysedIris);
     }
     const verdict = judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, clipRegion(prepared.region!, bitmap.width, bitmap.height)!)));
     log(`Luminance Moyenne: ${verdict.mean}`);
@@ -95,11 +125,19 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
       : verdict.code === LuminanceResultCode.tooBright ? 'Résultat: Trop clair'
       : 'Résultat: OK',
     );
-    return answer(verdict.code);
+    try {
+      const quality = judgeQuality(bitmap, prepared.disc);
+      log(`Netteté: ${quality.focus} (${quality.sharpness}), reflets: ${quality.glareShare} (${quality.glare})`);
+      return answer({ luminance: verdict.code, sharpness: quality.sharpness, glare: quality.glare });
+    } catch (error) {
+      // The lighting verdict stands on its own.
+      log(`Erreur des contrôles de netteté et de reflets: ${String(error)}`);
+      return answer({ luminance: verdict.code, sharpness: null, glare: null });
+    }
   } catch (error) {
     log(`Erreur: ${String(error)}`);
     log(`Stack: ${error instanceof Error ? error.stack : ''}`);
-    return answer(LuminanceResultCode.noAreaOrError, errorReason(error));
+    return answer(unanalysedIris, errorReason(error));
   } finally {
     // Freeing a large bitmap takes milliseconds: do it after the answer is posted.
     const done = bitmap;
@@ -114,17 +152,25 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
  * inverse, a bitmap read through a canvas), so the compiled code still fits when the job comes.
  */
 function warmUp(): void {
-  const size = 160;
+  const size = 320;
   const canvas = new OffscreenCanvas(size, size);
-  canvas.getContext('2d'); // a canvas without a context has no bitmap to give
+  // Stripes and a white spot, so the focus and reflection checks run every one of their loops.
+  const ctx = canvas.getContext('2d')!;
+  for (let x = 0; x < size; x += 4) {
+    ctx.fillStyle = x % 8 ? '#704020' : '#c09060';
+    ctx.fillRect(x, 0, 4, size);
+  }
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(150, 150, 50, 50);
   const bitmap = canvas.transferToImageBitmap();
   const inverse = invertMatrix(multiplyMatrices(translationMatrix(0.5, 3.25), scaleMatrix(1.03)));
   try {
-    for (const center of [80, 80.5, 79.25]) {
+    for (const center of [160, 160.5, 159.25]) {
       const mapped = mapIrisSamples(inverse, center, center, 67.45);
       const samples = keepSamplesOnPhoto(mapped, size, size);
       const region = clipRegion(sampleRegion(mapped.pixels)!, size, size)!;
       judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, region)));
+      judgeQuality(bitmap, { centerX: center, centerY: center, radius: 540.3 }); // drawn larger than measured, as a real job is
     }
   } finally {
     bitmap.close();

@@ -1,8 +1,12 @@
 /**
- * Size probe worker: the pixel size of a photo, as displayed (orientation applied).
+ * Size probe worker: the pixel size of a photo, as displayed (orientation applied), and on request
+ * where the iris is in it, found on a small copy while the photo is decoded anyway.
  * May depend only on browser APIs and pure modules: no React, no app state.
  */
+import type { ProbedImage } from '../models/IrisImageAnalysis';
+import type { IrisLocation } from '../utils/irisQuality';
 import { decodeImageInIsolate } from './decodeImage';
+import { findIrisInBitmap } from './irisSearch';
 import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
@@ -11,25 +15,72 @@ export interface DecodedImage {
   readonly height: number;
 }
 
+/** A path alone asks for the size; `locateIris` asks for the iris too. */
+export type SizeProbeRequest = string | { readonly path: string; readonly locateIris: true };
+
 /** Null for a missing or undecodable file, or any error, with the reason. */
-async function decodeImageSize(path: string): Promise<JobAnswer<DecodedImage | null>> {
+async function decodeImageSize(request: SizeProbeRequest): Promise<JobAnswer<DecodedImage | ProbedImage | null>> {
+  const path = typeof request === 'string' ? request : request.path;
   try {
     const file = await readLocalFile(path);
     if (!file) return answer(null, 'unreadable file');
     const bitmap = await decodeImageInIsolate(file);
     if (!bitmap) return answer(null, 'decode failed');
     const size = { width: bitmap.width, height: bitmap.height };
+    if (typeof request === 'string') {
+      bitmap.close();
+      return answer(size);
+    }
+    let iris: IrisLocation | null = null;
+    try {
+      iris = findIrisInBitmap(bitmap);
+    } catch (error) {
+      // Without the iris the screen opens on the plain fit.
+      console.log(`SizeProbeWorker: Erreur de recherche de l'iris: ${String(error)}`);
+    }
     bitmap.close();
-    return answer(size);
+    return answer({ ...size, iris });
   } catch (error) {
     console.log(`SizeProbeWorker: Erreur: ${String(error)}`);
     return answer(null, errorReason(error));
   }
 }
 
+/**
+ * Runs the iris search a few times on a small drawn eye while the worker waits for its job, so
+ * the job runs compiled code rather than the interpreter's (a fresh worker starts cold).
+ */
+function warmUp(): void {
+  const canvas = new OffscreenCanvas(240, 180);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#a07860';
+  ctx.fillRect(0, 0, 240, 180);
+  ctx.fillStyle = '#e0dcd8';
+  ctx.beginPath();
+  ctx.ellipse(120, 90, 100, 56, 0, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.fillStyle = '#503020';
+  ctx.beginPath();
+  ctx.arc(124, 88, 40, 0, 2 * Math.PI);
+  ctx.fill();
+  const bitmap = canvas.transferToImageBitmap();
+  try {
+    for (let i = 0; i < 2; i++) findIrisInBitmap(bitmap);
+  } finally {
+    bitmap.close();
+  }
+}
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-// Open the file system while the worker waits for its job.
-if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) void opfsRoot().catch(() => undefined);
-scope.onmessage = async (event: MessageEvent<string>) => {
+if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) {
+  // Open the file system while the worker waits for its job.
+  void opfsRoot().catch(() => undefined);
+  try {
+    warmUp();
+  } catch {
+    // Only a head start: the job runs the same without it.
+  }
+}
+scope.onmessage = async (event: MessageEvent<SizeProbeRequest>) => {
   scope.postMessage(await decodeImageSize(event.data));
 };

@@ -6,6 +6,8 @@ export interface ImageTexts {
     analyzing: string;
     /** The feedback line's message for each analysis outcome (a failed worker shows `noAreaOrError`). */
     luminance: Record<LuminanceResultCode, string>;
+    /** The advice under the lighting message for the first photo check that fails (also a warning on the confirmation screen). */
+    quality: Record<'blurred' | 'glare', string>;
   };
 }
 
@@ -18,6 +20,10 @@ export const imageEn: ImageTexts = {
       tooBright: 'Image too bright or overexposed.',
       noAreaOrError: 'Iris area could not be analyzed or error during analysis.',
     },
+    quality: {
+      blurred: 'The iris looks blurred: hold the phone steady and tap to focus.',
+      glare: 'Reflections on the iris: turn away from the light or the window.',
+    },
   },
 };
 
@@ -29,6 +35,10 @@ export const imageFr: ImageTexts = {
       tooDark: 'Image trop sombre. Plus de lumière svp.',
       tooBright: 'Image trop claire ou surexposée.',
       noAreaOrError: "Zone de l'iris non analysable ou erreur d'analyse.",
+    },
+    quality: {
+      blurred: "L'iris semble flou : tenez le téléphone immobile et touchez pour faire la mise au point.",
+      glare: "Reflets sur l'iris : détournez-vous de la lumière ou de la fenêtre.",
     },
   },
 };

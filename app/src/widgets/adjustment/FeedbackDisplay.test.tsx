@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { imageEn, imageFr } from '../../l10n/sections/image';
 import { FeedbackDisplay } from './FeedbackDisplay';
+import { qualityAdvice } from './qualityAdvice';
 
 const green = 'rgb(105, 240, 174)';
 const orange = 'rgb(255, 171, 64)';
@@ -42,5 +43,28 @@ describe('FeedbackDisplay', () => {
     rerender(<FeedbackDisplay feedback="good" analyzing={false} texts={imageFr.image} />);
     expect(screen.getByText(imageFr.image.luminance.good)).toHaveStyle({ color: green });
     expect(screen.queryByText(imageEn.image.luminance.good)).toBeNull();
+  });
+
+  it('shows the advice of a failed photo check under the lighting message, not while analysing', () => {
+    const advice = imageEn.image.quality.blurred;
+    const { rerender } = render(<FeedbackDisplay feedback="good" advice={advice} analyzing={false} texts={imageEn.image} />);
+    expect(screen.getByText(imageEn.image.luminance.good)).toBeInTheDocument();
+    expect(screen.getByTestId('feedback-advice')).toHaveTextContent(advice);
+    expect(screen.getByTestId('feedback-advice')).toHaveStyle({ color: orange });
+    rerender(<FeedbackDisplay feedback="good" advice={advice} analyzing texts={imageEn.image} />);
+    expect(screen.queryByTestId('feedback-advice')).toBeNull();
+  });
+});
+
+describe('qualityAdvice', () => {
+  it.each([
+    { name: 'blur first, even with reflections', sharpness: 'blurred', glare: 'glare', en: imageEn.image.quality.blurred, fr: imageFr.image.quality.blurred },
+    { name: 'reflections on a sharp iris', sharpness: 'sharp', glare: 'glare', en: imageEn.image.quality.glare, fr: imageFr.image.quality.glare },
+    { name: 'reflections when focus could not be judged', sharpness: null, glare: 'glare', en: imageEn.image.quality.glare, fr: imageFr.image.quality.glare },
+    { name: 'nothing when every check passes', sharpness: 'sharp', glare: 'clear', en: '', fr: '' },
+    { name: 'nothing when nothing was judged', sharpness: null, glare: null, en: '', fr: '' },
+  ] as const)('$name', ({ sharpness, glare, en, fr }) => {
+    expect(qualityAdvice({ sharpness, glare }, imageEn.image)).toBe(en);
+    expect(qualityAdvice({ sharpness, glare }, imageFr.image)).toBe(fr);
   });
 });

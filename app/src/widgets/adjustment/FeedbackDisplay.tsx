@@ -10,6 +10,8 @@ export type Feedback = LuminanceResultCode | { readonly message: string } | null
 export interface FeedbackDisplayProps {
   feedback: Feedback;
   analyzing: boolean;
+  /** The advice of the first photo check that failed (focus, reflections), shown under the message; empty when none failed. */
+  advice?: string;
   /** The image texts of the language in use now. */
   texts: ImageTexts['image'];
 }
@@ -21,7 +23,7 @@ const overshoot = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const dimWhite = 'rgba(255, 255, 255, 0.7)';
 
 /** The lighting feedback line under the sliders: a spinner while analysing, else the last message. */
-export function FeedbackDisplay({ feedback, analyzing, texts }: FeedbackDisplayProps) {
+export function FeedbackDisplay({ feedback, analyzing, advice = '', texts }: FeedbackDisplayProps) {
   if (!analyzing && feedback === null) return null;
   // The text is picked here from the code, so it follows a change of language.
   const message = feedback === null ? '' : typeof feedback === 'string' ? texts.luminance[feedback] : feedback.message;
@@ -46,9 +48,16 @@ export function FeedbackDisplay({ feedback, analyzing, texts }: FeedbackDisplayP
           </Typography>
         </Box>
       ) : (
-        <Typography variant="body2" align="center" sx={{ fontWeight: 'bold', color: good ? green.A200 : orange.A200 }}>
-          {message}
-        </Typography>
+        <>
+          <Typography variant="body2" align="center" sx={{ fontWeight: 'bold', color: good ? green.A200 : orange.A200 }}>
+            {message}
+          </Typography>
+          {advice !== '' && (
+            <Typography variant="body2" align="center" data-testid="feedback-advice" sx={{ color: orange.A200, mt: '2px' }}>
+              {advice}
+            </Typography>
+          )}
+        </>
       )}
     </Box>
   );

@@ -1,0 +1,19 @@
+import type { LuminanceResultCode } from '../enums/LuminanceResultCode';
+import type { GlareVerdict, IrisLocation, SharpnessVerdict } from '../utils/irisQuality';
+
+/** What one analysis job says about the iris circle: lighting, focus and reflections. Plain data, so it crosses from the worker. */
+export interface IrisImageAnalysis {
+  readonly luminance: LuminanceResultCode;
+  /** Null when the circle could not be judged (mostly off the photo, no detail, or a failed job). */
+  readonly sharpness: SharpnessVerdict | null;
+  readonly glare: GlareVerdict | null;
+}
+
+export const unanalysedIris: IrisImageAnalysis = Object.freeze({ luminance: 'noAreaOrError', sharpness: null, glare: null });
+
+/** The size probe's answer when asked to look for the iris too: the iris in photo pixels, or null when none was found with confidence. */
+export interface ProbedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly iris: IrisLocation | null;
+}

@@ -1,0 +1,197 @@
+/**
+ * The iris disc resampled to a fixed size, so the measures see the same iris
+ * whatever the photo's resolution or zoom. Pure: no DOM, no Node; the analysis
+ * worker and the server import it.
+ */
+
+/** A circle in the pixel grid of an image: centre and radius in pixels. */
+export interface PixelDisc {
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly radius: number;
+}
+
+/** The disc's bounding square, resampled: colour planes in 0..255 and which pixels belong to the disc. */
+export interface DiscImage {
+  readonly size: number;
+  readonly red: Float32Array;
+  readonly green: Float32Array;
+  readonly blue: Float32Array;
+  /** 1 where the pixel lies inside the circle and wholly on the photo. */
+  readonly inside: Uint8Array;
+  /** How many pixels are inside. */
+  readonly insideCount: number;
+}
+
+/**
+ * Side of the resampled square: large enough that a blur of a few photo pixels still shows in
+ * it (at 256 a 3-pixel blur of a 12 MP close-up shrinks to half a pixel), small enough to
+ * measure in a few milliseconds.
+ */
+export const discSampleSize = 512;
+
+/**
+ * For each output cell of width `step` starting at `origin`, the input indexes it overlaps
+ * (limited to 0..limit-1) and the share of the cell each one covers.
+ */
+export function areaWeights(origin: number, step: number, cells: number, limit: number) {
+  const first = new Int32Array(cells);
+  const count = new Int32Array(cells);
+  const weights: number[] = [];
+  const start = new Int32Array(cells);
+  for (let j = 0; j < cells; j++) {
+    const lo = origin + j * step;
+    const hi = lo + step;
+    const a = Math.max(0, Math.floor(lo));
+    const b = Math.min(limit, Math.ceil(hi));
+    first[j] = a;
+    start[j] = weights.length;
+    for (let i = a; i < b; i++) weights.push((Math.min(hi, i + 1) - Math.max(lo, i)) / step);
+    count[j] = Math.max(0, b - a);
+  }
+  return { first, count, start, weights: Float64Array.from(weights) };
+}
+
+/**
+ * Averages the RGBA pixels under each cell of a `size` × `size` grid laid over the disc's
+ * bounding square (area averaging: every input pixel counts by the share of the cell it covers).
+ * A disc smaller than `size` pixels across is taken at its own size rather than enlarged,
+ * since enlarging would blur it. Cells partly off the photo (or transparent) are left out of the disc.
+ */
+export function resampleDisc(
+  pixels: ArrayLike<number>,
+  width: number,
+  height: number,
+  disc: PixelDisc,
+  size = discSampleSize,
+): DiscImage {
+  const diameter = 2 * disc.radius;
+  if (!(diameter > 0) || !Number.isFinite(diameter)) throw new RangeError(`Disc radius must be positive: ${disc.radius}`);
+  const n = Math.max(1, Math.min(size, Math.round(diameter)));
+  const step = diameter / n;
+  const x0 = disc.centerX - disc.radius;
+  const y0 = disc.centerY - disc.radius;
+  // A square already drawn at the measuring size (as the analysis worker's canvas gives it) is taken as it is.
+  if (x0 === 0 && y0 === 0 && width === height && width === diameter) {
+    if (step === 1) return copyDisc(pixels, n, 1);
+    if (step === 2) return copyDisc(pixels, n, 2);
+  }
+  const cols = areaWeights(x0, step, n, width);
+  const rows = areaWeights(y0, step, n, height);
+
+  // Horizontal pass over the rows the square touches, then the vertical pass.
+  const rowLo = Math.max(0, Math.floor(y0));
+  const rowHi = Math.min(height, Math.ceil(y0 + diameter));
+  const rowCount = Math.max(0, rowHi - rowLo);
+  const hr = new Float32Array(rowCount * n);
+  const hg = new Float32Array(rowCount * n);
+  const hb = new Float32Array(rowCount * n);
+  const hc = new Float32Array(rowCount * n);
+  for (let y = rowLo; y < rowHi; y++) {
+    const line = (y - rowLo) * n;
+    const base = y * width * 4;
+    for (let j = 0; j < n; j++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let c = 0;
+      const w0 = cols.start[j];
+      for (let k = 0; k < cols.count[j]; k++) {
+        const o = base + (cols.first[j] + k) * 4;
+        // Transparent pixels are not photo (a canvas leaves the part beyond the photo's edge clear).
+        const w = (cols.weights[w0 + k] * pixels[o + 3]) / 255;
+        r += pixels[o] * w;
+        g += pixels[o + 1] * w;
+        b += pixels[o + 2] * w;
+        c += w;
+      }
+      hr[line + j] = r;
+      hg[line + j] = g;
+      hb[line + j] = b;
+      hc[line + j] = c;
+    }
+  }
+
+  const red = new Float32Array(n * n);
+  const green = new Float32Array(n * n);
+  const blue = new Float32Array(n * n);
+  const inside = new Uint8Array(n * n);
+  let insideCount = 0;
+  const half = n / 2;
+  for (let i = 0; i < n; i++) {
+    const w0 = rows.start[i];
+    for (let j = 0; j < n; j++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let c = 0;
+      for (let k = 0; k < rows.count[i]; k++) {
+        const w = rows.weights[w0 + k];
+        const o = (rows.first[i] + k - rowLo) * n + j;
+        r += hr[o] * w;
+        g += hg[o] * w;
+        b += hb[o] * w;
+        c += hc[o] * w;
+      }
+      const at = i * n + j;
+      // c is the share of the cell on the photo; a cell cut by the photo's edge has no true colour.
+      if (c > 0) {
+        red[at] = r / c;
+        green[at] = g / c;
+        blue[at] = b / c;
+      }
+      const dx = j + 0.5 - half;
+      const dy = i + 0.5 - half;
+      if (c > 0.999 && dx * dx + dy * dy <= half * half) {
+        inside[at] = 1;
+        insideCount++;
+      }
+    }
+  }
+  return { size: n, red, green, blue, inside, insideCount };
+}
+
+/** The square image as the disc's cells, pixel for pixel (`k` = 1) or each the mean of 2 × 2 pixels (`k` = 2). */
+function copyDisc(pixels: ArrayLike<number>, n: number, k: 1 | 2): DiscImage {
+  const red = new Float32Array(n * n);
+  const green = new Float32Array(n * n);
+  const blue = new Float32Array(n * n);
+  const inside = new Uint8Array(n * n);
+  let insideCount = 0;
+  const half = n / 2;
+  const row = n * k * 4;
+  for (let i = 0; i < n; i++) {
+    const dy = i + 0.5 - half;
+    for (let j = 0; j < n; j++) {
+      const at = i * n + j;
+      const o = i * k * row + j * k * 4;
+      let r = pixels[o];
+      let g = pixels[o + 1];
+      let b = pixels[o + 2];
+      let opaque = pixels[o + 3] === 255;
+      if (k === 2) {
+        // The other three pixels of the 2 × 2 block: right, below, below right.
+        r = (r + pixels[o + 4] + pixels[o + row] + pixels[o + row + 4]) / 4;
+        g = (g + pixels[o + 5] + pixels[o + row + 1] + pixels[o + row + 5]) / 4;
+        b = (b + pixels[o + 6] + pixels[o + row + 2] + pixels[o + row + 6]) / 4;
+        opaque = opaque && pixels[o + 7] === 255 && pixels[o + row + 3] === 255 && pixels[o + row + 7] === 255;
+      }
+      red[at] = r;
+      green[at] = g;
+      blue[at] = b;
+      const dx = j + 0.5 - half;
+      if (opaque && dx * dx + dy * dy <= half * half) {
+        inside[at] = 1;
+        insideCount++;
+      }
+    }
+  }
+  return { size: n, red, green, blue, inside, insideCount };
+}
+
+/** Grey level 0..1 of each cell, with the luminance weights of the lighting check. */
+export function greyOf(image: DiscImage): Float32Array {
+  const grey = new Float32Array(image.size * image.size);
+  for (let i = 0; i < grey.length; i++) grey[i] = (0.299 * image.red[i] + 0.587 * image.green[i] + 0.114 * image.blue[i]) / 255;
+  return grey;
+}

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { blur, cellNoise, draw, eye } from './fixtures';
+import {
+  analyseIrisQuality,
+  blurThreshold,
+  discSampleSize,
+  focusMeasure,
+  greyOf,
+  greyThumbnail,
+  locateIris,
+  minIrisConfidence,
+  resampleDisc,
+  type PixelDisc,
+} from '.';
+
+const disc = (centerX: number, centerY: number, radius: number): PixelDisc => ({ centerX, centerY, radius });
+const focusOf = (image: { data: ArrayLike<number>; width: number; height: number }, d: PixelDisc) => {
+  const resampled = resampleDisc(image.data, image.width, image.height, d);
+  return focusMeasure(greyOf(resampled), resampled);
+};
+
+/** Random grey tiles of `tile` pixels with hard edges, in the given contrast about mid grey. */
+const tiles = (size: number, tile: number, contrast = 1) =>
+  draw(size, size, (x, y) => {
+    const v = 128 + contrast * 110 * (cellNoise(Math.floor(x / tile), Math.floor(y / tile)) - 0.5);
+    return [v, v, v];
+  });
+
+describe('focus', () => {
+  const sharpEdge = draw(120, 120, (x) => (x < 60.3 ? [40, 40, 40] : [200, 200, 200]));
+
+  it.each([
+    { name: 'a sharp edge', image: sharpEdge, verdict: 'sharp' },
+    { name: 'the edge blurred by 1.5 px', image: blur(sharpEdge, 1.5), verdict: 'blurred' },
+    { name: 'the edge blurred by 4 px', image: blur(sharpEdge, 4), verdict: 'blurred' },
+    { name: 'sharp tiles', image: tiles(160, 7), verdict: 'sharp' },
+    { name: 'the same tiles at a tenth of the contrast', image: tiles(160, 7, 0.1), verdict: 'sharp' },
+    { name: 'the tiles blurred by 2 px', image: blur(tiles(160, 7), 2), verdict: 'blurred' },
+  ])('$name reads as $verdict', ({ image, verdict }) => {
+    const result = analyseIrisQuality(image.data, image.width, image.height, disc(image.width / 2, image.height / 2, image.width / 2 - 4));
+    expect(result.sharpness).toBe(verdict);
+  });
+
+  it('falls as the blur grows', () => {
+    const measures = [0, 1, 2, 4].map((sigma) => focusOf(sigma ? blur(sharpEdge, sigma) : sharpEdge, disc(60, 60, 50))!);
+    for (let i = 1; i < measures.length; i++) expect(measures[i]).toBeLessThan(measures[i - 1]);
+    expect(measures[0]).toBeGreaterThan(blurThreshold);
+  });
+
+  it('does not depend on the resolution: the same tiles photographed at twice the resolution measure alike', () => {
+    const small = tiles(560, 6);
+    const large = draw(1120, 1120, (x, y) => {
+      const o = (Math.floor(y / 2) * 560 + Math.floor(x / 2)) * 4;
+      return [small.data[o], small.data[o + 1], small.data[o + 2]];
+    });
+    const a = focusOf(small, disc(280, 280, 270))!;
+    const b = focusOf(large, disc(560, 560, 540))!;
+    expect(Math.abs(a - b) / a).toBeLessThan(0.1);
+  });
+
+  it('judges nothing on a flat disc or one off the photo', () => {
+    const flat = draw(100, 100, () => [90, 90, 90]);
+    expect(analyseIrisQuality(flat.data, 100, 100, disc(50, 50, 40)).sharpness).toBeNull();
+    expect(analyseIrisQuality(flat.data, 100, 100, disc(500, 500, 40))).toEqual({ sharpness: null, focus: null, glare: null, glareShare: null });
+  });
+});
+
+describe('resampling the disc', () => {
+  it('keeps a disc smaller than the measuring size at its own size, and brings a larger one down to it', () => {
+    const image = tiles(700, 5);
+    expect(resampleDisc(image.data, 700, 700, disc(100, 100, 60)).size).toBe(120);
+    expect(resampleDisc(image.data, 700, 700, disc(350, 350, 340)).size).toBe(discSampleSize);
+  });
+
+  it('averages the pixels under each cell', () => {
+    const stripes = draw(64, 64, (x) => (Math.floor(x) % 2 ? [200, 100, 0] : [0, 100, 200]));
+    const resampled = resampleDisc(stripes.data, 64, 64, disc(32, 32, 32), 16);
+    expect(resampled.red[8 * 16 + 8]).toBeCloseTo(100, 5);
+    expect(resampled.blue[8 * 16 + 8]).toBeCloseTo(100, 5);
+  });
+
+  it.each([
+    { name: 'pixel for pixel', side: 32, k: 1 },
+    { name: 'by 2 × 2 blocks', side: 64, k: 2 },
+    { name: 'by uneven cells', side: 77, k: 77 / 32 },
+  ])('averages a square drawn at the measuring size $name', ({ side, k }) => {
+    const image = draw(side, side, (x, y) => [cellNoise(Math.floor(x), Math.floor(y)) * 255, 10, 20]);
+    const resampled = resampleDisc(image.data, side, side, disc(side / 2, side / 2, side / 2), 32);
+    expect(resampled.size).toBe(32);
+    for (const [i, j] of [[3, 5], [16, 16], [30, 2]]) {
+      // The mean red of the cell's area, pixels counted by the share of them it covers.
+      let sum = 0;
+      for (let y = Math.floor(i * k); y < Math.ceil((i + 1) * k); y++) {
+        for (let x = Math.floor(j * k); x < Math.ceil((j + 1) * k); x++) {
+          const cover = (Math.min((j + 1) * k, x + 1) - Math.max(j * k, x)) * (Math.min((i + 1) * k, y + 1) - Math.max(i * k, y));
+          sum += image.data[(y * side + x) * 4] * cover;
+        }
+      }
+      expect(resampled.red[i * 32 + j]).toBeCloseTo(sum / (k * k), 3);
+    }
+  });
+
+  it.each([
+    { name: 'beyond the photo', image: draw(100, 100, () => [120, 120, 120]), centerX: 0 },
+    { name: 'transparent', image: draw(100, 100, (x) => [120, 120, 120, x < 50 ? 255 : 0]), centerX: 50 },
+  ])('leaves out the cells $name', ({ image, centerX }) => {
+    // Half of the circle lies on opaque photo pixels.
+    const half = resampleDisc(image.data, 100, 100, disc(centerX, 50, 40));
+    const circle = Math.PI * (half.size / 2) ** 2;
+    expect(half.insideCount / circle).toBeGreaterThan(0.45);
+    expect(half.insideCount / circle).toBeLessThan(0.5);
+  });
+});
+
+describe('reflections', () => {
+  const size = 200;
+  const iris = (spots: { x: number; y: number; r: number; colour?: number[] }[]) =>
+    draw(size, size, (x, y) => {
+      for (const s of spots) if (Math.hypot(x - s.x, y - s.y) < s.r) return s.colour ?? [250, 250, 248];
+      const v = 0.5 + 0.3 * Math.sin(Math.atan2(y - 100, x - 100) * 30);
+      return [140 * v, 90 * v, 50 * v];
+    });
+  const irisDisc = disc(100, 100, 96);
+  const shareOfIris = (share: number) => Math.sqrt(share) * 96;
+  const judge = (image: ReturnType<typeof iris>) => analyseIrisQuality(image.data, size, size, irisDisc);
+
+  it.each([
+    { name: 'no highlight', spots: [], verdict: 'clear' },
+    { name: 'a catchlight of 0.5 %', spots: [{ x: 70, y: 70, r: shareOfIris(0.005) }], verdict: 'clear' },
+    { name: 'two catchlights of 1 % each, apart', spots: [{ x: 60, y: 60, r: shareOfIris(0.01) }, { x: 140, y: 130, r: shareOfIris(0.01) }], verdict: 'clear' },
+    { name: 'a reflection of 6 %', spots: [{ x: 120, y: 90, r: shareOfIris(0.06) }], verdict: 'glare' },
+    { name: 'a reflection of 6 % beside a catchlight', spots: [{ x: 60, y: 60, r: shareOfIris(0.005) }, { x: 130, y: 120, r: shareOfIris(0.06) }], verdict: 'glare' },
+    { name: 'a bright yellow patch of 10 % (colour, not a reflection)', spots: [{ x: 120, y: 90, r: shareOfIris(0.1), colour: [255, 230, 60] }], verdict: 'clear' },
+    { name: 'a reflection of 10 % outside the iris', spots: [{ x: 0, y: 0, r: shareOfIris(0.1) }], verdict: 'clear' },
+  ])('$name: $verdict', ({ spots, verdict }) => {
+    expect(judge(iris(spots)).glare).toBe(verdict);
+  });
+
+  it.each([200, 1100])('counts a window split by thin bars as one reflection, on a %i px iris', (side) => {
+    // Four panes of 1.5 % each (each alone would pass for a catchlight), bars 1 % of the iris wide.
+    const radius = side / 2 - 4;
+    const pane = Math.sqrt(0.015 * Math.PI * radius * radius);
+    const bar = 0.02 * radius;
+    const at = (i: number) => side / 2 + i * (pane + bar);
+    const window = draw(side, side, (x, y) => {
+      const inPane = [-1, 0].some((i) => [-1, 0].some((j) => x > at(i) && x < at(i) + pane && y > at(j) && y < at(j) + pane));
+      return inPane ? [252, 252, 252] : [70, 50, 30];
+    });
+    const result = analyseIrisQuality(window.data, side, side, disc(side / 2, side / 2, radius));
+    expect(result.glareShare).toBeGreaterThan(0.05);
+    expect(result.glare).toBe('glare');
+  });
+});
+
+describe('finding the iris', () => {
+  it.each([
+    { name: 'a dark iris off the centre', cx: 250, cy: 125, r: 45, shade: 0.3 },
+    { name: 'a light iris (the pupil is the darker disc)', cx: 140, cy: 170, r: 50, shade: 0.6 },
+    { name: 'a small iris', cx: 200, cy: 150, r: 20, shade: 0.35 },
+    { name: 'a large iris', cx: 192, cy: 144, r: 95, shade: 0.3 },
+  ])('finds the centre within 5 % and the radius within 10 % of the radius: $name', ({ cx, cy, r, shade }) => {
+    const photo = eye(384, 288, cx, cy, r, shade);
+    const found = locateIris(greyThumbnail(photo.data, 384, 288));
+    expect(found).not.toBeNull();
+    expect(found!.confidence).toBeGreaterThanOrEqual(minIrisConfidence);
+    expect(Math.hypot(found!.centerX - cx, found!.centerY - cy)).toBeLessThan(0.05 * r);
+    expect(Math.abs(found!.radius - r)).toBeLessThan(0.1 * r);
+  });
+
+  it('works on the small copy of a large photo, in the copy\'s pixels', () => {
+    const photo = eye(1200, 900, 700, 400, 150);
+    const thumb = greyThumbnail(photo.data, 1200, 900);
+    expect(Math.max(thumb.width, thumb.height)).toBe(384);
+    const found = locateIris(thumb)!;
+    const k = 1200 / thumb.width;
+    expect(Math.hypot(found.centerX * k - 700, found.centerY * k - 400)).toBeLessThan(0.05 * 150);
+    expect(Math.abs(found.radius * k - 150)).toBeLessThan(0.1 * 150);
+  });
+
+  it.each([
+    { name: 'a flat grey photo', photo: draw(300, 200, () => [120, 120, 120]) },
+    { name: 'skin without an eye', photo: draw(300, 200, (x, y) => [150 + 40 * cellNoise(Math.floor(x / 9), Math.floor(y / 9)), 110, 90]) },
+  ])('finds nothing with confidence in $name', ({ photo }) => {
+    const found = locateIris(greyThumbnail(photo.data, photo.width, photo.height));
+    expect(found === null || found.confidence < minIrisConfidence).toBe(true);
+  });
+});

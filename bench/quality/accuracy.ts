@@ -1,0 +1,148 @@
+/**
+ * Accuracy of the iris checks on the generated test set: the focus and reflection verdicts
+ * against what each photo was made with, and the iris search against where the iris was drawn.
+ * Runs the shared pure module in Node on each JPEG decoded by sharp; prints the confusion counts
+ * and the centring errors against the targets, and writes bench/QUALITY.md.
+ * BENCH_QUALITY_QUICK=1 leaves out the 48 MP photos.
+ */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { analyseIrisQuality, blurThreshold, greyThumbnail, locateIris, minIrisConfidence } from '../../app/src/utils/irisQuality/index.ts';
+import { ensureTestSet, testCases, testSetDir, type TestPhoto } from './testSet.ts';
+
+interface Outcome {
+  photo: TestPhoto;
+  focus: number | null;
+  blurred: boolean;
+  glareShare: number | null;
+  glare: boolean;
+  centreError: number | null;
+  radiusError: number | null;
+  confidence: number;
+}
+
+async function measure(photo: TestPhoto): Promise<Outcome> {
+  const { data, info } = await sharp(photo.file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const quality = analyseIrisQuality(data, info.width, info.height, photo.iris);
+  const thumb = greyThumbnail(data, info.width, info.height);
+  const found = locateIris(thumb);
+  const k = info.width / thumb.width;
+  const truth = photo.iris;
+  const confident = found !== null && found.confidence >= minIrisConfidence;
+  return {
+    photo,
+    focus: quality.focus,
+    blurred: quality.sharpness === 'blurred',
+    glareShare: quality.glareShare,
+    glare: quality.glare === 'glare',
+    centreError: confident ? Math.hypot(found.centerX * k - truth.centerX, found.centerY * k - truth.centerY) / truth.radius : null,
+    radiusError: confident ? Math.abs(found.radius * k - truth.radius) / truth.radius : null,
+    confidence: found?.confidence ?? 0,
+  };
+}
+
+const pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).toFixed(0)} %`);
+const range = (xs: number[]) => (xs.length ? `${Math.min(...xs).toFixed(3)}–${Math.max(...xs).toFixed(3)}` : '–');
+
+function row(label: string, group: Outcome[], flagged: (o: Outcome) => boolean, target: string): string {
+  const n = group.filter(flagged).length;
+  return `| ${label} | ${group.length} | ${n} | ${pct(n, group.length)} | ${target} |`;
+}
+
+async function main() {
+  const cases = testCases({ big: process.env.BENCH_QUALITY_QUICK !== '1' });
+  const started = Date.now();
+  const photos = await ensureTestSet(cases, (c) => process.stderr.write(`drawing ${c.id}\n`));
+  process.stderr.write(`test set ready (${photos.length} photos, ${((Date.now() - started) / 1000).toFixed(0)} s); measuring`);
+  const outcomes: Outcome[] = [];
+  for (const photo of photos) {
+    outcomes.push(await measure(photo));
+    process.stderr.write('.');
+  }
+  process.stderr.write('\n');
+
+  const of = (res: string | null, kind: string | string[], eye?: boolean) =>
+    outcomes.filter(
+      (o) =>
+        (res === null || o.photo.case.resolution === res) &&
+        ([] as string[]).concat(kind).includes(o.photo.case.variant.kind) &&
+        (eye === undefined || o.photo.isEye === eye),
+    );
+  const sigmaAtLeast3 = (o: Outcome) => o.photo.case.variant.kind === 'gaussian' && o.photo.case.variant.sigma >= 3;
+  const sharpLike = ['sharp', 'catchlight', 'glare'];
+  const textureFocus = () =>
+    outcomes
+      .filter((o) => !o.photo.isEye && o.photo.case.variant.kind === 'sharp')
+      .map((o) => {
+        const blurred = outcomes.find((b) => b.photo.case.id === o.photo.case.id.replace(/-sharp$/, '-gauss3'));
+        return `${o.photo.case.id.replace(/-sharp$/, '')} ${o.focus?.toFixed(2)} → ${blurred?.focus?.toFixed(2)}`;
+      })
+      .join(', ');
+  const lines: string[] = [
+    '### Focus ("blurred" flagged)',
+    '',
+    '| photos | count | flagged | share | target |',
+    '|---|---|---|---|---|',
+    row('12 MP eyes, Gaussian blur σ ≥ 3 px', of('12 MP', 'gaussian', true).filter(sigmaAtLeast3), (o) => o.blurred, '≥ 95 %'),
+    row('12 MP eyes, sharp (with or without reflections)', of('12 MP', sharpLike, true), (o) => o.blurred, '≤ 5 %'),
+    row('12 MP eyes, motion blur 12 px', of('12 MP', 'motion', true), (o) => o.blurred, '(reported)'),
+    row('12 MP textures, Gaussian blur σ = 3 px', of('12 MP', 'gaussian', false), (o) => o.blurred, '(reported)'),
+    row('12 MP textures, sharp', of('12 MP', 'sharp', false), (o) => o.blurred, '(reported)'),
+    row('12 MP textures, motion blur 12 px', of('12 MP', 'motion', false), (o) => o.blurred, '(reported)'),
+    row('2 MP eyes, Gaussian blur σ ≥ 3 px (12 MP pixels)', of('2 MP', 'gaussian', true), (o) => o.blurred, '(reported)'),
+    row('2 MP eyes, sharp', of('2 MP', sharpLike, true), (o) => o.blurred, '(reported)'),
+    row('2 MP eyes, motion blur', of('2 MP', 'motion', true), (o) => o.blurred, '(reported)'),
+    row('2 MP textures, Gaussian blur σ = 3 px (12 MP pixels)', of('2 MP', 'gaussian', false), (o) => o.blurred, '(reported)'),
+    row('2 MP textures, sharp', of('2 MP', 'sharp', false), (o) => o.blurred, '(reported)'),
+    row('48 MP eyes, Gaussian blur σ ≥ 3 px (12 MP pixels)', of('48 MP', 'gaussian', true), (o) => o.blurred, '(reported)'),
+    row('48 MP eyes, sharp', of('48 MP', sharpLike, true), (o) => o.blurred, '(reported)'),
+    '',
+    `Focus measure (threshold ${blurThreshold}, app/src/utils/irisQuality/sharpness.ts), eyes: sharp ${range(of(null, sharpLike, true).map((o) => o.focus ?? NaN))}, Gaussian σ ≥ 3 ${range(of(null, 'gaussian', true).map((o) => o.focus ?? NaN))}, motion ${range(of(null, 'motion', true).map((o) => o.focus ?? NaN))}. Textures, sharp → σ = 3 for each: ${textureFocus()}.`,
+    '',
+    '### Reflections ("glare" flagged)',
+    '',
+    '| photos | count | flagged | share | target |',
+    '|---|---|---|---|---|',
+    row('glare covering ≥ 5 % of the iris (all resolutions)', of(null, 'glare'), (o) => o.glare, '≥ 95 %'),
+    row('a catchlight alone (all resolutions)', of(null, 'catchlight'), (o) => o.glare, '≤ 5 %'),
+    row('eyes with the generated iris\'s own catchlight only, sharp or blurred', of(null, ['sharp', 'gaussian', 'motion'], true), (o) => o.glare, '(reported)'),
+    row('textures', outcomes.filter((o) => !o.photo.isEye), (o) => o.glare, '(reported)'),
+    '',
+    `Measured glare share: glare photos ${range(of(null, 'glare').map((o) => o.glareShare ?? NaN))}, catchlight photos ${range(of(null, 'catchlight').map((o) => o.glareShare ?? NaN))}.`,
+    '',
+  ];
+  const eyes = outcomes.filter((o) => o.photo.isEye);
+  const within = eyes.filter((o) => o.centreError !== null && o.centreError <= 0.05 && o.radiusError! <= 0.1);
+  const centreErrors = eyes.map((o) => o.centreError ?? Infinity).sort((a, b) => a - b);
+  const radiusErrors = eyes.map((o) => o.radiusError ?? Infinity).sort((a, b) => a - b);
+  const quantile = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+  const textures = outcomes.filter((o) => !o.photo.isEye);
+  const misses = eyes.filter((o) => !within.includes(o));
+  lines.push(
+    '### Auto-centring (iris wholly visible: every eye photo of the set)',
+    '',
+    `- within 5 % of the radius for the centre and 10 % for the radius: ${within.length} of ${eyes.length} (${pct(within.length, eyes.length)}; target ≥ 95 %)`,
+    `- centre error / radius: median ${quantile(centreErrors, 0.5).toFixed(3)}, 95th percentile ${quantile(centreErrors, 0.95).toFixed(3)}, worst ${centreErrors[centreErrors.length - 1].toFixed(3)}`,
+    `- radius error / radius: median ${quantile(radiusErrors, 0.5).toFixed(3)}, 95th percentile ${quantile(radiusErrors, 0.95).toFixed(3)}, worst ${radiusErrors[radiusErrors.length - 1].toFixed(3)}`,
+    `- not found with confidence (the plain fit is kept): ${eyes.filter((o) => o.centreError === null).length} of ${eyes.length}`,
+    `- textures taken for an iris (confidence ≥ ${minIrisConfidence}): ${textures.filter((o) => o.confidence >= minIrisConfidence).length} of ${textures.length}`,
+    ...misses.map((o) => `  - miss: ${o.photo.case.id} centre ${o.centreError?.toFixed(3) ?? '–'} radius ${o.radiusError?.toFixed(3) ?? '–'} confidence ${o.confidence.toFixed(2)}`),
+  );
+  const table = lines.join('\n');
+  console.log(`\n${table}\n`);
+  if (process.env.BENCH_QUALITY_VERBOSE === '1') {
+    for (const o of outcomes) console.log(`${o.photo.case.id} focus ${o.focus?.toFixed(3)} glare ${o.glareShare?.toFixed(4)} centre ${o.centreError?.toFixed(3)} radius ${o.radiusError?.toFixed(3)} conf ${o.confidence.toFixed(2)}`);
+  }
+  if (process.env.BENCH_QUALITY_QUICK !== '1') {
+    writeFileSync(
+      path.join(testSetDir, '..', 'QUALITY.md'),
+      `# Iris checks: accuracy on the generated test set\n\nLast run: ${new Date().toISOString()}; ${outcomes.length} photos (bench/quality/testSet.ts).\n\n${table}\n`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
