@@ -3,16 +3,20 @@ import { ImageRenderer } from './images/renderer.js';
 import type { FileStore } from './images/file-store.js';
 import { Mailer } from './mail/mailer.js';
 import { AccessTokenRepository } from './repositories/access-tokens.js';
+import { CreditPackRepository } from './repositories/credit-packs.js';
+import { DeviceTokenRepository } from './repositories/device-tokens.js';
 import { MailRepository } from './repositories/mails.js';
 import { PasswordResetRepository } from './repositories/password-resets.js';
 import { CompositionRepository } from './repositories/compositions.js';
 import { EyeModelRepository } from './repositories/eye-models.js';
+import { ProductRepository } from './repositories/products.js';
 import { ProjectRepository } from './repositories/projects.js';
 import { SettingsRepository } from './repositories/settings.js';
 import { Pipeline } from './processing/pipeline.js';
 import { RenderPool } from './processing/render-pool.js';
 import { StatusEvents } from './processing/status-events.js';
 import { TemplateRepository } from './repositories/templates.js';
+import { TransactionRepository } from './repositories/transactions.js';
 import { UserRepository, type UserRow } from './repositories/users.js';
 
 export type Clock = () => Date;
@@ -28,6 +32,10 @@ export class ServerContext {
   readonly settings: SettingsRepository;
   readonly renderer: ImageRenderer;
   readonly mailer: Mailer;
+  readonly creditPacks: CreditPackRepository;
+  readonly products: ProductRepository;
+  readonly transactions: TransactionRepository;
+  readonly deviceTokens: DeviceTokenRepository;
   /** Every project status change, for push messages and other listeners. */
   readonly statusEvents = new StatusEvents();
   readonly eyeModels: EyeModelRepository;
@@ -60,6 +68,10 @@ export class ServerContext {
     this.renderPool = new RenderPool(options.renderWorkers ?? 2);
     this.pipeline = new Pipeline(this, options.onError);
     this.uploadMaxMb = options.uploadMaxMb ?? 25;
+    this.creditPacks = new CreditPackRepository(db);
+    this.products = new ProductRepository(db);
+    this.transactions = new TransactionRepository(db);
+    this.deviceTokens = new DeviceTokenRepository(db);
   }
 
 }

@@ -151,6 +151,111 @@ export const migrations: Migration[] = [
         WHEN 'The photo is too blurry.' THEN 'too_blurry' END;
     `,
   },
+  {
+    version: 20,
+    name: 'credit packs, products, transactions by type, push devices',
+    sql: `
+      CREATE TABLE credit_packs (
+        id INTEGER PRIMARY KEY,
+        name_json TEXT NOT NULL,
+        description_json TEXT,
+        credits_amount INTEGER NOT NULL CHECK (credits_amount > 0),
+        -- The price exactly as the shop answers it: a JSON number (9.99, 10) or a JSON text ("19.99").
+        price_json TEXT NOT NULL CHECK (json_valid(price_json) AND json_type(price_json) IN ('integer', 'real', 'text')),
+        currency TEXT NOT NULL DEFAULT 'EUR',
+        icon_name TEXT NOT NULL DEFAULT 'credit_card',
+        paddle_price_id TEXT,
+        stripe_price_id TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE product_categories (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name_json TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE products (
+        id INTEGER PRIMARY KEY,
+        name_json TEXT NOT NULL,
+        description_json TEXT,
+        specifications_json TEXT NOT NULL DEFAULT '{}',
+        preview_file TEXT,
+        gallery_json TEXT NOT NULL DEFAULT '[]',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        currency TEXT NOT NULL DEFAULT 'EUR',
+        overlay_user_image INTEGER NOT NULL DEFAULT 0,
+        is_featured INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        supplier_type TEXT,
+        supplier_data_json TEXT,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      -- Slot counts a product is made for; a product without rows here fits every composition.
+      CREATE TABLE product_slots (
+        product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        slots INTEGER NOT NULL,
+        PRIMARY KEY (product_id, slots)
+      );
+
+      CREATE TABLE product_category_links (
+        product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES product_categories(id) ON DELETE CASCADE,
+        PRIMARY KEY (product_id, category_id)
+      );
+      CREATE INDEX product_category_links_by_category ON product_category_links(category_id);
+
+      CREATE TABLE product_options (
+        id INTEGER PRIMARY KEY,
+        product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        slug TEXT NOT NULL,
+        name_json TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (product_id, slug)
+      );
+
+      CREATE TABLE product_option_values (
+        id INTEGER PRIMARY KEY,
+        option_id INTEGER NOT NULL REFERENCES product_options(id) ON DELETE CASCADE,
+        slug TEXT NOT NULL,
+        value_json TEXT NOT NULL,
+        hex_code TEXT,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (option_id, slug)
+      );
+
+      CREATE TABLE product_variants (
+        id INTEGER PRIMARY KEY,
+        product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        sku TEXT UNIQUE,
+        price_modifier_cents INTEGER NOT NULL DEFAULT 0,
+        quantity INTEGER NOT NULL DEFAULT 0 CHECK (quantity >= 0),
+        -- Option slug -> value slug.
+        options_json TEXT NOT NULL DEFAULT '{}',
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX product_variants_by_product ON product_variants(product_id, sort_order, id);
+
+      -- description_json holds {"key": description key, "params": {...}}.
+      CREATE INDEX transactions_by_user_type_newest ON transactions(user_id, type, created_at DESC, id DESC);
+
+      -- A device is bound to the session that registered it, so signing out (or any revoked session)
+      -- unbinds it; the token itself is a secret of the device and is kept only as its digest.
+      DROP TABLE device_tokens;
+      CREATE TABLE device_tokens (
+        id INTEGER PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        access_token_id INTEGER REFERENCES personal_access_tokens(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX device_tokens_by_session ON device_tokens(access_token_id);
+    `,
+  },
 ];
 
 /** Applies, in order, every migration the database has not seen yet; each runs in its own transaction. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { requestLanguage, savedLanguageOr, statedLanguage, type Language } from '../http/language.js';
+import type { ProjectStatus } from '../repositories/projects.js';
 
 /** Why the processing refused an iris; the answer names it in the reader's language. */
 export const IRIS_ERROR_CODES = ['too_dark', 'too_bright', 'too_blurry', 'too_small', 'no_iris', 'unreadable'] as const;
@@ -90,6 +91,13 @@ export interface Messages {
   irisReplaced: string;
   replacementIncomplete: string;
   irisErrors: Record<IrisErrorCode, string>;
+  transactionTypeInvalid(types: string): string;
+  productFilterInvalid(field: string): string;
+  deviceTokenInvalid: string;
+  deviceTokenSaved: string;
+  deviceUnknown: string;
+  /** The push notification of a project's new status; {name} is the template's name. */
+  projectStatusPush(status: ProjectStatus, name: string): { title: string; body: string };
 }
 
 const en: Messages = {
@@ -201,6 +209,30 @@ const en: Messages = {
     no_iris: 'No iris could be detected in the photo.',
     unreadable: 'The photo could not be read.',
   },
+
+  transactionTypeInvalid: (types) => `The type must be one of ${types}.`,
+  productFilterInvalid: (field) => `The ${field} filter must be a positive whole number.`,
+  deviceTokenInvalid: 'The token field must be a text of at most 4096 characters.',
+  deviceTokenSaved: 'Device registered for notifications.',
+  deviceUnknown: 'This device is not registered for notifications.',
+  projectStatusPush: (status, name) => {
+    switch (status) {
+      case 'PENDING':
+        return { title: 'Project received', body: `Your “${name}” composition is waiting to be processed.` };
+      case 'PROCESSING':
+        return { title: 'Processing started', body: `We are working on your “${name}” composition.` };
+      case 'MANUAL_PROCESSING':
+        return { title: 'In the hands of an artist', body: `Your “${name}” composition is being finished by hand.` };
+      case 'AWAITING_ASSIGNMENT':
+        return { title: 'Waiting for an artist', body: `Your “${name}” composition will be assigned to an artist shortly.` };
+      case 'NEEDS_ATTENTION':
+        return { title: 'Action needed', body: `An iris of your “${name}” composition needs to be replaced.` };
+      case 'COMPLETED':
+        return { title: 'Your artwork is ready', body: `Your “${name}” composition is complete. Tap to see it.` };
+      case 'FAILED':
+        return { title: 'Project failed', body: `We could not finish your “${name}” composition.` };
+    }
+  },
 };
 
 const fr: Messages = {
@@ -311,6 +343,30 @@ const fr: Messages = {
     too_small: "L'iris est trop petit sur la photo : zoomez ou utilisez une photo de plus haute résolution.",
     no_iris: "Aucun iris n'a pu être détecté sur la photo.",
     unreadable: "La photo n'a pas pu être lue.",
+  },
+
+  transactionTypeInvalid: (types) => `Le type doit être l'un des suivants : ${types}.`,
+  productFilterInvalid: (field) => `Le filtre ${field} doit être un nombre entier positif.`,
+  deviceTokenInvalid: 'Le champ token doit être un texte de 4096 caractères au plus.',
+  deviceTokenSaved: 'Appareil enregistré pour les notifications.',
+  deviceUnknown: "Cet appareil n'est pas enregistré pour les notifications.",
+  projectStatusPush: (status, name) => {
+    switch (status) {
+      case 'PENDING':
+        return { title: 'Projet reçu', body: `Votre composition « ${name} » attend d'être traitée.` };
+      case 'PROCESSING':
+        return { title: 'Traitement en cours', body: `Nous travaillons sur votre composition « ${name} ».` };
+      case 'MANUAL_PROCESSING':
+        return { title: "Entre les mains d'un artiste", body: `Votre composition « ${name} » est finalisée à la main.` };
+      case 'AWAITING_ASSIGNMENT':
+        return { title: "En attente d'un artiste", body: `Votre composition « ${name} » sera bientôt confiée à un artiste.` };
+      case 'NEEDS_ATTENTION':
+        return { title: 'Action requise', body: `Un iris de votre composition « ${name} » doit être remplacé.` };
+      case 'COMPLETED':
+        return { title: 'Votre œuvre est prête', body: `Votre composition « ${name} » est terminée. Touchez pour la voir.` };
+      case 'FAILED':
+        return { title: 'Échec du projet', body: `Nous n'avons pas pu terminer votre composition « ${name} ».` };
+    }
   },
 };
 

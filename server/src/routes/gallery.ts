@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
+import { pageNumber, pagedJson } from '../http/paging.js';
 import { galleryItemJson } from '../http/serializers.js';
 import { bodyOf, refuse } from '../http/validation.js';
 import { messagesFor } from '../i18n/messages.js';
 
 export const GALLERY_PAGE_SIZE = 15;
 const MAX_STATUS_IDS = 500;
-
-function pageNumber(value: unknown): number {
-  const page = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : 1;
-  return Math.max(1, page);
-}
 
 /** The user's projects, newest first, and the bulk status query (mounted under /api/v1). */
 export async function galleryRoutes(app: FastifyInstance): Promise<void> {
@@ -23,30 +19,12 @@ export async function galleryRoutes(app: FastifyInstance): Promise<void> {
     const origin = requestOrigin(request);
     const page = pageNumber(request.query.page);
     const total = context.projects.countForUser(user.id);
-    const lastPage = Math.max(1, Math.ceil(total / GALLERY_PAGE_SIZE));
     const projects = context.projects.pageForUser(user.id, GALLERY_PAGE_SIZE, (page - 1) * GALLERY_PAGE_SIZE);
     const jobs = context.projects.jobsFor(projects.map((p) => p.id));
-    const path = `${origin}/api/v1/gallery`;
-    const pageUrl = (n: number) => `${path}?page=${n}`;
-    const from = projects.length > 0 ? (page - 1) * GALLERY_PAGE_SIZE + 1 : null;
-    return {
-      data: projects.map((project) => galleryItemJson(project, jobs.get(project.id) ?? [], origin)),
-      links: {
-        first: pageUrl(1),
-        last: pageUrl(lastPage),
-        prev: page > 1 ? pageUrl(Math.min(page - 1, lastPage)) : null,
-        next: page < lastPage ? pageUrl(page + 1) : null,
-      },
-      meta: {
-        current_page: page,
-        from,
-        last_page: lastPage,
-        path,
-        per_page: GALLERY_PAGE_SIZE,
-        to: from === null ? null : from + projects.length - 1,
-        total,
-      },
-    };
+    return pagedJson(
+      projects.map((project) => galleryItemJson(project, jobs.get(project.id) ?? [], origin)),
+      { path: `${origin}/api/v1/gallery`, page, perPage: GALLERY_PAGE_SIZE, total },
+    );
   });
 
   app.post('/gallery/statuses', authenticated, async (request) => {

@@ -1,0 +1,92 @@
+import type { ServerResponse } from 'node:http';
+
+/** The shape of a push message, as the push platform delivers it to the app. */
+export interface PushMessage {
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+/** A device keeps a few streams (a couple of tabs, a reconnect racing the old stream); more replace the oldest. */
+const MAX_STREAMS_PER_DEVICE = 4;
+/** How long a client waits before reconnecting after the stream drops. */
+const RETRY_MS = 3000;
+
+export const EVENT_STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  // no-transform keeps compressing proxies from buffering the stream.
+  'cache-control': 'no-cache, no-transform',
+  'x-accel-buffering': 'no',
+  connection: 'keep-alive',
+};
+
+/**
+ * Server-Sent Events streams of the connected devices: the web stand-in for the push platform.
+ * A comment line every heartbeat keeps idle connections (and the proxies between) open.
+ */
+export class PushChannel {
+  private readonly streams = new Map<number, ServerResponse[]>();
+  private heartbeat: NodeJS.Timeout | undefined;
+  private nextId = 1;
+
+  constructor(private readonly heartbeatMs: number) {}
+
+  /** Starts the event stream on a response whose head the caller has written. */
+  open(deviceId: number, response: ServerResponse): void {
+    const list = this.streams.get(deviceId) ?? [];
+    list.push(response);
+    this.streams.set(deviceId, list);
+    while (list.length > MAX_STREAMS_PER_DEVICE) list.shift()!.end();
+    response.on('close', () => this.forget(deviceId, response));
+    response.write(`retry: ${RETRY_MS}\nevent: ready\ndata: {}\n\n`);
+    this.startHeartbeat();
+  }
+
+  /** Writes the message to every open stream of these devices; returns how many streams got it. */
+  send(deviceIds: number[], message: PushMessage): number {
+    const frame = `id: ${this.nextId++}\ndata: ${JSON.stringify(message)}\n\n`;
+    let delivered = 0;
+    for (const id of deviceIds) {
+      for (const response of this.streams.get(id) ?? []) {
+        response.write(frame);
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+
+  /** Number of open streams, for the server's own checks. */
+  get size(): number {
+    let count = 0;
+    for (const list of this.streams.values()) count += list.length;
+    return count;
+  }
+
+  /** Ends every stream, so that closing the server does not wait on them. */
+  closeAll(): void {
+    for (const list of [...this.streams.values()]) for (const response of [...list]) response.end();
+    this.streams.clear();
+    this.stopHeartbeat();
+  }
+
+  private forget(deviceId: number, response: ServerResponse): void {
+    const list = this.streams.get(deviceId);
+    if (!list) return;
+    const index = list.indexOf(response);
+    if (index >= 0) list.splice(index, 1);
+    if (list.length === 0) this.streams.delete(deviceId);
+    if (this.streams.size === 0) this.stopHeartbeat();
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat) return;
+    this.heartbeat = setInterval(() => {
+      for (const list of this.streams.values()) for (const response of list) response.write(': heartbeat\n\n');
+    }, this.heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  private stopHeartbeat(): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+  }
+}

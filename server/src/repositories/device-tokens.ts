@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3';
+import { sha256 } from '../security/tokens.js';
+
+/**
+ * Devices that receive push messages. The device's token is a secret (it opens the push channel),
+ * so only its digest is stored. A device belongs to the session that registered it: when that
+ * session ends (sign-out, a revoked session) the device is unbound and gets nothing of the user.
+ */
+export class DeviceTokenRepository {
+  private readonly upsert;
+  private readonly byHash;
+  private readonly touchOne;
+  private readonly ofUser;
+  private readonly prune;
+
+  constructor(db: Database) {
+    this.upsert = db.prepare<[{ hash: string; session: number | null; now: string }], { id: number }>(
+      `INSERT INTO device_tokens (token_hash, access_token_id, created_at, updated_at) VALUES (@hash, @session, @now, @now)
+       ON CONFLICT(token_hash) DO UPDATE SET access_token_id = excluded.access_token_id, updated_at = excluded.updated_at
+       RETURNING id`,
+    );
+    this.byHash = db.prepare<[string], { id: number }>('SELECT id FROM device_tokens WHERE token_hash = ?');
+    this.touchOne = db.prepare('UPDATE device_tokens SET updated_at = ? WHERE id = ?');
+    this.ofUser = db.prepare<[number], { id: number }>(
+      `SELECT d.id FROM device_tokens d JOIN personal_access_tokens t ON t.id = d.access_token_id WHERE t.user_id = ?`,
+    );
+    this.prune = db.prepare('DELETE FROM device_tokens WHERE access_token_id IS NULL AND updated_at < ?');
+  }
+
+  /** Stores the token for a session (or unbound with null), moving it from any earlier session; returns the device id. */
+  register(token: string, sessionId: number | null, now: Date): number {
+    return this.upsert.get({ hash: sha256(token), session: sessionId, now: now.toISOString() })!.id;
+  }
+
+  /** The device id of a token, or undefined when it was never registered. */
+  findId(token: string): number | undefined {
+    return this.byHash.get(sha256(token))?.id;
+  }
+
+  touch(id: number, now: Date): void {
+    this.touchOne.run(now.toISOString(), id);
+  }
+
+  /** Devices bound to any live session of the user. */
+  deviceIdsOf(userId: number): number[] {
+    return this.ofUser.all(userId).map((row) => row.id);
+  }
+
+  /** Forgets unbound devices not heard from since `before`. */
+  pruneUnbound(before: Date): void {
+    this.prune.run(before.toISOString());
+  }
+}
