@@ -9,6 +9,7 @@ import { ServerContext, type Clock } from './context.js';
 import { openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
 import { seedEyeModels } from './db/seed-eye-models.js';
+import { seedDemoHistory, seedShop } from './db/shop-seed.js';
 import { cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { loopbackOnly } from './http/loopback.js';
@@ -25,8 +26,12 @@ import { devMailRoutes } from './routes/dev-mail.js';
 import { devProjectRoutes } from './routes/dev-projects.js';
 import { fileRoutes } from './routes/files.js';
 import { galleryRoutes } from './routes/gallery.js';
+import { productRoutes } from './routes/products.js';
 import { projectRoutes } from './routes/projects.js';
+import { pushRoutes } from './routes/push.js';
+import { shopRoutes } from './routes/shop.js';
 import { siteRoutes } from './routes/site.js';
+import { transactionRoutes } from './routes/transactions.js';
 import { verifyEmailRoutes } from './routes/verify-email.js';
 import { loadServerSecret } from './security/secret.js';
 
@@ -67,6 +72,8 @@ export interface ServerOptions {
   renderWorkers?: number;
   /** Largest accepted image per upload, in MB. */
   uploadMaxMb?: number;
+  /** Seconds between the push channel's keep-alive lines (default 20). */
+  pushHeartbeatSeconds?: number;
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -130,19 +137,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(projectRoutes, { prefix: '/api/v1' });
   await app.register(catalogueRoutes, { prefix: '/api/v1' });
   await app.register(compositionRoutes, { prefix: '/api/v1' });
+  await app.register(shopRoutes, { prefix: '/api/v1' });
+  await app.register(productRoutes, { prefix: '/api/v1' });
+  await app.register(transactionRoutes, { prefix: '/api/v1' });
+  await app.register(pushRoutes, { prefix: '/api/v1', heartbeatSeconds: options.pushHeartbeatSeconds ?? 20 });
   await app.register(fileRoutes);
   // The outbox shows every user's reset links: development servers only, and only to this machine.
   if (options.dev) await app.register(loopbackOnly(devMailRoutes));
   if (options.dev) await app.register(loopbackOnly(devProjectRoutes));
   await siteRoutes(app, { appDir: options.appDir ?? join(REPO_ROOT, 'app', 'dist') });
 
-  if (options.seed ?? true) {
-    await Promise.all([seedDemo(context, demoAccount), seedEyeModels(context)]);
-  }
+  const seed = options.seed ?? true;
+  if (seed) await Promise.all([seedDemo(context, demoAccount), seedEyeModels(context), seedShop(context)]);
   context.pipeline.start(options.processingSeconds ?? 5);
 
   const advanceSeconds = options.advanceSeconds ?? 30;
   const demoId = demoUserId(context, demoAccount);
+  if (seed && demoId !== undefined) seedDemoHistory(context, demoId);
   if (options.dev && advanceSeconds > 0 && demoId !== undefined) {
     stopTicker = startTicker(advanceSeconds, () => advanceDemoProjects(context, demoId), (error) => app.log.error(error));
   }

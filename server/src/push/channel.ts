@@ -54,13 +54,6 @@ export class PushChannel {
     return delivered;
   }
 
-  /** Number of open streams, for the server's own checks. */
-  get size(): number {
-    let count = 0;
-    for (const list of this.streams.values()) count += list.length;
-    return count;
-  }
-
   /** Ends every stream, so that closing the server does not wait on them. */
   closeAll(): void {
     for (const list of [...this.streams.values()]) for (const response of [...list]) response.end();

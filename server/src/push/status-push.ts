@@ -1,13 +1,9 @@
 import type { ServerContext } from '../context.js';
-import { DEFAULT_LANGUAGE, savedLanguageOr, type Language } from '../http/language.js';
+import { DEFAULT_LANGUAGE, savedLanguageOr } from '../http/language.js';
 import { MESSAGES } from '../i18n/messages.js';
+import { textIn } from '../i18n/translations.js';
 import type { ProjectStatusChange } from '../processing/status-events.js';
-import type { Translations } from '../repositories/templates.js';
 import type { PushChannel, PushMessage } from './channel.js';
-
-function textIn(translations: Translations, language: Language): string {
-  return translations[language] ?? translations.en ?? Object.values(translations)[0] ?? '';
-}
 
 /** The message for one status change, in the owner's saved language. */
 export function statusMessage(context: ServerContext, change: ProjectStatusChange): PushMessage | undefined {

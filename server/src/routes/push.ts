@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../http/auth.js';
+import { bodyOf, refuse } from '../http/validation.js';
+import { messagesFor } from '../i18n/messages.js';
+import { EVENT_STREAM_HEADERS, PushChannel } from '../push/channel.js';
+import { pushStatusChanges } from '../push/status-push.js';
+
+/** Printable characters without spaces; long enough that a token cannot be guessed. */
+const DEVICE_TOKEN = /^[\x21-\x7e]{16,4096}$/;
+/** Unbound devices that have not registered or connected for this long are forgotten. */
+const UNBOUND_DEVICE_DAYS = 30;
+
+export interface PushRouteOptions {
+  /** Seconds between the comment lines that keep an idle stream open. */
+  heartbeatSeconds: number;
+}
+
+/**
+ * The push channel's device token, from "Authorization: Device {token}". A header rather than
+ * the query string, so the secret never reaches request logs or proxies' URL logs.
+ */
+function deviceToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Device\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * Device registration and the push channel (mounted under /api/v1): POST /device-token binds a
+ * device to the signed-in session (or stores it unbound without one); GET /push/stream is the
+ * Server-Sent Events stream a device reads its push messages from.
+ */
+export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions): Promise<void> {
+  const context = app.orvane;
+  const channel = new PushChannel(options.heartbeatSeconds * 1000);
+  const stopListening = pushStatusChanges(context, channel, (error) => app.log.error(error));
+  // Open streams would keep the server from closing: end them first.
+  app.addHook('preClose', async () => channel.closeAll());
+  app.addHook('onClose', async () => stopListening());
+
+  const signedInIfClaimed = requireUser(context);
+
+  app.post(
+    '/device-token',
+    {
+      // Signed out is allowed (the device is stored unbound); a bearer token that is sent must be live.
+      preHandler: async function (request, reply) {
+        if (request.headers.authorization !== undefined) return signedInIfClaimed.call(this, request, reply);
+      },
+    },
+    async (request) => {
+      const t = messagesFor(request);
+      const token = bodyOf(request.body).token;
+      if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) refuse('token', t.deviceTokenInvalid);
+      const now = context.now();
+      context.deviceTokens.register(token, request.tokenId, now);
+      context.deviceTokens.pruneUnbound(new Date(now.getTime() - UNBOUND_DEVICE_DAYS * 86_400_000));
+      return { message: t.deviceTokenSaved };
+    },
+  );
+
+  app.get('/push/stream', async (request, reply) => {
+    const token = deviceToken(request);
+    const deviceId = token ? context.deviceTokens.findId(token) : undefined;
+    if (deviceId === undefined) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
+    context.deviceTokens.touch(deviceId, context.now());
+    // The stream is written by hand: nothing may buffer or compress it.
+    reply.hijack();
+    // Headers the hooks set (CORS, security) still go out with the stream's own.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
+    reply.raw.writeHead(200, EVENT_STREAM_HEADERS);
+    channel.open(deviceId, reply.raw);
+  });
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { requestLanguage, type Language } from '../http/language.js';
+import { textIn } from '../i18n/translations.js';
+import type { CreditPackRow } from '../repositories/credit-packs.js';
+
+/** The settings key of the payment provider whose price ids the app uses ("paddle" when unset). */
+export const PAYMENT_PROVIDER_SETTING = 'shop_payment_provider';
+
+function packJson(pack: CreditPackRow, language: Language) {
+  return {
+    id: pack.id,
+    name: textIn(pack.name, language),
+    description: pack.description ? textIn(pack.description, language) : null,
+    credits_amount: pack.credits_amount,
+    price: pack.price,
+    currency: pack.currency,
+    icon_name: pack.icon_name,
+    paddle_price_id: pack.paddle_price_id,
+    stripe_price_id: pack.stripe_price_id,
+  };
+}
+
+/** The credit shop's configuration (mounted under /api/v1): public, like any price list. */
+export async function shopRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.orvane;
+
+  app.get('/shop/config', async (request) => {
+    const packs = context.creditPacks.listActive();
+    // With nothing on sale the configuration is empty, which the app shows as an empty shop.
+    if (packs.length === 0) return {};
+    const language = requestLanguage(request);
+    return {
+      payment_provider: context.settings.get(PAYMENT_PROVIDER_SETTING) ?? 'paddle',
+      packages: packs.map((pack) => packJson(pack, language)),
+    };
+  });
+}
