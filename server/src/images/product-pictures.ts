@@ -17,7 +17,7 @@ export interface ProductPicture {
 
 const SIZE = 720;
 /** Part of every file name: bump it when the drawing changes, so old files are not reused. */
-const DRAWING_VERSION = 'v1';
+const DRAWING_VERSION = 'v2';
 
 /** The stored name of a picture: derived from what it shows, so a second seed finds the file it made. */
 export function pictureName(picture: ProductPicture): string {
@@ -84,6 +84,7 @@ function backdropSvg(scene: PictureScene, hue: number): string {
 
 function pictureSvg(picture: ProductPicture): string {
   // The close-up shows the product larger; the room shot smaller, on a wall above a floor.
+  // A gradient floor shadow rather than an SVG filter: filters make drawing several times slower.
   const scale = picture.scene === 'close' ? 1.25 : picture.scene === 'room' ? 0.72 : 1;
   const offset = (SIZE - SIZE * scale) / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">
@@ -91,10 +92,11 @@ function pictureSvg(picture: ProductPicture): string {
       <linearGradient id="art" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#e9e7e3"/><stop offset="1" stop-color="#d3d0ca"/>
       </linearGradient>
-      <filter id="shadow" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="14" stdDeviation="14" flood-opacity="0.28"/></filter>
+      <radialGradient id="floor"><stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>
     </defs>
     ${backdropSvg(picture.scene, picture.hue)}
-    <g transform="translate(${offset} ${offset - (picture.scene === 'room' ? 40 : 0)}) scale(${scale})" filter="url(#shadow)">
+    <g transform="translate(${offset} ${offset - (picture.scene === 'room' ? 40 : 0)}) scale(${scale})">
+      <ellipse cx="360" cy="640" rx="300" ry="34" fill="url(#floor)"/>
       ${shapeSvg(picture.shape, picture.color)}
     </g>
   </svg>`;

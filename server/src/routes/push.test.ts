@@ -130,10 +130,11 @@ describe('push channel', () => {
   it('refuses a device it does not know, and a token sent any other way than the Device header', async () => {
     const { app, base } = await listening();
     await register(app, DEVICE_A);
-    for (const headers of [{ authorization: `Device ${DEVICE_B}` }, { authorization: `Bearer ${DEVICE_A}` }, {}]) {
+    const attempts: Record<string, string>[] = [{ authorization: `Device ${DEVICE_B}` }, { authorization: `Bearer ${DEVICE_A}` }, {}];
+    for (const headers of attempts) {
       const response = await fetch(`${base}/api/v1/push/stream`, { headers });
       expect(response.status).toBe(401);
-      expect((await response.json()).message).toEqual(expect.any(String));
+      expect(((await response.json()) as { message: string }).message).toEqual(expect.any(String));
     }
   });
 
