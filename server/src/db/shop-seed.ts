@@ -45,7 +45,8 @@ const DEMO_PACK_INDEXES = [0, 0, 0, 0, 1];
 export function seedDemoHistory(context: ServerContext, userId: number): void {
   if (context.settings.get(HISTORY_MARKER)) return;
   const user = context.users.findById(userId);
-  if (!user) return;
+  // An account that already has a history (compositions made before this seed ran) keeps it as it is.
+  if (!user || context.transactions.count(userId, undefined) > 0) return;
   const language = savedLanguageOr(user.language, DEFAULT_LANGUAGE);
   const projects = context.projects.pageForUser(userId, 1000, 0).reverse(); // oldest first
   const packs = context.creditPacks.listActive();
