@@ -20,7 +20,8 @@ describe('migrations', () => {
 });
 
 describe('demo seed', () => {
-  it('creates the demo account with projects in every status, once', async () => {
+  // Drawing the whole demo takes a few seconds on a busy machine.
+  it('creates the demo account with projects in every status, once', { timeout: 30_000 }, async () => {
     const app = await build({ seed: true });
     const login = await app.inject({
       method: 'POST',

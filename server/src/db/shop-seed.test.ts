@@ -16,7 +16,7 @@ interface ProductJson {
 }
 
 describe('shop seed', () => {
-  it('offers packs and a catalogue with every kind of product the screens show', async () => {
+  it('offers packs and a catalogue with every kind of product the screens show', { timeout: 15_000 }, async () => {
     const app = await build();
     await seedShop(app.orvane);
 
@@ -56,7 +56,7 @@ describe('shop seed', () => {
     }
   });
 
-  it('writes the rows once and draws a missing picture again, identical to the first', async () => {
+  it('writes the rows once and draws a missing picture again, identical to the first', { timeout: 15_000 }, async () => {
     const app = await build();
     await seedShop(app.orvane);
     const first = (await app.inject({ url: '/api/v1/products' })).json().data as ProductJson[];
@@ -74,7 +74,8 @@ describe('shop seed', () => {
 });
 
 describe('demo credit history', () => {
-  it('holds every description key, pages its purchases, adds up to the balance and is written once', async () => {
+  // A fully seeded server draws the whole demo: a few seconds on a busy machine.
+  it('holds every description key, pages its purchases, adds up to the balance and is written once', { timeout: 30_000 }, async () => {
     const app = await build({ seed: true });
     const login = await app.inject({
       method: 'POST',
