@@ -2,8 +2,8 @@ import type { ServerContext } from '../context.js';
 import { savedLanguageOr, DEFAULT_LANGUAGE } from '../http/language.js';
 import { textIn } from '../i18n/translations.js';
 import { ensureProductPictures } from '../images/product-pictures.js';
+import { PAYMENT_PROVIDER_SETTING } from '../repositories/credit-packs.js';
 import { DESCRIPTION_KEYS, type NewTransaction } from '../repositories/transactions.js';
-import { PAYMENT_PROVIDER_SETTING } from '../routes/shop.js';
 import { SEED_CATEGORIES, SEED_PACKS, SEED_PRODUCTS } from './shop-seed-data.js';
 
 const SHOP_MARKER = 'shop_seed_version';

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { Translations } from './templates.js';
 
+/** The settings key of the payment provider whose price ids the app uses ("paddle" when unset). */
+export const PAYMENT_PROVIDER_SETTING = 'shop_payment_provider';
+
 export interface CreditPackRow {
   id: number;
   name: Translations;

@@ -126,6 +126,7 @@ describe('product catalogue', () => {
     ['one category in the list form', '?categories[]=prints', ['Print', 'Cushion']],
     ['two categories: products in either', '?categories[]=prints&categories[]=home', ['Print', 'Mug', 'Cushion']],
     ['the plain category form', '?categories=home', ['Print', 'Mug', 'Cushion']],
+    ['the list form with its brackets percent-encoded', '?categories%5B%5D=prints', ['Print', 'Cushion']],
     ['an unknown category', '?categories[]=garden', []],
     ['an empty category value (no filter)', '?categories[]=', ['Print', 'Mug', 'Cushion']],
     ['similar products: slots, categories and the product itself left out', '?slots=1&categories[]=home&exclude_id={mug}', ['Print', 'Cushion']],

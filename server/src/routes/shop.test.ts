@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build } from '../test/build.js';
-import { PAYMENT_PROVIDER_SETTING } from './shop.js';
+import { PAYMENT_PROVIDER_SETTING } from '../repositories/credit-packs.js';
 
 describe('shop configuration', () => {
   it('lists the packs on sale in display order, prices as the shop keeps them, names in the request language', async () => {

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requestLanguage, type Language } from '../http/language.js';
 import { textIn } from '../i18n/translations.js';
-import type { CreditPackRow } from '../repositories/credit-packs.js';
-
-/** The settings key of the payment provider whose price ids the app uses ("paddle" when unset). */
-export const PAYMENT_PROVIDER_SETTING = 'shop_payment_provider';
+import { PAYMENT_PROVIDER_SETTING, type CreditPackRow } from '../repositories/credit-packs.js';
 
 function packJson(pack: CreditPackRow, language: Language) {
   return {
