@@ -37,6 +37,8 @@ export class PushChannel {
     this.streams.set(deviceId, list);
     while (list.length > MAX_STREAMS_PER_DEVICE) list.shift()!.end();
     response.on('close', () => this.forget(deviceId, response));
+    // A write racing a dropped connection must not become an unhandled 'error' event.
+    response.on('error', () => this.forget(deviceId, response));
     response.write(`retry: ${RETRY_MS}\nevent: ready\ndata: {}\n\n`);
     this.startHeartbeat();
   }
