@@ -202,6 +202,22 @@ describe('push channel', () => {
     await stream.close();
   });
 
+  it('goes on delivering to the devices still connected after one drops its stream', async () => {
+    const { app, base } = await listening();
+    const owner = await createUser(app);
+    await register(app, DEVICE_A, owner);
+    await register(app, DEVICE_B, owner);
+    const leaving = await subscribe(base, DEVICE_A);
+    const staying = await subscribe(base, DEVICE_B);
+    await leaving.close();
+    const projectId = createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    for (const status of ['PROCESSING', 'MANUAL_PROCESSING', 'COMPLETED'] as const) changeProjectStatus(app.orvane, projectId, status);
+    expect(await staying.until(() => staying.messages().length === 3)).toBe(true);
+    // The dropped stream is gone from the server, which still answers.
+    expect((await app.inject({ url: '/api/v1/health' })).statusCode).toBe(200);
+    await staying.close();
+  });
+
   it('keeps an idle stream alive with heartbeat lines', async () => {
     const { app, base } = await listening({ pushHeartbeatSeconds: 0.05 });
     await register(app, DEVICE_A);
