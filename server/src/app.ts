@@ -140,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(shopRoutes, { prefix: '/api/v1' });
   await app.register(productRoutes, { prefix: '/api/v1' });
   await app.register(transactionRoutes, { prefix: '/api/v1' });
-  await app.register(pushRoutes, { prefix: '/api/v1', heartbeatSeconds: options.pushHeartbeatSeconds ?? 20 });
+  await app.register(pushRoutes, { heartbeatSeconds: options.pushHeartbeatSeconds ?? 20, dev: options.dev });
   await app.register(fileRoutes);
   // The outbox shows every user's reset links: development servers only, and only to this machine.
   if (options.dev) await app.register(loopbackOnly(devMailRoutes));

@@ -218,6 +218,24 @@ describe('push channel', () => {
     await staying.close();
   });
 
+  it('sends a message of the test’s own making to a user’s devices on a development server only', async () => {
+    const { app, base } = await listening();
+    const owner = await createUser(app);
+    await register(app, DEVICE_A, owner);
+    const stream = await subscribe(base, DEVICE_A);
+    const message = { notification: { title: 'Hello', body: 'A test message' }, data: { project_id: 'abc' } };
+    const sent = await app.inject({ method: 'POST', url: '/dev/push', payload: { email: owner.email, ...message } });
+    expect(sent.json()).toEqual({ delivered: 1 });
+    expect(await stream.until(() => stream.messages().length === 1)).toBe(true);
+    expect(stream.messages()).toEqual([message]);
+    expect((await app.inject({ method: 'POST', url: '/dev/push', payload: { email: 'nobody@example.test', ...message } })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/dev/push', payload: { email: owner.email, notification: { title: 1 } } })).statusCode).toBe(422);
+    await stream.close();
+
+    const production = await build({ dev: false });
+    expect((await production.inject({ method: 'POST', url: '/dev/push', payload: { email: owner.email, ...message } })).statusCode).toBe(404);
+  });
+
   it('keeps an idle stream alive with heartbeat lines', async () => {
     const { app, base } = await listening({ pushHeartbeatSeconds: 0.05 });
     await register(app, DEVICE_A);

@@ -13,6 +13,15 @@ const UNBOUND_DEVICE_DAYS = 30;
 export interface PushRouteOptions {
   /** Seconds between the comment lines that keep an idle stream open. */
   heartbeatSeconds: number;
+  /** Adds POST /dev/push, which sends any message to a user's devices (browser tests use it). */
+  dev?: boolean;
+}
+
+const API = '/api/v1';
+
+/** A dev message's texts and data: every value a text, as the push platform carries them. */
+function isTextMap(value: unknown): value is Record<string, string> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
 }
 
 /**
@@ -26,9 +35,10 @@ function deviceToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Device registration and the push channel (mounted under /api/v1): POST /device-token binds a
- * device to the signed-in session (or stores it unbound without one); GET /push/stream is the
- * Server-Sent Events stream a device reads its push messages from.
+ * Device registration and the push channel (mounted at the root, as it owns a development route
+ * too): POST /api/v1/device-token binds a device to the signed-in session (or stores it unbound
+ * without one); GET /api/v1/push/stream is the Server-Sent Events stream a device reads its push
+ * messages from.
  */
 export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions): Promise<void> {
   const context = app.orvane;
@@ -41,7 +51,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   const signedInIfClaimed = requireUser(context);
 
   app.post(
-    '/device-token',
+    `${API}/device-token`,
     {
       // Signed out is allowed (the device is stored unbound); a bearer token that is sent must be live.
       preHandler: async function (request, reply) {
@@ -59,7 +69,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     },
   );
 
-  app.get('/push/stream', async (request, reply) => {
+  app.get(`${API}/push/stream`, async (request, reply) => {
     const token = deviceToken(request);
     const deviceId = token ? context.deviceTokens.findId(token) : undefined;
     if (deviceId === undefined) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
@@ -70,5 +80,22 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
     reply.raw.writeHead(200, EVENT_STREAM_HEADERS);
     channel.open(deviceId, reply.raw);
+  });
+
+  if (!options.dev) return;
+  app.post('/dev/push', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const user = typeof body.email === 'string' ? context.users.findByEmail(body.email) : undefined;
+    if (!user) return reply.code(404).send({ message: messagesFor(request).notFound });
+    const notification = body.notification;
+    const data = body.data ?? {};
+    if (!isTextMap(notification) || typeof notification.title !== 'string' || typeof notification.body !== 'string' || !isTextMap(data)) {
+      refuse('notification', 'Expected {"email", "notification": {"title", "body"}, "data": {text: text}}.');
+    }
+    const delivered = channel.send(context.deviceTokens.deviceIdsOf(user.id), {
+      notification: { title: notification.title, body: notification.body },
+      data,
+    });
+    return { delivered };
   });
 }
