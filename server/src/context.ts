@@ -71,7 +71,7 @@ export class ServerContext {
     this.creditPacks = new CreditPackRepository(db);
     this.products = new ProductRepository(db);
     this.transactions = new TransactionRepository(db);
-    this.deviceTokens = new DeviceTokenRepository(db);
+    this.deviceTokens = new DeviceTokenRepository(db, sessionIdleDays);
   }
 
 }

@@ -20,8 +20,7 @@ describe('migrations', () => {
 });
 
 describe('demo seed', () => {
-  // Drawing the whole demo takes a few seconds on a busy machine.
-  it('creates the demo account with projects in every status, once', { timeout: 30_000 }, async () => {
+  it('creates the demo account with projects in every status, once', async () => {
     const app = await build({ seed: true });
     const login = await app.inject({
       method: 'POST',

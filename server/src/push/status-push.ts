@@ -20,7 +20,7 @@ function statusMessage(context: ServerContext, change: ProjectStatusChange): Pus
 export function pushStatusChanges(context: ServerContext, channel: PushChannel, onError: (error: unknown) => void): () => void {
   return context.statusEvents.on((change) => {
     try {
-      const devices = context.deviceTokens.deviceIdsOf(change.userId);
+      const devices = context.deviceTokens.deviceIdsOf(change.userId, context.now());
       if (devices.length === 0) return;
       const message = statusMessage(context, change);
       if (message) channel.send(devices, message);

@@ -12,8 +12,11 @@ export class DeviceTokenRepository {
   private readonly touchOne;
   private readonly ofUser;
   private readonly prune;
+  private readonly idleMs: number;
 
-  constructor(db: Database) {
+  /** `sessionIdleDays`: the sessions' idle period; a device of a dead session gets nothing either. */
+  constructor(db: Database, sessionIdleDays = 30) {
+    this.idleMs = sessionIdleDays * 86_400_000;
     this.upsert = db.prepare<[{ hash: string; session: number | null; now: string }], { id: number }>(
       `INSERT INTO device_tokens (token_hash, access_token_id, created_at, updated_at) VALUES (@hash, @session, @now, @now)
        ON CONFLICT(token_hash) DO UPDATE SET access_token_id = excluded.access_token_id, updated_at = excluded.updated_at
@@ -21,8 +24,9 @@ export class DeviceTokenRepository {
     );
     this.byHash = db.prepare<[string], { id: number }>('SELECT id FROM device_tokens WHERE token_hash = ?');
     this.touchOne = db.prepare('UPDATE device_tokens SET updated_at = ? WHERE id = ?');
-    this.ofUser = db.prepare<[number], { id: number }>(
-      `SELECT d.id FROM device_tokens d JOIN personal_access_tokens t ON t.id = d.access_token_id WHERE t.user_id = ?`,
+    this.ofUser = db.prepare<[number, string], { id: number }>(
+      `SELECT d.id FROM device_tokens d JOIN personal_access_tokens t ON t.id = d.access_token_id
+       WHERE t.user_id = ? AND coalesce(t.last_used_at, t.created_at) >= ?`,
     );
     this.prune = db.prepare('DELETE FROM device_tokens WHERE access_token_id IS NULL AND updated_at < ?');
   }
@@ -42,8 +46,8 @@ export class DeviceTokenRepository {
   }
 
   /** Devices bound to any live session of the user. */
-  deviceIdsOf(userId: number): number[] {
-    return this.ofUser.all(userId).map((row) => row.id);
+  deviceIdsOf(userId: number, now: Date): number[] {
+    return this.ofUser.all(userId, new Date(now.getTime() - this.idleMs).toISOString()).map((row) => row.id);
   }
 
   /** Forgets unbound devices not heard from since `before`. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { changeProjectStatus } from '../processing/progress.js';
-import { as, build, createProject, createUser, type TestUser } from '../test/build.js';
+import { as, build, createProject, createUser, manualClock, type TestUser } from '../test/build.js';
 
 const DEVICE_A = 'device-token-aaaaaaaaaaaaaaaaaaaa';
 const DEVICE_B = 'device-token-bbbbbbbbbbbbbbbbbbbb';
@@ -92,7 +92,7 @@ describe('device registration', () => {
     }[];
     expect(rows.map((row) => row.access_token_id === null)).toEqual([false, true]);
     expect(JSON.stringify(rows)).not.toContain('device-token');
-    expect(app.orvane.deviceTokens.deviceIdsOf(user.id)).toHaveLength(1);
+    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
   });
 
   it('answers 401 for a bearer token that is no longer valid, rather than storing the device unbound', async () => {
@@ -115,14 +115,25 @@ describe('device registration', () => {
     expect(response.json().message).toMatch(/^Le champ token/);
   });
 
+  it('stops counting a device whose session went unused past the idle period', async () => {
+    const clock = manualClock();
+    const app = await build({ now: clock.now, sessionIdleDays: 30 });
+    const user = await createUser(app);
+    await register(app, DEVICE_A, user);
+    clock.advanceMinutes(29 * 24 * 60);
+    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
+    clock.advanceMinutes(2 * 24 * 60);
+    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toEqual([]);
+  });
+
   it('moves a device to the session that registers it last', async () => {
     const app = await build();
     const first = await createUser(app);
     const second = await createUser(app);
     await register(app, DEVICE_A, first);
     await register(app, DEVICE_A, second);
-    expect(app.orvane.deviceTokens.deviceIdsOf(first.id)).toEqual([]);
-    expect(app.orvane.deviceTokens.deviceIdsOf(second.id)).toHaveLength(1);
+    expect(app.orvane.deviceTokens.deviceIdsOf(first.id, app.orvane.now())).toEqual([]);
+    expect(app.orvane.deviceTokens.deviceIdsOf(second.id, app.orvane.now())).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../http/auth.js';
+import { loopbackOnly } from '../http/loopback.js';
 import { bodyOf, refuse } from '../http/validation.js';
 import { messagesFor } from '../i18n/messages.js';
 import { EVENT_STREAM_HEADERS, PushChannel } from '../push/channel.js';
@@ -83,19 +84,24 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   });
 
   if (!options.dev) return;
-  app.post('/dev/push', async (request, reply) => {
-    const body = bodyOf(request.body);
-    const user = typeof body.email === 'string' ? context.users.findByEmail(body.email) : undefined;
-    if (!user) return reply.code(404).send({ message: messagesFor(request).notFound });
-    const notification = body.notification;
-    const data = body.data ?? {};
-    if (!isTextMap(notification) || typeof notification.title !== 'string' || typeof notification.body !== 'string' || !isTextMap(data)) {
-      refuse('notification', 'Expected {"email", "notification": {"title", "body"}, "data": {text: text}}.');
-    }
-    const delivered = channel.send(context.deviceTokens.deviceIdsOf(user.id), {
-      notification: { title: notification.title, body: notification.body },
-      data,
-    });
-    return { delivered };
-  });
+  // Development only, and only to this machine, like the other development routes.
+  await app.register(
+    loopbackOnly(async (dev) => {
+      dev.post('/dev/push', async (request, reply) => {
+        const body = bodyOf(request.body);
+        const user = typeof body.email === 'string' ? context.users.findByEmail(body.email) : undefined;
+        if (!user) return reply.code(404).send({ message: messagesFor(request).notFound });
+        const notification = body.notification;
+        const data = body.data ?? {};
+        if (!isTextMap(notification) || typeof notification.title !== 'string' || typeof notification.body !== 'string' || !isTextMap(data)) {
+          refuse('notification', 'Expected {"email", "notification": {"title", "body"}, "data": {text: text}}.');
+        }
+        const delivered = channel.send(context.deviceTokens.deviceIdsOf(user.id, context.now()), {
+          notification: { title: notification.title, body: notification.body },
+          data,
+        });
+        return { delivered };
+      });
+    }),
+  );
 }
