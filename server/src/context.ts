@@ -64,13 +64,13 @@ export class ServerContext {
     this.renderer = new ImageRenderer(files);
     this.mailer = new Mailer(this.mails, secret);
     this.eyeModels = new EyeModelRepository(db);
-    this.compositions = new CompositionRepository(db);
+    this.transactions = new TransactionRepository(db);
+    this.compositions = new CompositionRepository(db, this.transactions);
     this.renderPool = new RenderPool(options.renderWorkers ?? 2);
     this.pipeline = new Pipeline(this, options.onError);
     this.uploadMaxMb = options.uploadMaxMb ?? 25;
     this.creditPacks = new CreditPackRepository(db);
     this.products = new ProductRepository(db);
-    this.transactions = new TransactionRepository(db);
     this.deviceTokens = new DeviceTokenRepository(db, sessionIdleDays);
   }
 

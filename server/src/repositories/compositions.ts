@@ -1,16 +1,16 @@
 import type { Database } from 'better-sqlite3';
+import { DESCRIPTION_KEYS, type TransactionRepository } from './transactions.js';
 
 /** The credit side of a submitted composition; callers run both steps in one transaction. */
 export class CompositionRepository {
   private readonly debit;
-  private readonly expense;
 
-  constructor(db: Database) {
+  constructor(
+    db: Database,
+    private readonly transactions: TransactionRepository,
+  ) {
     // The balance test and the debit are one statement, so two submissions can never both spend the same credits.
     this.debit = db.prepare('UPDATE users SET credits = credits - ?, updated_at = ? WHERE id = ? AND credits >= ?');
-    this.expense = db.prepare(
-      `INSERT INTO transactions (user_id, type, amount, description_json, project_id, created_at) VALUES (?, 'expense', ?, ?, ?, ?)`,
-    );
   }
 
   /** Takes `cost` credits from the user; false (and nothing changed) when the balance is short. */
@@ -20,7 +20,6 @@ export class CompositionRepository {
 
   /** The expense line of the user's history: a negative amount and the text key the app translates. */
   recordExpense(userId: number, cost: number, templateName: string, projectId: number, now: Date): void {
-    const description = { key: 'transactions.composition_creation', params: { name: templateName } };
-    this.expense.run(userId, -cost, JSON.stringify(description), projectId, now.toISOString());
+    this.transactions.recordExpense(userId, cost, DESCRIPTION_KEYS.compositionCreation, { name: templateName }, { projectId, at: now });
   }
 }
