@@ -82,7 +82,7 @@ describe('demo credit history', () => {
       url: '/api/auth/login',
       payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' },
     });
-    const demo = login.json() as { token: string; user: { id: number; credits: number } };
+    const demo = login.json<{ token: string; user: { id: number; credits: number } }>();
     seedDemoHistory(app.orvane, demo.user.id);
 
     const rows: { type: string; amount: number; project_id: number | null; description_key: string; description_params: Record<string, unknown> }[] = [];

@@ -104,7 +104,7 @@ describe('device registration', () => {
 
   it.each([
     ['missing', {}],
-    ['a number', { token: 12345678901234567890 }],
+    ['a number', { token: 1234567890123456 }],
     ['too short to be unguessable', { token: 'short' }],
     ['with a space', { token: 'device token with spaces' }],
     ['too long', { token: 'x'.repeat(4097) }],

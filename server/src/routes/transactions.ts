@@ -35,7 +35,7 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     if (type !== undefined && (typeof type !== 'string' || !isKind(type))) {
       refuse('type', messagesFor(request).transactionTypeInvalid(TRANSACTION_TYPES.join(', ')));
     }
-    const kind = type as TransactionKind | undefined;
+    const kind = type;
     const page = pageNumber(request.query.page);
     const rows = context.transactions.page(user.id, kind, TRANSACTIONS_PAGE_SIZE, (page - 1) * TRANSACTIONS_PAGE_SIZE);
     return pagedJson(rows.map(transactionJson), {
