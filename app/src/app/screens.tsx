@@ -31,6 +31,7 @@ export const appScreens: ScreenTable = {
   forgotPassword: lazyScreen(() => import('../screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
   resetPassword: lazyScreen(() => import('../screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   profile: lazyScreen(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
+  shop: lazyScreen(() => import('../screens/ShopScreen').then((m) => m.ShopScreen)),
   project: lazyScreen(() => import('../screens/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
 };
 

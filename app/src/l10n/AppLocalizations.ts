@@ -3,6 +3,7 @@ import type { AuthTexts } from './sections/auth';
 import type { CommonTexts } from './sections/common';
 import type { GalleryTexts } from './sections/gallery';
 import type { ImageTexts } from './sections/image';
+import type { ShopTexts } from './sections/shop';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
@@ -13,7 +14,8 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   ApiErrorTexts &
   AuthTexts &
   GalleryTexts &
-  ImageTexts;
+  ImageTexts &
+  ShopTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

@@ -4,6 +4,7 @@ import { authEn } from './sections/auth';
 import { commonEn } from './sections/common';
 import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
+import { shopEn } from './sections/shop';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -12,4 +13,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...authEn,
   ...galleryEn,
   ...imageEn,
+  ...shopEn,
 };

@@ -4,6 +4,7 @@ import { authFr } from './sections/auth';
 import { commonFr } from './sections/common';
 import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
+import { shopFr } from './sections/shop';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
@@ -12,4 +13,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...authFr,
   ...galleryFr,
   ...imageFr,
+  ...shopFr,
 };

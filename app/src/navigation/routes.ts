@@ -18,6 +18,7 @@ export const appRoutes = {
   // The reset token never goes into the address: a reload does not reopen this screen.
   resetPassword: defineRoute<{ token: string; email: string }>({ name: '/reset-password', path: '/reset-password', fromPath: () => null }),
   profile: defineRoute({ name: '/profile', path: '/profile', access: 'signedIn' }),
+  shop: defineRoute({ name: '/shop', path: '/shop', access: 'signedIn' }),
   project: defineRoute<{ projectId: number }>({
     name: '/project',
     path: '/projects/:projectId',

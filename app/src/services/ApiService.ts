@@ -162,6 +162,15 @@ export class ApiService {
     return this.tempFiles.write(fileName, data);
   }
 
+  // ---- Shop ----
+
+  /** The shop's configuration object, unchanged; a body that is not an object is not one. */
+  async fetchShopConfig(): Promise<Json> {
+    const body = (await this.send<unknown>({ method: 'GET', url: '/shop/config' })).data;
+    if (!isJsonObject(body)) throw new JsonParseError('fetchShopConfig: the body is not a JSON object');
+    return body;
+  }
+
   /** Sends the user's claim text exactly as typed. */
   async submitClaim(text: string, projectId: number): Promise<Json> {
     return (await this.send<Json>({ method: 'POST', url: `/projects/${projectId}/claim`, data: { claim_details: text } })).data;

@@ -4,6 +4,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Divider, List } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
@@ -59,6 +60,7 @@ export function AppDrawer() {
         <>
           <Divider sx={inset} />
           <DrawerItem icon={<PersonIcon />} label={t.drawerMyProfile} onClick={() => _navigateTo(appRoutes.profile)} />
+          <DrawerItem icon={<ShoppingCartIcon />} label={l.shop.buyCredits} onClick={() => _navigateTo(appRoutes.shop)} />
         </>
       )}
       <Divider sx={inset} />
