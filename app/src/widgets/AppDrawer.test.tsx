@@ -48,7 +48,7 @@ describe('AppDrawer', () => {
     expect(drawer.getByTitle('Unverified address email')).toBeInTheDocument();
     expect(drawer.getByTestId('drawer-credits')).toHaveTextContent(/^12$/);
     expect(drawer.getByText('Credits')).toBeInTheDocument();
-    expect(entries(drawer)).toEqual(['My Gallery', 'My Profile', 'Logout', 'About the App']);
+    expect(entries(drawer)).toEqual(['My Gallery', 'My Profile', 'Buy Credits', 'Logout', 'About the App']);
   });
 
   it('shows the verified badge for a verified address', async () => {
@@ -66,10 +66,13 @@ describe('AppDrawer', () => {
     expect(routeNames(view.navigator)).toEqual(['/', '/home']);
   });
 
-  it('"My Profile" opens the profile on top', async () => {
+  it.each([
+    ['My Profile', '/profile'],
+    ['Buy Credits', '/shop'],
+  ])('"%s" opens %s on top', async (entry, route) => {
     const { user, drawer, navigator } = await openDrawer(await signedInServices(logoutServer));
-    await user.click(drawer.getByRole('button', { name: 'My Profile' }));
-    expect(routeNames(navigator)).toEqual(['/', '/profile']);
+    await user.click(drawer.getByRole('button', { name: entry }));
+    expect(routeNames(navigator)).toEqual(['/', route]);
   });
 
   it('"Login / Register" opens the sign-in screen on top', async () => {
