@@ -7,6 +7,8 @@ import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
 import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { GalleryItem } from '../models/GalleryItem';
+import { Transaction } from '../models/Transaction';
+import { TransactionType } from '../enums/TransactionType';
 import type { LocalFile, TempFileStore } from '../platform/files';
 import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
@@ -162,6 +164,37 @@ export class ApiService {
     return this.tempFiles.write(fileName, data);
   }
 
+  // ---- Credit history ----
+
+  /** One page of the history of that type; a further page exists when "links"."next" is set. */
+  async fetchTransactions(page: number, type: TransactionType): Promise<{ transactions: Transaction[]; has_next_page: boolean }> {
+    const params = type === TransactionType.all ? { page } : { page, type };
+    const body = (await this.send<unknown>({ method: 'GET', url: '/transactions', params })).data;
+    console.log(`[ApiService] Réponse brute fetchTransactions: ${JSON.stringify(body)}`);
+    if (!isJsonObject(body) || !Array.isArray(body.data) || !isJsonObject(body.links)) {
+      throw new JsonParseError('fetchTransactions: the body has no "data" list or no "links" object');
+    }
+    const transactions = body.data.map((element) => {
+      if (!isJsonObject(element)) throw new JsonParseError('fetchTransactions: a transaction is not an object');
+      return Transaction.fromJson(element);
+    });
+    return { transactions, has_next_page: body.links.next != null };
+  }
+
+  /**
+   * The credits bought and spent in total; numbers and numeric texts are read alike, anything
+   * else counts 0. A failed request is an ApiException, never zero totals that look true.
+   */
+  async fetchTransactionStats(): Promise<{ total_purchased: number; total_spent: number }> {
+    const body = (await this.send<unknown>({ method: 'GET', url: '/transactions/stats' })).data;
+    const total = (key: string) => {
+      const value = isJsonObject(body) ? (body[key] ?? '0') : '0';
+      const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+      return DECIMAL.test(text) ? Number(text) : 0;
+    };
+    return { total_purchased: total('total_purchased'), total_spent: total('total_spent') };
+  }
+
   // ---- Shop ----
 
   /** The shop's configuration object, unchanged; a body that is not an object is not one. */
@@ -177,6 +210,9 @@ export class ApiService {
   }
 }
 
+
+/** A decimal number's text: "12.5", "7", "-3", "1e3"; not "12abc" or "0x10". */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 function originOf(url: string, base?: string): string | null {
   try {

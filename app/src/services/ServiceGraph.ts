@@ -11,6 +11,7 @@ import { createShareSheet, type ShareSheet } from '../platform/share';
 import { AppLocaleProvider } from '../providers/AppLocaleProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
+import { TransactionProvider } from '../providers/TransactionProvider';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 
@@ -111,6 +112,10 @@ export class ServiceGraph {
       provider.apiService = this.apiService;
       return provider;
     });
+  }
+
+  get transactionProvider(): TransactionProvider {
+    return this.once('transactionProvider', () => new TransactionProvider(this.apiService, this.authProvider));
   }
 
   get galleryProvider(): GalleryProvider {

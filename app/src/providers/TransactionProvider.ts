@@ -1,0 +1,133 @@
+import { TransactionType, transactionTypes, transactionTypeText } from '../enums/TransactionType';
+import type { Transaction } from '../models/Transaction';
+import type { ApiService } from '../services/ApiService';
+import { ApiException } from '../utils/ApiException';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import type { AuthProvider } from './AuthProvider';
+
+/** The provider's own fallback texts, French only as the rest of its messages. */
+export const TRANSACTIONS_LOAD_FAILED = 'Une erreur inconnue est survenue.';
+export const STATS_LOAD_FAILED = 'Impossible de charger les statistiques.';
+
+type PerType<T> = Record<TransactionType, T>;
+const perType = <T>(value: () => T): PerType<T> =>
+  Object.fromEntries(transactionTypes.map((type) => [type, value()])) as PerType<T>;
+
+/** The credit history: one paged list per type, and the purchase and spending totals. Memory only. */
+export class TransactionProvider extends ChangeNotifier {
+  private transactions = perType<readonly Transaction[]>(() => []);
+  private nextPage = perType(() => 1);
+  private hasNextPage = perType(() => true);
+  private loading = perType(() => false);
+  purchasedCredits = 0;
+  spentCredits = 0;
+  statsLoading = false;
+  lastError: string | null = null;
+  private wasAuthenticated: boolean;
+  /** Bumped at sign-out: answers to requests sent before it belong to the previous user. */
+  private session = 0;
+
+  constructor(
+    private readonly apiService: ApiService,
+    private readonly authProvider: AuthProvider,
+  ) {
+    super();
+    this.wasAuthenticated = authProvider.isAuthenticated;
+    authProvider.addListener(this._onAuthChanged);
+  }
+
+  transactionsFor(type: TransactionType): readonly Transaction[] {
+    return this.transactions[type];
+  }
+
+  isLoadingFor(type: TransactionType): boolean {
+    return this.loading[type];
+  }
+
+  hasNextPageFor(type: TransactionType): boolean {
+    return this.hasNextPage[type];
+  }
+
+  /** A sign-out forgets everything, so the next user never sees these lists or totals. */
+  private readonly _onAuthChanged = () => {
+    const signedIn = this.authProvider.isAuthenticated;
+    if (this.wasAuthenticated && !signedIn) this._reset();
+    this.wasAuthenticated = signedIn;
+  };
+
+  private _reset(): void {
+    this.session++;
+    this.transactions = perType(() => []);
+    this.nextPage = perType(() => 1);
+    this.hasNextPage = perType(() => true);
+    this.loading = perType(() => false);
+    this.purchasedCredits = 0;
+    this.spentCredits = 0;
+    this.statsLoading = false;
+    this.lastError = null;
+    this.notifyListeners();
+  }
+
+  /** The type's next page, or page 1 again on a refresh. Ignored while a load of that type runs. */
+  async fetchTransactions(type: TransactionType, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.loading[type]) return;
+    if (isRefresh) {
+      this.transactions[type] = [];
+      this.nextPage[type] = 1;
+      this.hasNextPage[type] = true;
+      this.lastError = null;
+    }
+    if (!this.hasNextPage[type]) return;
+    this.loading[type] = true;
+    if (this.transactions[type].length === 0) this.lastError = null;
+    this.notifyListeners();
+    const session = this.session;
+    try {
+      const page = await this.apiService.fetchTransactions(this.nextPage[type], type);
+      if (session !== this.session) return;
+      this.transactions[type] = [...this.transactions[type], ...page.transactions];
+      this.hasNextPage[type] = page.has_next_page;
+      this.nextPage[type] += 1;
+    } catch (error) {
+      if (session !== this.session) return;
+      if (error instanceof ApiException) {
+        console.log(`Erreur fetchTransactions pour ${transactionTypeText(type)} (API): ${error.message}`);
+        this.lastError = error.message;
+      } else {
+        console.log(`Erreur inconnue fetchTransactions pour ${transactionTypeText(type)}: ${String(error)}`);
+        this.lastError = TRANSACTIONS_LOAD_FAILED;
+      }
+    }
+    this.loading[type] = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The totals; without a refresh, skipped once a purchase total above 0 is loaded. A failure
+   * keeps the previous totals and sets lastError.
+   */
+  async fetchStats({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.statsLoading || (!isRefresh && this.purchasedCredits > 0)) return;
+    this.statsLoading = true;
+    this.lastError = null;
+    this.notifyListeners();
+    const session = this.session;
+    try {
+      const stats = await this.apiService.fetchTransactionStats();
+      if (session !== this.session) return;
+      this.purchasedCredits = stats.total_purchased;
+      this.spentCredits = stats.total_spent;
+    } catch (error) {
+      if (session !== this.session) return;
+      if (error instanceof ApiException) {
+        console.log(`Erreur fetchStats (API): ${error.message}`);
+        this.lastError = error.message;
+      } else {
+        console.log(`Erreur inconnue fetchStats: ${String(error)}`);
+        this.lastError = STATS_LOAD_FAILED;
+      }
+    }
+    this.statsLoading = false;
+    this.notifyListeners();
+  }
+}
