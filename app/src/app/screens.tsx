@@ -32,6 +32,7 @@ export const appScreens: ScreenTable = {
   resetPassword: lazyScreen(() => import('../screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   profile: lazyScreen(() => import('../screens/ProfileScreen').then((m) => m.ProfileScreen)),
   shop: lazyScreen(() => import('../screens/ShopScreen').then((m) => m.ShopScreen)),
+  transaction: lazyScreen(() => import('../screens/TransactionHistoryScreen').then((m) => m.TransactionHistoryScreen)),
   project: lazyScreen(() => import('../screens/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
 };
 

@@ -4,6 +4,7 @@ import type { CommonTexts } from './sections/common';
 import type { GalleryTexts } from './sections/gallery';
 import type { ImageTexts } from './sections/image';
 import type { ShopTexts } from './sections/shop';
+import type { TransactionTexts } from './sections/transactions';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
@@ -15,7 +16,8 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   AuthTexts &
   GalleryTexts &
   ImageTexts &
-  ShopTexts;
+  ShopTexts &
+  TransactionTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

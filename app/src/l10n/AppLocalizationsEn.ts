@@ -5,6 +5,7 @@ import { commonEn } from './sections/common';
 import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
 import { shopEn } from './sections/shop';
+import { transactionsEn } from './sections/transactions';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -14,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...galleryEn,
   ...imageEn,
   ...shopEn,
+  ...transactionsEn,
 };

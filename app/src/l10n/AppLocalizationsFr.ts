@@ -5,6 +5,7 @@ import { commonFr } from './sections/common';
 import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
 import { shopFr } from './sections/shop';
+import { transactionsFr } from './sections/transactions';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
@@ -14,4 +15,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...galleryFr,
   ...imageFr,
   ...shopFr,
+  ...transactionsFr,
 };

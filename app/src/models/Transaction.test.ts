@@ -14,7 +14,7 @@ describe('Transaction.fromJson', () => {
       created_at: '2025-01-05T15:04:00Z',
     });
     expect(t).toMatchObject({ type: 'expense', amount: -20, descriptionKey: 'transactions.composition_creation', descriptionParams: { name: 'Duo' } });
-    expect(t.createdAt.toISOString()).toBe('2025-01-05T15:04:00.000Z');
+    expect(t.createdAt.wallClock.toISOString()).toBe('2025-01-05T15:04:00.000Z');
   });
 
   it.each([
@@ -26,8 +26,9 @@ describe('Transaction.fromJson', () => {
   });
 
   it.each([['no date', {}], ['a date that does not parse', { created_at: 'yesterday' }]])('takes the time of parsing for %s', (_case, json) => {
-    vi.useFakeTimers({ now: new Date('2026-03-04T05:06:07Z') });
-    expect(Transaction.fromJson(json).createdAt.toISOString()).toBe('2026-03-04T05:06:07.000Z');
+    const now = new Date('2026-03-04T05:06:07Z');
+    vi.useFakeTimers({ now });
+    expect(Transaction.fromJson(json).createdAt.wallClock.getTime()).toBe(now.getTime() - now.getTimezoneOffset() * 60_000);
   });
 
   it.each([

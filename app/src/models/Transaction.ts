@@ -1,3 +1,4 @@
+import { nowWallDateTime, parseWallDateTime, type WallDateTime } from '../utils/formatDate';
 import { type Json, JsonParseError, isJsonObject } from '../utils/json';
 
 function typed<T>(json: Json, key: string, check: (value: unknown) => value is T, kind: string, fallback: T): T {
@@ -11,10 +12,13 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 
 /** An ISO 8601 text (or anything in its text form); the time of parsing when it does not read as one. */
-function dateOf(value: unknown): Date {
-  if (value == null) return new Date();
-  const date = new Date(typeof value === 'string' ? value : JSON.stringify(value));
-  return Number.isNaN(date.getTime()) ? new Date() : date;
+function dateOf(value: unknown): WallDateTime {
+  if (value == null) return nowWallDateTime();
+  try {
+    return parseWallDateTime(typeof value === 'string' ? value : JSON.stringify(value));
+  } catch {
+    return nowWallDateTime();
+  }
 }
 
 /** One move of the user's credits. */
@@ -26,7 +30,7 @@ export class Transaction {
     readonly amount: number,
     readonly descriptionKey: string,
     readonly descriptionParams: Readonly<Record<string, unknown>>,
-    readonly createdAt: Date,
+    readonly createdAt: WallDateTime,
   ) {
     Object.freeze(this);
   }

@@ -19,6 +19,7 @@ export const appRoutes = {
   resetPassword: defineRoute<{ token: string; email: string }>({ name: '/reset-password', path: '/reset-password', fromPath: () => null }),
   profile: defineRoute({ name: '/profile', path: '/profile', access: 'signedIn' }),
   shop: defineRoute({ name: '/shop', path: '/shop', access: 'signedIn' }),
+  transaction: defineRoute({ name: '/transaction', path: '/transaction', access: 'signedIn' }),
   project: defineRoute<{ projectId: number }>({
     name: '/project',
     path: '/projects/:projectId',
