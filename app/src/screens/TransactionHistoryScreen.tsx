@@ -37,7 +37,7 @@ export function TransactionHistoryScreen() {
         </Tabs>
       }
     >
-      <Box sx={{ height: '100%' }} role="tabpanel">
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} role="tabpanel">
         {tab === 0 && <TransactionDashboard />}
         {tab === 1 && <TransactionListView type={TransactionType.purchase} />}
         {tab === 2 && <TransactionListView type={TransactionType.expense} />}
