@@ -7,6 +7,7 @@ import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
 import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { GalleryItem } from '../models/GalleryItem';
+import { productsFromBody, type Product } from '../models/Product';
 import { Transaction } from '../models/Transaction';
 import { TransactionType } from '../enums/TransactionType';
 import type { LocalFile, TempFileStore } from '../platform/files';
@@ -162,6 +163,29 @@ export class ApiService {
       throw new TypeError('downloadFile: the response is not a file');
     }
     return this.tempFiles.write(fileName, data);
+  }
+
+  // ---- Products ----
+
+  /**
+   * The products for a slot count (featured only, in some categories, without one product).
+   * Fails only with ApiException: a product that cannot be read is one too.
+   */
+  async fetchProducts(
+    slots?: number | null,
+    { categorySlugs, excludeId, featuredOnly = false }: { categorySlugs?: readonly string[]; excludeId?: number; featuredOnly?: boolean } = {},
+  ): Promise<Product[]> {
+    const params: Record<string, unknown> = {};
+    if (featuredOnly) params.featured = 1;
+    if (slots != null) params.slots = slots;
+    if (excludeId !== undefined) params.exclude_id = excludeId;
+    if (categorySlugs && categorySlugs.length > 0) params.categories = [...categorySlugs];
+    const body = (await this.send<unknown>({ method: 'GET', url: '/products', params })).data;
+    try {
+      return productsFromBody(body);
+    } catch (error) {
+      throw new ApiException(`Erreur inattendue dans fetchProducts: ${String(error)}`);
+    }
   }
 
   // ---- Credit history ----
