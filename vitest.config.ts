@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Unit and component tests: the app's in jsdom, the server's in Node.
+// Unit and component tests: the app's in jsdom, the server's and the commands' in Node.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -16,6 +16,14 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          environment: 'node',
+          include: ['**/*.test.mjs'],
         },
       },
       {
