@@ -172,7 +172,7 @@ async function main() {
       const filePath = await page.evaluate(([u, n]) => window.engine.writeFixture(u, n), [`${url}fixtures/${name}`, name]);
       const view = { photoWidth: size.width, photoHeight: size.height, ...viewport };
       const plan = await page.evaluate((v) => window.engine.plannedCrop(v), view);
-      const region = plan.fitted;
+      const region = plan.mapped;
       const times = { decode: [], analysis: [], crop: [], decodeEncode: [], probe: [], probeIris: [] };
       let cold = null;
       const n = size.width * size.height > 20e6 ? Math.min(runs, 3) : runs;

@@ -31,7 +31,15 @@ interface Iris {
   confidence: number;
 }
 
-type Cropped = { byteLength: number; type: string; width: number; height: number; meanGray: number } | null;
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+type Cropped = { byteLength: number; type: string; width: number; height: number; meanGray: number; bright?: Box | null } | null;
+type Rect = { x: number; y: number; w: number; h: number };
+type Plan = { outcome: string; mapped: Rect; source?: Rect; offset?: { x: number; y: number } };
 
 const viewport = { viewportWidth: 400, viewportHeight: 500 };
 
@@ -43,11 +51,21 @@ function gray(width: number, height: number, shade: (x: number) => number): Buff
   return raw;
 }
 
-/** 600 × 400 as displayed, dark left half and bright right half, stored turned a quarter left with EXIF orientation 6. */
+/** 600 × 400 as displayed, dark left half and bright right half. */
+function halvesShown() {
+  return sharp(gray(600, 400, (x) => (x < 300 ? 30 : 220)), { raw: { width: 600, height: 400, channels: 3 } }).png().toBuffer();
+}
+
+/** The halves stored turned a quarter left (400 × 600), with EXIF orientation 6. */
 async function rotatedHalves(): Promise<Buffer> {
-  const shown = sharp(gray(600, 400, (x) => (x < 300 ? 30 : 220)), { raw: { width: 600, height: 400, channels: 3 } });
-  const stored = await sharp(await shown.png().toBuffer()).rotate(270).jpeg({ quality: 95 }).toBuffer();
+  const stored = await sharp(await halvesShown()).rotate(270).jpeg({ quality: 95 }).toBuffer();
   return sharp(stored).withMetadata({ orientation: 6 }).jpeg({ quality: 95 }).toBuffer();
+}
+
+/** The halves stored mirrored (bright on the left), with EXIF orientation 2. */
+async function mirroredHalves(): Promise<Buffer> {
+  const stored = await sharp(await halvesShown()).flop().jpeg({ quality: 95 }).toBuffer();
+  return sharp(stored).withMetadata({ orientation: 2 }).jpeg({ quality: 95 }).toBuffer();
 }
 
 /** Smooth random texture: a small noise image scaled up, so it compresses like a photo. */
@@ -86,8 +104,8 @@ declare global {
       ): Promise<{ probed: { width: number; height: number; iris: Iris | null }; framing: { transform: number[]; irisCentred: boolean } } | null>;
       analyzeIrisWith(path: string, transform: number[], viewportWidth: number, viewportHeight: number): Promise<{ luminance: string; sharpness: string | null; glare: string | null }>;
       analyze(path: string, v: View): Promise<string>;
-      crop(path: string, v: View): Promise<Cropped>;
-      plannedCrop(v: View): { outcome: string; fitted?: { x: number; y: number; w: number; h: number } };
+      crop(path: string, v: View, withBrightBox?: boolean): Promise<Cropped>;
+      plannedCrop(v: View): Plan;
       referenceLuminance(path: string, v: View): Promise<{ code: string; mean: number | null; counted: number }>;
       hangingJob(timeoutMs: number): Promise<string>;
     };
@@ -131,6 +149,71 @@ test.describe('a photo stored with EXIF orientation 6', () => {
   });
 });
 
+test.describe('the whole-photo fallback keeps the orientation the <img> shows', () => {
+  const shown: View = { photoWidth: 600, photoHeight: 400, ...viewport };
+
+  for (const { name, file } of [
+    { name: 'rotated (EXIF 6)', file: rotatedHalves },
+    { name: 'mirrored (EXIF 2)', file: mirroredHalves },
+  ]) {
+    for (const { why, view } of [
+      { why: 'a frame under a pixel', view: { ...shown, zoom: 10000 } },
+      { why: 'a frame off the photo', view: { ...shown, zoom: 2, panX: 2000 } },
+    ]) {
+      test(`${name}, ${why}`, async ({ page }) => {
+        await openHarness(page, { 'halves.jpg': await file() });
+        const cropped = await page.evaluate(([v]) => window.engine.crop('/tmp/halves.jpg', v, true), [view] as const);
+        expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: 600, height: 400 });
+        // The bright half is on the right, from column 300.
+        expect(Math.abs(cropped!.bright!.left - 300)).toBeLessThanOrEqual(2);
+        expect(cropped!.bright!.right).toBe(599);
+      });
+    }
+  }
+});
+
+test.describe('a frame overhanging the photo', () => {
+  // A bright 1200 × 900 photo zoomed 3× is one photo pixel per viewport unit; the frame is about
+  // 340 × 337. Pans of 530 / 418 units put it about 100 pixels past a side.
+  const photo: View = { photoWidth: 1200, photoHeight: 900, ...viewport, zoom: 3 };
+
+  test.beforeEach(async ({ page }) => {
+    const bright = await sharp({ create: { width: 1200, height: 900, channels: 3, background: { r: 200, g: 200, b: 200 } } }).jpeg({ quality: 95 }).toBuffer();
+    await openHarness(page, { 'bright.jpg': bright });
+  });
+
+  for (const { name, panX, panY } of [
+    { name: 'left', panX: 530, panY: 0 },
+    { name: 'right', panX: -530, panY: 0 },
+    { name: 'top', panX: 0, panY: 418 },
+    { name: 'bottom', panX: 0, panY: -418 },
+    { name: 'top-left', panX: 530, panY: 418 },
+    { name: 'top-right', panX: -530, panY: 418 },
+    { name: 'bottom-left', panX: 530, panY: -418 },
+    { name: 'bottom-right', panX: -530, panY: -418 },
+  ]) {
+    test(`keeps the framed size, the photo where it was framed and black beyond it: ${name}`, async ({ page }) => {
+      const view = { ...photo, panX, panY };
+      const plan = await page.evaluate(([v]) => window.engine.plannedCrop(v), [view] as const);
+      expect(plan.outcome).toBe('crop');
+      const cropped = await page.evaluate(([v]) => window.engine.crop('/tmp/bright.jpg', v, true), [view] as const);
+      expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: plan.mapped.w, height: plan.mapped.h });
+      const expected = {
+        left: plan.offset!.x,
+        top: plan.offset!.y,
+        right: plan.offset!.x + plan.source!.w - 1,
+        bottom: plan.offset!.y + plan.source!.h - 1,
+      };
+      // The overhang is about 100 pixels on the sides it passes, none on the others.
+      expect(Math.max(expected.left, plan.mapped.w - 1 - expected.right, expected.top, plan.mapped.h - 1 - expected.bottom)).toBeGreaterThan(90);
+      // JPEG blurs the photo's edge by a pixel or so.
+      for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+        expect(Math.abs(cropped!.bright![side] - expected[side]), side).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+});
+
 test.describe('crop size', () => {
   const photo: View = { photoWidth: 1200, photoHeight: 900, ...viewport };
 
@@ -147,7 +230,7 @@ test.describe('crop size', () => {
       const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/texture.jpg', view), [v.view] as const);
       expect(planned.outcome).toBe('crop');
       expect(cropped!.type).toBe('image/jpeg');
-      expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
+      expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.mapped.w, height: planned.mapped.h });
     });
   }
 
@@ -333,7 +416,7 @@ test('a 48 MP photo is analysed and cropped', async ({ page }) => {
   expect(await page.evaluate(([view]) => window.engine.analyze('/tmp/big.jpg', view), [v] as const)).not.toBe('noAreaOrError');
   const planned = await page.evaluate(([view]) => window.engine.plannedCrop(view), [v] as const);
   const cropped = await page.evaluate(([view]) => window.engine.crop('/tmp/big.jpg', view), [v] as const);
-  expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.fitted!.w, height: planned.fitted!.h });
+  expect({ width: cropped!.width, height: cropped!.height }).toEqual({ width: planned.mapped.w, height: planned.mapped.h });
 });
 
 test.describe('the eye overlay and the eye-shape clipper', () => {

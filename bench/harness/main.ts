@@ -47,18 +47,38 @@ function cropInput(path: string, v: View) {
   return { imagePath: path, transform: viewTransform(v), cropRect: viewportCropRect(createCropShapeConfig(v.viewportWidth, v.viewportHeight)) };
 }
 
-async function describeJpeg(jpeg: Blob) {
+/** The box (inclusive pixel bounds) of the bitmap's pixels brighter than mid-grey, or null. */
+function brightBox(bitmap: ImageBitmap) {
+  const { width, height } = bitmap;
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  let box: { left: number; top: number; right: number; bottom: number } | null = null;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if ((data[i] + data[i + 1] + data[i + 2]) / 3 <= 128) continue;
+      box = box
+        ? { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) }
+        : { left: x, top: y, right: x, bottom: y };
+    }
+  }
+  return box;
+}
+
+async function describeJpeg(jpeg: Blob, withBrightBox = false) {
   const bitmap = await createImageBitmap(jpeg);
   const { width, height } = bitmap;
   // Mean grey level over a small copy, enough to tell dark from bright.
   const canvas = new OffscreenCanvas(32, 32);
   const ctx = canvas.getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0, 32, 32);
+  const bright = withBrightBox ? brightBox(bitmap) : undefined;
   bitmap.close();
   const data = ctx.getImageData(0, 0, 32, 32).data;
   let sum = 0;
   for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
-  return { byteLength: jpeg.size, type: jpeg.type, width, height, meanGray: sum / (32 * 32) };
+  return { byteLength: jpeg.size, type: jpeg.type, width, height, meanGray: sum / (32 * 32), bright };
 }
 
 function runBaseline(request: BaselineRequest): Promise<{ decodeMs: number; encodeMs: number }> {
@@ -110,9 +130,10 @@ const engine = {
   analyzeIrisWith: (path: string, transform: number[], viewportWidth: number, viewportHeight: number) =>
     analyzeIrisImage({ imagePath: path, transform, shapeConfig: createCropShapeConfig(viewportWidth, viewportHeight) }),
   analyzeTimed: (path: string, v: View) => timed(() => analyzeLuminance(analysisInput(path, v))),
-  async crop(path: string, v: View) {
+  /** The crop's size and grey level; with `withBrightBox`, where its bright pixels are. */
+  async crop(path: string, v: View, withBrightBox = false) {
     const jpeg = await cropImageClientSide(cropInput(path, v));
-    return jpeg && describeJpeg(jpeg);
+    return jpeg && describeJpeg(jpeg, withBrightBox);
   },
   async cropTimed(path: string, v: View) {
     const { ms, result } = await timed(() => cropImageClientSide(cropInput(path, v)));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
-import { cropBounds, fitCropIntoPhoto, mapCropCorners, planCrop } from './cropRect';
+import { cropBounds, mapCropCorners, overlapWithPhoto, planCrop } from './cropRect';
 import { viewportCropRect } from './eyeShape';
 import { identityMatrix, invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from './viewTransform';
 
@@ -41,7 +41,11 @@ describe('planCrop', () => {
     const plan = planFor(fit);
     // 340 × 336.6 viewport units at 10 photo pixels each, centred on photo (2000, 1500).
     expect(plan.mapped).toEqual({ x: 300, y: -183, w: 3400, h: 3366 });
-    expect(plan.outcome === 'crop' && plan.fitted).toEqual({ x: 300, y: 0, w: 3400, h: 3000 });
+    // Taller than the photo: the rows above and below it are black, the photo's rows keep their place.
+    expect(plan.outcome === 'crop' && { source: plan.source, offset: plan.offset }).toEqual({
+      source: { x: 300, y: 0, w: 3400, h: 3000 },
+      offset: { x: 0, y: 183 },
+    });
   });
 
   it('crops half as many photo pixels each way when zoomed 2× about the centre', () => {
@@ -53,22 +57,41 @@ describe('planCrop', () => {
     expect(two.x + two.w / 2).toBe(2000);
   });
 
+  // Zoomed 4× (2.5 photo pixels per viewport unit) the frame is 850 × 842 pixels at (1575, 1079).
+  // Pans of 700 / 500 units (1750 / 1250 pixels) push it 175 / 171 pixels over an edge.
+  const framed = { w: 850, h: 842 };
   it.each([
-    // Zoomed 4× (2.5 photo pixels per viewport unit) the crop is 850 × 842 pixels at (1575, 1079);
-    // pans of 500–700 units push it over an edge, 2000 units wholly off the photo.
-    { name: 'inside', dx: 0, dy: 0, fitted: { x: 1575, y: 1079, w: 850, h: 842 } },
-    { name: 'over the left edge keeps its width', dx: 700, dy: 0, fitted: { x: 0, y: 1079, w: 850, h: 842 } },
-    { name: 'over the top edge keeps its height', dx: 0, dy: 500, fitted: { x: 1575, y: 0, w: 850, h: 842 } },
-    { name: 'over the right edge is cut at the edge', dx: -700, dy: 0, fitted: { x: 3325, y: 1079, w: 675, h: 842 } },
-    { name: 'over the bottom edge is cut at the edge', dx: 0, dy: -500, fitted: { x: 1575, y: 2329, w: 850, h: 671 } },
-    { name: 'wholly left starts at column 0 with the mapped width', dx: 2000, dy: 0, fitted: { x: 0, y: 1079, w: 850, h: 842 } },
-    { name: 'wholly right is the last column, 1 pixel wide', dx: -2000, dy: 0, fitted: { x: 3999, y: 1079, w: 1, h: 842 } },
-    { name: 'wholly above starts at row 0 with the mapped height', dx: 0, dy: 2000, fitted: { x: 1575, y: 0, w: 850, h: 842 } },
-    { name: 'wholly below is the last row, 1 pixel tall', dx: 0, dy: -2000, fitted: { x: 1575, y: 2999, w: 850, h: 1 } },
-  ])('$name', ({ dx, dy, fitted }) => {
+    { name: 'inside', dx: 0, dy: 0, source: { x: 1575, y: 1079, w: 850, h: 842 }, offset: { x: 0, y: 0 } },
+    { name: 'over the left edge', dx: 700, dy: 0, source: { x: 0, y: 1079, w: 675, h: 842 }, offset: { x: 175, y: 0 } },
+    { name: 'over the top edge', dx: 0, dy: 500, source: { x: 1575, y: 0, w: 850, h: 671 }, offset: { x: 0, y: 171 } },
+    { name: 'over the right edge', dx: -700, dy: 0, source: { x: 3325, y: 1079, w: 675, h: 842 }, offset: { x: 0, y: 0 } },
+    { name: 'over the bottom edge', dx: 0, dy: -500, source: { x: 1575, y: 2329, w: 850, h: 671 }, offset: { x: 0, y: 0 } },
+    { name: 'over the top-left corner', dx: 700, dy: 500, source: { x: 0, y: 0, w: 675, h: 671 }, offset: { x: 175, y: 171 } },
+    { name: 'over the top-right corner', dx: -700, dy: 500, source: { x: 3325, y: 0, w: 675, h: 671 }, offset: { x: 0, y: 171 } },
+    { name: 'over the bottom-left corner', dx: 700, dy: -500, source: { x: 0, y: 2329, w: 675, h: 671 }, offset: { x: 175, y: 0 } },
+    { name: 'over the bottom-right corner', dx: -700, dy: -500, source: { x: 3325, y: 2329, w: 675, h: 671 }, offset: { x: 0, y: 0 } },
+    // 969.6 units = 2424 pixels: the frame's last column is the photo's first.
+    { name: 'one column on the photo', dx: 969.6, dy: 0, source: { x: 0, y: 1079, w: 1, h: 842 }, offset: { x: 849, y: 0 } },
+  ])('keeps the framed size and place: $name', ({ dx, dy, source, offset }) => {
     const plan = planFor(view(4, dx, dy));
     expect(plan.outcome).toBe('crop');
-    expect(plan.outcome === 'crop' && plan.fitted).toEqual(fitted);
+    expect(plan.mapped).toMatchObject(framed);
+    expect(plan.outcome === 'crop' && { source: plan.source, offset: plan.offset }).toEqual({ source, offset });
+    // The photo's pixels sit where the frame put them.
+    expect(plan.mapped.x + offset.x).toBe(source.x);
+    expect(plan.mapped.y + offset.y).toBe(source.y);
+  });
+
+  it.each([
+    { name: 'wholly left', dx: 2000, dy: 0 },
+    { name: 'wholly right', dx: -2000, dy: 0 },
+    { name: 'wholly above', dx: 0, dy: 2000 },
+    { name: 'wholly below', dx: 0, dy: -2000 },
+    { name: 'wholly past a corner', dx: 2000, dy: -2000 },
+    // 970 units = 2425 pixels: the frame ends exactly at the photo's left edge.
+    { name: 'touching the left edge from outside', dx: 970, dy: 0 },
+  ])('returns the whole photo when the frame misses it: $name', ({ dx, dy }) => {
+    expect(planFor(view(4, dx, dy)).outcome).toBe('wholePhotoOffPhoto');
   });
 
   it('returns the whole photo when the mapped rectangle is under a pixel', () => {
@@ -76,8 +99,8 @@ describe('planCrop', () => {
     expect(planFor(view(10000)).outcome).toBe('wholePhotoAfterMapping');
   });
 
-  it('cuts a crop wider than the photo to the photo', () => {
-    expect(fitCropIntoPhoto({ x: -50, y: -50, w: 500, h: 500 }, 100, 80)).toEqual({ x: 0, y: 0, w: 100, h: 80 });
+  it('overlaps a frame larger than the photo with the whole photo', () => {
+    expect(overlapWithPhoto({ x: -50, y: -50, w: 500, h: 500 }, 100, 80)).toEqual({ x: 0, y: 0, w: 100, h: 80 });
   });
 
   it('throws when a corner maps to infinity', () => {

@@ -39,37 +39,46 @@ export function cropBounds(corners: CropCorners): PixelRect {
   return { x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
 }
 
-/**
- * Moves the origin onto the photo and cuts what passes its right or bottom edge.
- * Moving the origin right or down does not shorten the crop: one sticking out
- * on the left or top keeps its size and ends further in.
- */
-export function fitCropIntoPhoto(bounds: PixelRect, photoWidth: number, photoHeight: number): PixelRect {
-  const x = Math.min(Math.max(bounds.x, 0), photoWidth - 1);
-  const y = Math.min(Math.max(bounds.y, 0), photoHeight - 1);
-  const w = x + bounds.w > photoWidth ? photoWidth - x : bounds.w;
-  const h = y + bounds.h > photoHeight ? photoHeight - y : bounds.h;
-  return { x, y, w, h };
-}
-
 export function isDegenerate(rect: PixelRect): boolean {
   return rect.w < 1 || rect.h < 1;
 }
 
+/** The part of `rect` that lies on a photo of the given size (possibly empty). */
+export function overlapWithPhoto(rect: PixelRect, photoWidth: number, photoHeight: number): PixelRect {
+  const x = Math.max(rect.x, 0);
+  const y = Math.max(rect.y, 0);
+  return {
+    x,
+    y,
+    w: Math.max(Math.min(rect.x + rect.w, photoWidth) - x, 0),
+    h: Math.max(Math.min(rect.y + rect.h, photoHeight) - y, 0),
+  };
+}
+
 export type CropPlan =
-  | { readonly outcome: 'crop'; readonly corners: CropCorners; readonly mapped: PixelRect; readonly fitted: PixelRect }
+  /**
+   * The crop is exactly the framed rectangle (`mapped`), so the iris stays where the user put it:
+   * the photo's pixels inside it (`source`) land at `offset` in the crop, the rest is black.
+   */
+  | {
+      readonly outcome: 'crop';
+      readonly corners: CropCorners;
+      readonly mapped: PixelRect;
+      readonly source: PixelRect;
+      readonly offset: { readonly x: number; readonly y: number };
+    }
   /** Under one pixel wide or tall as mapped: the whole photo is returned instead. */
   | { readonly outcome: 'wholePhotoAfterMapping'; readonly corners: CropCorners; readonly mapped: PixelRect }
-  /** Under one pixel wide or tall once fitted into the photo: the whole photo is returned instead. */
-  | { readonly outcome: 'wholePhotoAfterFitting'; readonly corners: CropCorners; readonly mapped: PixelRect; readonly fitted: PixelRect };
+  /** The frame does not overlap the photo at all: the whole photo is returned instead. */
+  | { readonly outcome: 'wholePhotoOffPhoto'; readonly corners: CropCorners; readonly mapped: PixelRect };
 
 export function planCrop(inverse: Matrix4, rect: ViewportRect, photoWidth: number, photoHeight: number): CropPlan {
   const corners = mapCropCorners(inverse, rect);
   const mapped = cropBounds(corners);
   if (isDegenerate(mapped)) return { outcome: 'wholePhotoAfterMapping', corners, mapped };
-  const fitted = fitCropIntoPhoto(mapped, photoWidth, photoHeight);
-  if (isDegenerate(fitted)) return { outcome: 'wholePhotoAfterFitting', corners, mapped, fitted };
-  return { outcome: 'crop', corners, mapped, fitted };
+  const source = overlapWithPhoto(mapped, photoWidth, photoHeight);
+  if (isDegenerate(source)) return { outcome: 'wholePhotoOffPhoto', corners, mapped };
+  return { outcome: 'crop', corners, mapped, source, offset: { x: source.x - mapped.x, y: source.y - mapped.y } };
 }
 
 /** JPEG quality of a crop, and of the whole photo returned when the crop is degenerate. */

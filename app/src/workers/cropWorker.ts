@@ -19,26 +19,32 @@ const point = (p: ImagePoint) => `(${p.x}, ${p.y})`;
 const coords = (r: PixelRect) => `${r.x}, ${r.y}, ${r.w}, ${r.h}`;
 
 /**
- * Draws only the crop's pixels into a canvas of the crop's size, frees the photo, and moves the
- * canvas's pixels on to the encoder without a copy: at most the photo and the crop are held.
- * (createImageBitmap(bitmap, x, y, w, h) would copy once less, but Chromium applies that
- * rectangle to the photo as stored, not as displayed, when the file carries an orientation.)
+ * Draws the photo's pixels inside the frame into a canvas of the frame's size, frees the photo,
+ * and encodes the canvas: at most the photo and the crop are held. What the frame holds beyond
+ * the photo is black, as the adjustment screen shows it. The 2D canvas draws the bitmap as
+ * displayed (the file's orientation applied); a bitmap-renderer canvas or
+ * createImageBitmap(bitmap, x, y, w, h) would take the pixels as stored.
  */
-async function encodeRegion(bitmap: ImageBitmap, r: PixelRect): Promise<Blob> {
-  const canvas = new OffscreenCanvas(r.w, r.h);
-  const ctx = canvas.getContext('2d')!;
+async function encodeRegion(
+  bitmap: ImageBitmap,
+  size: { w: number; h: number },
+  source: PixelRect,
+  offset: { x: number; y: number },
+  quality: number,
+): Promise<Blob> {
+  const canvas = new OffscreenCanvas(size.w, size.h);
+  const ctx = canvas.getContext('2d', { alpha: false })!;
   ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(bitmap, r.x, r.y, r.w, r.h, 0, 0, r.w, r.h);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, size.w, size.h);
+  ctx.drawImage(bitmap, source.x, source.y, source.w, source.h, offset.x, offset.y, source.w, source.h);
   bitmap.close();
-  log(`Image recadrée: ${canvas.width}x${canvas.height}`);
-  return encodeWhole(canvas.transferToImageBitmap(), cropJpegQuality);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
 }
 
-/** The bitmap moves into the canvas without a copy, so its pixels are held once. */
-async function encodeWhole(bitmap: ImageBitmap, quality: number): Promise<Blob> {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+function encodeWhole(bitmap: ImageBitmap): Promise<Blob> {
+  const whole = { x: 0, y: 0, w: bitmap.width, h: bitmap.height };
+  return encodeRegion(bitmap, whole, whole, { x: 0, y: 0 }, wholePhotoJpegQuality);
 }
 
 /** The crop as a JPEG file's content, or null (with the reason) for a missing or undecodable file, or any error. */
@@ -67,14 +73,16 @@ async function cropImageInIsolate(input: CropInputData): Promise<JobAnswer<Blob 
     log(`Coords recadrage (x,y,w,h): ${coords(plan.mapped)}`);
     if (plan.outcome === 'wholePhotoAfterMapping') {
       log('Erreur: Largeur/hauteur recadrage invalide. Retour originale.');
-      return answer(await encodeWhole(bitmap, wholePhotoJpegQuality));
+      return answer(await encodeWhole(bitmap));
     }
-    if (plan.outcome === 'wholePhotoAfterFitting') {
-      log('Erreur: Largeur/hauteur finale invalide après clamp. Retour originale.');
-      return answer(await encodeWhole(bitmap, wholePhotoJpegQuality));
+    if (plan.outcome === 'wholePhotoOffPhoto') {
+      log('Erreur: Recadrage entièrement hors de la photo. Retour originale.');
+      return answer(await encodeWhole(bitmap));
     }
-    log(`Coords recadrage finales (x,y,w,h): ${coords(plan.fitted)}`);
-    return answer(await encodeRegion(bitmap, plan.fitted));
+    log(`Pixels de la photo (x,y,w,h): ${coords(plan.source)}, placés en (${plan.offset.x}, ${plan.offset.y})`);
+    const jpeg = await encodeRegion(bitmap, plan.mapped, plan.source, plan.offset, cropJpegQuality);
+    log(`Image recadrée: ${plan.mapped.w}x${plan.mapped.h}`);
+    return answer(jpeg);
   } catch (error) {
     log(`Exception: ${String(error)}`);
     return answer(null, errorReason(error));
