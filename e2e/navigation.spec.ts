@@ -76,3 +76,20 @@ test('a reload on a signed-in screen after the session ended opens the welcome s
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Project Details' })).toHaveCount(0);
 });
+
+test('on a slow link the page shows the app name and progress on its dark background until the script runs', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText('Orvane', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+  await snapshot(page, 'start-splash');
+  release();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  await expect(page.locator('.splash')).toHaveCount(0);
+});
