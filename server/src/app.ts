@@ -56,6 +56,8 @@ export interface ServerOptions {
   /** Key that signs verification links; defaults to a key file beside the database. */
   secret?: string;
   logger?: boolean;
+  /** Where the log lines go (standard output, as JSON, when not given). */
+  logStream?: NodeJS.WritableStream;
   now?: Clock;
   /** The server's public URL: links in e-mails, file URLs and the served configuration use it. */
   publicUrl?: string;
@@ -100,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? {
           level: 'info',
+          stream: options.logStream,
           // Paths only: query strings can carry signatures.
           serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }

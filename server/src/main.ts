@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pinoPretty from 'pino-pretty';
 import { buildServer, DEFAULT_DEMO_ACCOUNT } from './app.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
 
@@ -42,6 +43,31 @@ function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
   };
 }
 
+interface RequestLogFields {
+  reqId?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+}
+
+/** One short line per log entry: "12:00:01 INFO req-3 GET /api/v1/gallery → 200 4 ms". */
+function prettyLog() {
+  return pinoPretty({
+    colorize: process.stdout.isTTY,
+    translateTime: 'SYS:HH:MM:ss',
+    singleLine: true,
+    ignore: 'pid,hostname,reqId,req,res,responseTime',
+    messageFormat: (log: RequestLogFields & Record<string, unknown>, messageKey: string) => {
+      const parts = [log.reqId, log.req && `${log.req.method} ${log.req.url}`, log.res && `→ ${log.res.statusCode}`];
+      if (typeof log.responseTime === 'number') parts.push(`${Math.round(log.responseTime)} ms`);
+      const text = parts.filter(Boolean).join(' ');
+      const message = String(log[messageKey] ?? '');
+      // The request lines say it all with their fields; other entries keep their message.
+      return text && /^(incoming request|request completed)$/.test(message) ? text : [text, message].filter(Boolean).join(' ');
+    },
+  });
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8080);
@@ -59,6 +85,8 @@ async function main(): Promise<void> {
     dev: env.ORVANE_DEV === '1',
     advanceSeconds: Number.isFinite(advance) && advance >= 0 ? advance : 30,
     logger: env.ORVANE_QUIET !== '1',
+    // Readable lines for a person at a terminal; JSON lines (the default) for log collectors.
+    logStream: env.ORVANE_LOG === 'pretty' ? prettyLog() : undefined,
     demoAccount,
     secret: env.ORVANE_SECRET,
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
@@ -80,14 +108,19 @@ async function main(): Promise<void> {
   if (env.ORVANE_DEV === '1') console.log(`  outbox (from this machine only): http://localhost:${port}/dev/mail`);
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}\n`);
 
+  // A Ctrl-C reaches this process twice under `npm start` (from the terminal and from the command):
+  // the second one must not cut the first one's orderly close short.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
