@@ -114,7 +114,7 @@ test.describe('gallery', () => {
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    expect((await download).suggestedFilename()).toMatch(new RegExp(`^orvane_composition_${target.id}\\.(jpg|png|jpeg)$`));
+    expect((await download).suggestedFilename()).toMatch(new RegExp(`^orvane_composition_${target.id}_\\d{8}_\\d{9}(_\\d+)?\\.(jpg|png|jpeg)$`));
     await expect(page.getByText('Image saved successfully!')).toBeVisible();
 
     await page.getByRole('button', { name: 'Submit a claim / Request a revision' }).click();

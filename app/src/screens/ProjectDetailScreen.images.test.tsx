@@ -30,20 +30,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('saving and sharing images', () => {
-  it('saves the final image under the project name', async () => {
+  it('saves the final image and an iris image under names of their own, after the project', async () => {
     const { user, requests, library } = await open();
     await user.click(screen.getByRole('button', { name: 'Download' }));
     expect(await screen.findByText('Image saved successfully!')).toBeInTheDocument();
     expect(requests.at(-1)?.url).toBe('http://api.test/files/final.jpg');
-    expect(library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
-  });
-
-  it("saves a job's processed image under the project's name too", async () => {
-    const { user, requests, library } = await open();
     await user.click(screen.getByRole('button', { name: 'Download processed iris' }));
-    expect(await screen.findByText('Image saved successfully!')).toBeInTheDocument();
+    await vi.waitFor(() => expect(library.saved).toHaveLength(2));
     expect(requests.at(-1)?.url).toBe('http://api.test/files/iris3.jpg');
-    expect(library.saved.map((s) => s.name)).toEqual(['orvane_composition_12']);
+    const names = library.saved.map((s) => s.name);
+    names.forEach((name) => expect(name).toMatch(/^orvane_composition_12_\d{8}_\d{9}(_\d+)?$/));
+    expect(new Set(names).size).toBe(2);
   });
 
   it.each([

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { ApiException, failureMessage } from '../../utils/ApiException';
+import { SavedImageNames } from '../../utils/savedImageNames';
 import { useMounted } from '../../utils/useMounted';
 
 /** Saving a project's image to the photo library, and sharing it. */
@@ -13,6 +15,7 @@ export function useProjectImageActions(projectId: number) {
   const photoLibrary = useRead('photoLibrary');
   const shareSheet = useRead('shareSheet');
   const isMounted = useMounted();
+  const [savedNames] = useState(() => new SavedImageNames());
 
   const _downloadImage = async (url: string | undefined) => {
     if (!url) return;
@@ -20,7 +23,8 @@ export function useProjectImageActions(projectId: number) {
     try {
       const file = await apiService.downloadFile(url, `orvane_composition_${projectId}.jpg`);
       const image = await tempFiles.read(file.path);
-      const saved = await photoLibrary.saveImage(image, `orvane_composition_${projectId}`);
+      // The final image and each iris get names of their own, so no save replaces another.
+      const saved = await photoLibrary.saveImage(image, savedNames.next(`orvane_composition_${projectId}`));
       if (saved !== true) throw new ApiException(texts.saveFailed);
       if (isMounted()) snackbar.show(texts.imageSaved, 'success');
     } catch (error) {
