@@ -93,3 +93,17 @@ test('on a slow link the page shows the app name and progress on its dark backgr
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await expect(page.locator('.splash')).toHaveCount(0);
 });
+
+test.describe('a phone set to French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('opens in French on the first start, and keeps the language the user then picks', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  });
+});

@@ -5,14 +5,25 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 
 export const LANGUAGE_PREFERENCE_KEY = 'appLanguageCode';
 
-/** The language chosen in the app (never the device's), kept on the device and reported to the server. */
+/** The device's own language, as the browser or the Android WebView reports it. */
+function deviceLanguage(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.language;
+}
+
+/**
+ * The language chosen in the app, kept on the device and reported to the server. Until the user
+ * chooses one, a French device starts in French and any other in English.
+ */
 export class AppLocaleProvider extends ChangeNotifier {
   locale = 'en';
   apiService: ApiService | null = null;
   /** Settles when the saved choice has been restored. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly readDeviceLanguage: () => string | undefined = deviceLanguage,
+  ) {
     super();
     this.loaded = this._loadSavedLocale();
   }
@@ -21,13 +32,24 @@ export class AppLocaleProvider extends ChangeNotifier {
     return canonicalLanguageCode(this.locale);
   }
 
-  private async _loadSavedLocale(): Promise<void> {
-    let code = 'en';
+  /** "fr" on a French device, else "en": the language of a first start, never saved by itself. */
+  private _deviceDefault(): string {
     try {
-      code = (await this.preferences.get(LANGUAGE_PREFERENCE_KEY)) ?? 'en';
+      const device = this.readDeviceLanguage();
+      return device && canonicalLanguageCode(device) === 'fr' ? 'fr' : 'en';
+    } catch {
+      return 'en';
+    }
+  }
+
+  private async _loadSavedLocale(): Promise<void> {
+    let code: string | null = null;
+    try {
+      code = await this.preferences.get(LANGUAGE_PREFERENCE_KEY);
     } catch (error) {
       console.log(`AppLocaleProvider: Erreur de lecture de la langue sauvegardée: ${String(error)}`);
     }
+    code ??= this._deviceDefault();
     this.locale = isSupportedLocale(code) ? canonicalLanguageCode(code) : 'en';
     this.apiService?.bindLanguage(this.languageCode);
     this.notifyListeners();
@@ -49,6 +71,11 @@ export class AppLocaleProvider extends ChangeNotifier {
     }
     if (!this.apiService) {
       console.log('AppLocaleProvider: ApiService non disponible, mise à jour serveur ignorée.');
+      return;
+    }
+    // Signed out there is no account to update: the request could only be refused.
+    if (!this.apiService.hasSession) {
+      console.log('AppLocaleProvider: Aucun utilisateur connecté, mise à jour serveur ignorée.');
       return;
     }
     try {

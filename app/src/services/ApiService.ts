@@ -42,10 +42,14 @@ export class ApiService {
     });
   }
 
+  /** Whether requests carry a signed-in user's token. */
+  get hasSession(): boolean {
+    return this.authProvider.isAuthenticated && this.authProvider.token != null;
+  }
+
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.authProvider.token;
-    if (this.authProvider.isAuthenticated && token != null && this.isTrusted(config)) {
-      config.headers.set('Authorization', `Bearer ${token}`);
+    if (this.hasSession && this.isTrusted(config)) {
+      config.headers.set('Authorization', `Bearer ${this.authProvider.token}`);
     }
     config.headers.set('Accept', 'application/json');
     config.headers.set('Accept-Language', this.requestLanguage);

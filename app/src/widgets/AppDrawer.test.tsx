@@ -90,16 +90,17 @@ describe('AppDrawer', () => {
   });
 
   it.each([
-    { choice: 'FRANÇAIS', locale: 'fr' },
-    { choice: 'ENGLISH', locale: 'en' },
-  ])('choosing $choice sets the language to $locale and closes the drawer', async ({ choice, locale }) => {
-    const kit = await signedOutServices();
+    // Signed out there is no account to tell; choosing the current language tells nobody anything.
+    { choice: 'FRANÇAIS', locale: 'fr', signedIn: false, sent: 0 },
+    { choice: 'FRANÇAIS', locale: 'fr', signedIn: true, sent: 1 },
+    { choice: 'ENGLISH', locale: 'en', signedIn: true, sent: 0 },
+  ])('choosing $choice (signed in: $signedIn) sets the language to $locale, closes the drawer and tells the server $sent time(s)', async ({ choice, locale, signedIn, sent }) => {
+    const kit = signedIn ? await signedInServices(logoutServer) : await signedOutServices();
     const { user, drawer, services, requests } = await openDrawer(kit);
     await user.click(drawer.getByRole('radio', { name: choice }));
     expect(services.appLocaleProvider.locale).toBe(locale);
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Orvane' })).not.toBeInTheDocument());
-    // choosing the current language changes nothing and tells the server nothing
-    expect(requests.filter((r) => r.url.endsWith('/user/language'))).toHaveLength(locale === 'en' ? 0 : 1);
+    expect(requests.filter((r) => r.url.endsWith('/user/language'))).toHaveLength(sent);
   });
 
   it('About opens a dialog with the name, the version and the legal notice', async () => {
