@@ -64,6 +64,9 @@ describe('GalleryItem.fromJson', () => {
     ['fr', { en: 'Duo' }, 'Duo'],
     ['fr', { de: null, it: 'Coppia' }, 'Coppia'],
     ['fr', {}, ''],
+    // Entries that are not texts are left aside, so a malformed record still draws.
+    ['en', { en: { toString: 1 } }, ''],
+    ['en', { en: { toString: 1 }, fr: 'Duo FR' }, 'Duo FR'],
   ])('names the template in %s from %j', (languageCode, names, expected) => {
     expect(GalleryItem.fromJson(itemJson({ template_name: names })).getTemplateName({ languageCode })).toBe(expected);
   });

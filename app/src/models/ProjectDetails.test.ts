@@ -7,13 +7,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const en = { languageCode: 'en' };
+const fr = { languageCode: 'fr' };
+
 describe('ProjectDetails.fromJson', () => {
   it('gives the defaults of an empty object', () => {
     const details = ProjectDetails.fromJson({});
     expect(details).toMatchObject({
       id: 0,
       status: 'UNKNOWN',
-      templateName: 'Template Inconnu',
       slots: 0,
       irisJobs: [],
       cost: 0,
@@ -22,6 +24,7 @@ describe('ProjectDetails.fromJson', () => {
       claimStatus: undefined,
     });
     expect(details.createdAt.wallClock).toBeInstanceOf(Date);
+    expect(details.getTemplateName(en)).toBe('Template Inconnu');
   });
 
   it('refuses an id that is not an integer', () => {
@@ -29,17 +32,22 @@ describe('ProjectDetails.fromJson', () => {
   });
 
   it.each([
-    ['no template', undefined, 'Template Inconnu'],
-    ['a null template', null, 'Template Inconnu'],
-    ['a text name', { name: 'Trio' }, 'Trio'],
-    ['an English name only', { name: { en: 'Trio' } }, 'Trio'],
-    ['French before English, whatever the app language', { name: { en: 'Trio', fr: 'Trio FR' } }, 'Trio FR'],
-    ['a null French name', { name: { fr: null, en: 'Trio' } }, 'Trio'],
-    ['another language', { name: { de: null, it: 'Terzetto' } }, 'Terzetto'],
-    ['an empty name map', { name: {} }, 'Inconnu'],
-    ['a numeric name', { name: 3 }, 'Template Inconnu'],
-  ])('names the template with %s', (_label, template, expected) => {
-    expect(ProjectDetails.fromJson({ template }).templateName).toBe(expected);
+    ['no template', undefined, 'Template Inconnu', 'Template Inconnu'],
+    ['a null template', null, 'Template Inconnu', 'Template Inconnu'],
+    ['a text name', { name: 'Trio' }, 'Trio', 'Trio'],
+    ['an English name only', { name: { en: 'Trio' } }, 'Trio', 'Trio'],
+    ['the app language first, as on the gallery cards', { name: { en: 'Trinity', fr: 'Trinité' } }, 'Trinity', 'Trinité'],
+    ['a null French name', { name: { fr: null, en: 'Trio' } }, 'Trio', 'Trio'],
+    ['another language', { name: { de: null, it: 'Terzetto' } }, 'Terzetto', 'Terzetto'],
+    ['an empty name map', { name: {} }, 'Inconnu', 'Inconnu'],
+    ['a numeric name', { name: 3 }, 'Template Inconnu', 'Template Inconnu'],
+    // Entries of other kinds are converted to text, never thrown on.
+    ['a numeric entry', { name: { en: 7 } }, '7', '7'],
+    ['an object entry', { name: { en: { toString: 1 } } }, '{"toString":1}', '{"toString":1}'],
+  ])('names the template with %s', (_label, template, english, french) => {
+    const details = ProjectDetails.fromJson({ template });
+    expect(details.getTemplateName(en)).toBe(english);
+    expect(details.getTemplateName(fr)).toBe(french);
   });
 
   it.each([
@@ -48,6 +56,8 @@ describe('ProjectDetails.fromJson', () => {
     [4.5, 0],
     ['four', 0],
     [null, 0],
+    [{ toString: 1 }, 0],
+    [[4], 0],
   ])('reads slots %j as %d', (slots, expected) => {
     expect(ProjectDetails.fromJson({ template: { name: 'x', slots } }).slots).toBe(expected);
   });
@@ -57,6 +67,8 @@ describe('ProjectDetails.fromJson', () => {
     ['25', 25],
     ['2.5', 0],
     [undefined, 0],
+    [{ toString: 1 }, 0],
+    [{ amount: 25 }, 0],
   ])('reads cost %j as %d', (cost, expected) => {
     expect(ProjectDetails.fromJson({ cost }).cost).toBe(expected);
   });
@@ -72,8 +84,8 @@ describe('ProjectDetails.fromJson', () => {
     expect(log).toHaveBeenCalledWith('[ProjectDetails.fromJson] 2 jobs d\'iris parsés.');
   });
 
-  it('has no jobs when "iris_jobs" is not a list', () => {
-    expect(ProjectDetails.fromJson({ iris_jobs: { id: 1 } }).irisJobs).toEqual([]);
+  it.each([{ id: 1 }, null, 'none'])('has no jobs when "iris_jobs" is %j', (jobs) => {
+    expect(ProjectDetails.fromJson({ iris_jobs: jobs }).irisJobs).toEqual([]);
   });
 
   it('prints its parsing lines in order', () => {

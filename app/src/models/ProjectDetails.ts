@@ -1,5 +1,7 @@
 import { nowWallDateTime, type WallDateTime } from '../utils/formatDate';
 import { parseJsonDate } from '../utils/jsonDate';
+import type { TranslatableText } from '../utils/JsonParserUtil';
+import { lastFallbacks, translate, type LocaleContext } from '../utils/translatable';
 import { normalizeJobStatus, normalizeProjectStatus, UNKNOWN_STATUS, type JobStatus, type ProjectStatus, type Unknown } from './status';
 import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
@@ -24,7 +26,14 @@ function optionalText(value: unknown, key: string): string | undefined {
   return value == null ? undefined : textOr(value, '', key);
 }
 
-/** The value's text read as a whole decimal number; 0 when that fails. */
+/** A JSON value as text; never throws, whatever the server sent (an object is written as JSON). */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** The value's text read as a whole decimal number; 0 when that fails (a list or an object among others). */
 function decimalOrZero(value: unknown): number {
   const text = (typeof value === 'string' ? value : typeof value === 'number' ? value.toString() : '').trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
@@ -34,15 +43,17 @@ function dateOrNow(value: unknown, key: string): WallDateTime {
   return value == null ? nowWallDateTime() : parseJsonDate(textOr(value, '', key), key);
 }
 
-/** French first, whatever the app's language; then English, then any name. */
-function templateName(template: unknown): string {
+/**
+ * The template's name: one text, or its translations (each non-null entry converted to text),
+ * from which a screen picks by the app's language as the gallery's cards do.
+ */
+function templateName(template: unknown): string | TranslatableText {
   if (!isJsonObject(template)) return UNKNOWN_TEMPLATE;
   const name = template.name;
   if (typeof name === 'string') return name;
   if (!isJsonObject(name)) return UNKNOWN_TEMPLATE;
-  const chosen = name.fr ?? name.en ?? Object.values(name).find((v) => v != null);
-  // A name of another type (a number…) shows as its JSON text.
-  return chosen == null ? UNNAMED_TEMPLATE : typeof chosen === 'string' ? chosen : JSON.stringify(chosen);
+  const entries = Object.entries(name).filter(([, value]) => value != null);
+  return Object.freeze(Object.fromEntries(entries.map(([code, value]) => [code, asText(value)])));
 }
 
 /** One iris of a project. */
@@ -84,7 +95,7 @@ export class ProjectDetails {
     readonly status: string,
     readonly createdAt: WallDateTime,
     readonly finalImageUrl: string | undefined,
-    readonly templateName: string,
+    private readonly _templateName: string | TranslatableText,
     readonly slots: number,
     readonly irisJobs: readonly IrisJobDetail[],
     readonly cost: number,
@@ -100,7 +111,7 @@ export class ProjectDetails {
     console.log(`[ProjectDetails.fromJson] Parsing JSON pour projet ID: ${id}`);
     console.log(`[ProjectDetails.fromJson] Données reçues: ${JSON.stringify(json)}`);
     const name = templateName(json.template);
-    console.log(`[ProjectDetails.fromJson] Nom du template parsé: ${name}`);
+    console.log(`[ProjectDetails.fromJson] Nom du template parsé: ${typeof name === 'string' ? name : JSON.stringify(name)}`);
     const slots = isJsonObject(json.template) ? decimalOrZero(json.template.slots) : 0;
     console.log(`[ProjectDetails.fromJson] Slots parsés: ${slots}`);
     const jobs = parseJobs(json.iris_jobs);
@@ -123,6 +134,12 @@ export class ProjectDetails {
 
   get projectStatus(): ProjectStatus | Unknown {
     return normalizeProjectStatus(this.status);
+  }
+
+  /** The template name in the app's language, else English, else any name, else "Inconnu". */
+  getTemplateName(context: LocaleContext): string {
+    const name = this._templateName;
+    return typeof name === 'string' ? name : translate(name, context, lastFallbacks.firstNonNullOr(UNNAMED_TEMPLATE));
   }
 
   get isCompleted(): boolean {

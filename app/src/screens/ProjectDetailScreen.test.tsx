@@ -34,9 +34,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ProjectDetailScreen', () => {
-  it('shows the project facts, in UTC as sent', async () => {
+  it('shows the project facts, in UTC as sent, with the template name in the app language', async () => {
     await open(detailsOf(project({ deadline_at: '2025-02-01T23:30:00Z' })));
-    expect(await screen.findByText('Duo FR')).toBeInTheDocument();
+    expect(await screen.findByText('Duo')).toBeInTheDocument();
+    expect(screen.queryByText('Duo FR')).not.toBeInTheDocument();
     expect(screen.getByText('2-iris project')).toBeInTheDocument();
     expect(screen.getByText('20 Credits')).toBeInTheDocument();
     expect(screen.getByText(/^January 5, 2025 3:04\sPM$/)).toBeInTheDocument();
@@ -47,9 +48,10 @@ describe('ProjectDetailScreen', () => {
     ['NEEDS_ATTENTION', 'Project Needs Attention'],
     ['awaiting_assignment', 'Awaiting Assignment'],
     ['FAILED', 'Project Failed'],
-  ])('shows the %s banner', async (status, title) => {
+  ])('shows the %s banner, and a known chip under it', async (status, title) => {
     await open(detailsOf(project({ status })));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(within(await screen.findByRole('status')).getByText(title)).toBeInTheDocument();
+    expect(screen.queryByText('Unknown status')).not.toBeInTheDocument();
   });
 
   it('shows a failed job with its error and no image actions', async () => {
@@ -75,7 +77,7 @@ describe('ProjectDetailScreen', () => {
     expect(await screen.findByText('Error Loading Project Details')).toBeInTheDocument();
     expect(screen.getByText('Server down')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Duo FR')).toBeInTheDocument();
+    expect(await screen.findByText('Duo')).toBeInTheDocument();
   });
 
   it.each([
@@ -89,7 +91,7 @@ describe('ProjectDetailScreen', () => {
 
   it('has no claim section unless completed', async () => {
     await open(detailsOf(project({ status: 'PROCESSING', claim_status: 'PENDING' })));
-    await screen.findByText('Duo FR');
+    await screen.findByText('Duo');
     expect(screen.queryByText('Problem with your composition?')).toBeNull();
   });
 });

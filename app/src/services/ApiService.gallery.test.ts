@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ProjectDetails } from '../models/ProjectDetails';
 import { createTestServices, type Reply } from '../test/harness';
 import { ApiException } from '../utils/ApiException';
 
@@ -71,6 +72,11 @@ describe('fetchProjectDetails', () => {
       { id: 5, status: 'COMPLETED' },
       'junk',
     ]);
+  });
+
+  it('reads a project whose "iris_jobs" is null as one with no jobs', async () => {
+    const data = await api({ status: 200, data: { data: { id: 9, iris_jobs: null } } }).api.fetchProjectDetails(9);
+    expect(ProjectDetails.fromJson(data).irisJobs).toEqual([]);
   });
 
   it.each([

@@ -152,7 +152,8 @@ export class ApiService {
     const { status, data: body } = await this.send<unknown>({ method: 'GET', url: `/projects/${projectId}` });
     const data = isJsonObject(body) ? body.data : undefined;
     if (status !== 200 || !isJsonObject(data)) throw new ApiException(this.localize('resourceNotFound'));
-    if (data.iris_jobs === undefined) return data;
+    // No jobs yet: absent and null both read as an empty list.
+    if (data.iris_jobs == null) return data;
     if (!Array.isArray(data.iris_jobs)) throw new JsonParseError('fetchProjectDetails: "iris_jobs" must be a list');
     const jobs = data.iris_jobs.map((job: unknown) =>
       isJsonObject(job) && job.status === 'FAILED' ? { ...job, error_message: job.error_message ?? 'Unknown error' } : job,

@@ -1,7 +1,10 @@
 import { isJsonObject } from './json';
 
-/** A user-visible text as the server sends it: language code → text, kept exactly as received. */
-export type TranslatableText = Readonly<Record<string, string | null>>;
+/**
+ * A user-visible text as the server sends it: language code → text, kept exactly as received.
+ * Entries are meant to be texts, but nothing checks that: readers take only text entries.
+ */
+export type TranslatableText = Readonly<Record<string, unknown>>;
 
 const empty: TranslatableText = Object.freeze({});
 

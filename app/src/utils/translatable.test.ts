@@ -16,6 +16,21 @@ describe('translate', () => {
     expect(translate(text, context, lastFallbacks.absent)).toBe(expected);
   });
 
+  // A malformed record must not reach the screen as anything but text.
+  it.each<[string, TranslatableText, string]>([
+    ['an object in the chosen language', { fr: { toString: 1 }, en: 'Hello' }, 'Hello'],
+    ['an object in English', { en: { toString: 1 } }, 'fallback'],
+    ['a number', { fr: 42, en: 'Hello' }, 'Hello'],
+    ['a list', { fr: ['Bonjour'] }, 'fallback'],
+    ['only other-language non-texts', { de: true, it: 'Ciao' }, 'Ciao'],
+  ])('takes only texts: %s', (_label, text, expected) => {
+    expect(translate(text, fr, lastFallbacks.firstNonNullOr('fallback'))).toBe(expected);
+  });
+
+  it('a first value that is not a text gives ""', () => {
+    expect(translate({ de: { toString: 1 } }, fr, lastFallbacks.firstValueOrEmpty)).toBe('');
+  });
+
   it('reads the language at every call', () => {
     const context = { languageCode: 'en' };
     const text = { en: 'Hello', fr: 'Bonjour' };

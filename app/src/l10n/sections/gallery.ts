@@ -3,7 +3,7 @@ import type { ProjectStatus } from '../../models/status';
 // The gallery, project details and claims.
 
 /** The statuses the chip names (an iris job's are among them). */
-export type ChipStatus = Exclude<ProjectStatus, 'AWAITING_ASSIGNMENT'>;
+export type ChipStatus = ProjectStatus;
 /** The statuses the project page puts a banner over. */
 export type BannerStatus = Extract<ProjectStatus, 'NEEDS_ATTENTION' | 'AWAITING_ASSIGNMENT' | 'FAILED'>;
 
@@ -72,6 +72,10 @@ export interface GalleryTexts {
   };
 }
 
+// The chip of a project awaiting assignment reads like its banner's title.
+const awaitingAssignmentEn = 'Awaiting Assignment';
+const awaitingAssignmentFr = "En attente d'assignation";
+
 export const galleryEn: GalleryTexts = {
   gallery: {
     title: 'Gallery',
@@ -93,6 +97,7 @@ export const galleryEn: GalleryTexts = {
       PROCESSING: 'Processing',
       MANUAL_PROCESSING: 'Manual Processing',
       NEEDS_ATTENTION: 'Needs Attention',
+      AWAITING_ASSIGNMENT: awaitingAssignmentEn,
       COMPLETED: 'Completed',
       FAILED: 'Processing failed',
       unknown: 'Unknown status',
@@ -106,7 +111,7 @@ export const galleryEn: GalleryTexts = {
           title: 'Project Needs Attention',
           text: 'This project requires your attention. Please review the details and make necessary adjustments.',
         },
-        AWAITING_ASSIGNMENT: { title: 'Awaiting Assignment', text: 'Our team will soon take charge of your project.' },
+        AWAITING_ASSIGNMENT: { title: awaitingAssignmentEn, text: 'Our team will soon take charge of your project.' },
         FAILED: {
           title: 'Project Failed',
           text: 'Unfortunately, this project has failed. Please check the details and try again.',
@@ -175,6 +180,7 @@ export const galleryFr: GalleryTexts = {
       PROCESSING: 'En cours de traitement',
       MANUAL_PROCESSING: ' En cours (manuel)',
       NEEDS_ATTENTION: ' Nécessite Attention',
+      AWAITING_ASSIGNMENT: awaitingAssignmentFr,
       COMPLETED: 'Terminé',
       FAILED: 'Échec du traitement',
       unknown: 'Statut inconnu',
@@ -188,7 +194,7 @@ export const galleryFr: GalleryTexts = {
           title: 'Projet Nécessite Attention',
           text: 'Ce projet nécessite votre attention. Veuillez vérifier les détails et apporter les modifications nécessaires.',
         },
-        AWAITING_ASSIGNMENT: { title: "En attente d'assignation", text: 'Notre équipe va bientôt prendre en charge votre projet.' },
+        AWAITING_ASSIGNMENT: { title: awaitingAssignmentFr, text: 'Notre équipe va bientôt prendre en charge votre projet.' },
         FAILED: { title: 'Projet Échoué', text: 'Ce projet a échoué. Veuillez vérifier les détails et réessayer.' },
       },
       finalComposition: 'Composition finale',

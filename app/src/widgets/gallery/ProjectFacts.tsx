@@ -27,13 +27,14 @@ function Fact({ icon, title, subtitle }: { icon: ReactNode; title: string; subti
 export function ProjectFacts({ details }: { details: ProjectDetails }) {
   const l = useL10n();
   const texts = l.gallery.project;
-  const { languageCode } = useRead('appLocaleProvider');
+  const localeProvider = useRead('appLocaleProvider');
+  const { languageCode } = localeProvider;
   return (
     <Box>
       {details.deadlineAt && (
         <Fact icon={<TimerOutlinedIcon />} title={formatDateTime(details.deadlineAt, 'yMMMd', languageCode)} subtitle={texts.estimatedDelivery} />
       )}
-      <Fact icon={<AutoAwesomeMosaicOutlinedIcon />} title={details.templateName} subtitle={l.gallery.slotsLine(details.slots)} />
+      <Fact icon={<AutoAwesomeMosaicOutlinedIcon />} title={details.getTemplateName(localeProvider)} subtitle={l.gallery.slotsLine(details.slots)} />
       <Fact icon={<MonetizationOnOutlinedIcon sx={{ color: '#FFC107' }} />} title={texts.projectCost} subtitle={l.gallery.costLine(details.cost)} />
       <Fact
         icon={<CalendarTodayOutlinedIcon />}

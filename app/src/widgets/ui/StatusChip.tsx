@@ -2,6 +2,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import ErrorRoundedIcon from '@mui/icons-material/ErrorRounded';
 import HelpOutlineRoundedIcon from '@mui/icons-material/HelpOutlineRounded';
 import HourglassEmptyRoundedIcon from '@mui/icons-material/HourglassEmptyRounded';
+import PersonSearchRoundedIcon from '@mui/icons-material/PersonSearchRounded';
 import SyncIcon from '@mui/icons-material/Sync';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { Box } from '@mui/material';
@@ -16,18 +17,20 @@ interface ChipStyle {
   Icon: ComponentType<{ sx?: object }>;
 }
 
-const white = '#FFFFFF';
+// White text reaches at most 3.4:1 on these light fills; near-black reaches 4.5:1 on every one.
+const dark = 'rgba(0,0,0,0.87)';
 
 const styles: Record<ChipStatus, ChipStyle> = {
-  PENDING: { background: '#FFB74D', foreground: white, Icon: HourglassEmptyRoundedIcon },
-  PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
-  MANUAL_PROCESSING: { background: '#64B5F6', foreground: white, Icon: SyncIcon },
-  NEEDS_ATTENTION: { background: '#FFF176', foreground: 'rgba(0,0,0,0.87)', Icon: WarningRoundedIcon },
-  COMPLETED: { background: '#66BB6A', foreground: white, Icon: CheckCircleRoundedIcon },
-  FAILED: { background: '#EF5350', foreground: white, Icon: ErrorRoundedIcon },
+  PENDING: { background: '#FFB74D', foreground: dark, Icon: HourglassEmptyRoundedIcon },
+  PROCESSING: { background: '#64B5F6', foreground: dark, Icon: SyncIcon },
+  MANUAL_PROCESSING: { background: '#64B5F6', foreground: dark, Icon: SyncIcon },
+  NEEDS_ATTENTION: { background: '#FFF176', foreground: dark, Icon: WarningRoundedIcon },
+  AWAITING_ASSIGNMENT: { background: '#90A4AE', foreground: dark, Icon: PersonSearchRoundedIcon },
+  COMPLETED: { background: '#66BB6A', foreground: dark, Icon: CheckCircleRoundedIcon },
+  FAILED: { background: '#EF5350', foreground: dark, Icon: ErrorRoundedIcon },
 };
 
-const unknownStyle: ChipStyle = { background: '#BDBDBD', foreground: white, Icon: HelpOutlineRoundedIcon };
+const unknownStyle: ChipStyle = { background: '#BDBDBD', foreground: dark, Icon: HelpOutlineRoundedIcon };
 
 const isChipStatus = (status: string): status is ChipStatus => Object.hasOwn(styles, status);
 
