@@ -99,8 +99,14 @@ describe('downloadFile and submitClaim', () => {
     expect(new Uint8Array(await (await tempFiles.read(file.path)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('reports a failed download as an ApiException', async () => {
-    await expect(api({ status: 404, data: {} }).api.downloadFile('http://api.test/files/x.jpg', 'x.jpg')).rejects.toBeInstanceOf(ApiException);
+  it.each([
+    ['the message of a JSON body', new Blob([JSON.stringify({ message: 'This file has expired.' })], { type: 'application/json' }), 'This file has expired.'],
+    ['the status text of a body that is not JSON', new Blob(['<html>gone</html>'], { type: 'text/html' }), 'The requested resource was not found.'],
+    ['the status text of an empty body', new Blob([]), 'The requested resource was not found.'],
+  ])('reports a failed download (its body a Blob) with %s', async (_label, body, message) => {
+    const { services } = createTestServices(() => ({ status: 404, data: body }));
+    services.apiService.bindLanguage('en');
+    await expect(services.apiService.downloadFile('http://api.test/files/x.jpg', 'x.jpg')).rejects.toEqual(new ApiException(message));
   });
 
   it('sends the claim text untrimmed', async () => {

@@ -35,8 +35,10 @@ export class ApiService {
     http.defaults.baseURL = this.v1BaseUrl;
     http.defaults.paramsSerializer = { serialize: serializeListParams };
     http.interceptors.request.use((config) => this.onRequest(config));
-    http.interceptors.response.use(undefined, (error: unknown) => {
+    http.interceptors.response.use(undefined, async (error: unknown) => {
       const response = isTransportError(error) ? error.response : undefined;
+      // A download's error body arrives as a Blob: read it, so the server's message shows as for any request.
+      if (response) response.data = await readableBody(response.data);
       console.log(`[ApiService] ${response?.status ?? 'null'} - ${response ? JSON.stringify(response.data) : 'null'}`);
       throw error;
     });
@@ -239,6 +241,20 @@ export class ApiService {
   }
 }
 
+/** A Blob body as its JSON value, or its text when it is not JSON; any other body unchanged. */
+async function readableBody(body: unknown): Promise<unknown> {
+  if (!(body instanceof Blob)) return body;
+  try {
+    const text = await body.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  } catch {
+    return body;
+  }
+}
 
 /** A decimal number's text: "12.5", "7", "-3", "1e3"; not "12abc" or "0x10". */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

@@ -39,7 +39,8 @@ describe('ApiException.fromTransportError', () => {
     ['500', statusError(500, {}), 'Server error. Please try again later.'],
     ['503 with an HTML body', statusError(503, '<html><body>down</body></html>'), 'Server error. Please try again later.'],
     ['a JSON list body', statusError(400, ['message']), 'Server error: 400'],
-    ['bad status without response', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config), 'Server error: Unknown'],
+    ['bad status without response', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config), 'An unknown error occurred.'],
+    ['unsupported protocol', new AxiosError('Unsupported protocol ftp:', AxiosError.ERR_BAD_REQUEST, config), 'An unknown error occurred.'],
   ])('%s (English)', (_case, error, expected) => {
     expect(ApiException.fromTransportError(error, en).message).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, isAxiosError, type AxiosResponse } from 'axios';
 import { isJsonObject } from './json';
 
 /** Turns an error key into a display text (ApiService's localize hook). */
@@ -36,9 +36,9 @@ export class ApiException extends Error {
     if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
       return new ApiException(localize('connectionError'));
     }
-    if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST || error.response) {
-      return new ApiException(messageForResponse(error, localize), fieldErrorsOf(error.response?.data));
-    }
+    // Only an answer of the server has a status or a message to show; a request that never got
+    // one (an unsupported protocol in an address, say) is a failure of unknown kind.
+    if (error.response) return new ApiException(messageForResponse(error.response, localize), fieldErrorsOf(error.response.data));
     if (code === AxiosError.ERR_NETWORK || isSocketError(error)) {
       return new ApiException(localize('connectionError'));
     }
@@ -46,9 +46,7 @@ export class ApiException extends Error {
   }
 }
 
-function messageForResponse(error: AxiosError, localize: Localize): string {
-  const response = error.response;
-  if (!response) return localize('unknownServerError');
+function messageForResponse(response: AxiosResponse, localize: Localize): string {
   const body: unknown = response.data;
   if (isJsonObject(body) && typeof body.message === 'string') return body.message;
   const status = response.status;
