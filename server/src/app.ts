@@ -18,6 +18,7 @@ import { DEFAULT_RATE_LIMITS, rateLimits, type RateLimitSettings } from './http/
 import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
+import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
   await app.register(authRoutes, { prefix: '/api' });
+  await app.register(accountDeletionRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api/v1' });
   await app.register(verifyEmailRoutes, { prefix: '/api/v1' });
   await app.register(galleryRoutes, { prefix: '/api/v1' });

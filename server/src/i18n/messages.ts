@@ -54,6 +54,8 @@ export interface Messages {
   verificationSent: string;
   languageInvalid: string;
   languageUpdated: string;
+  passwordWrong: string;
+  accountDeleted: string;
 
   projectNotFound: string;
   projectIdsInvalid: string;
@@ -142,6 +144,8 @@ const en: Messages = {
   verificationSent: 'A new verification link has been sent to your e-mail address.',
   languageInvalid: 'The selected language is invalid.',
   languageUpdated: 'Language updated.',
+  passwordWrong: 'The password is incorrect.',
+  accountDeleted: 'Your account has been deleted.',
 
   projectNotFound: 'Project not found.',
   projectIdsInvalid: 'The project ids field must be a list of integers.',
@@ -277,6 +281,8 @@ const fr: Messages = {
   verificationSent: 'Un nouveau lien de vérification a été envoyé à votre adresse e-mail.',
   languageInvalid: "La langue choisie n'est pas valide.",
   languageUpdated: 'Langue mise à jour.',
+  passwordWrong: 'Le mot de passe est incorrect.',
+  accountDeleted: 'Votre compte a été supprimé.',
 
   projectNotFound: 'Projet introuvable.',
   projectIdsInvalid: 'Le champ des identifiants de projet doit être une liste de nombres entiers.',

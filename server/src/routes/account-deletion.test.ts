@@ -1,0 +1,87 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { as, build, createProject, createUser, type TestUser } from '../test/build.js';
+
+function deleteAccount(app: FastifyInstance, user: TestUser, payload: unknown, headers: Record<string, string> = {}) {
+  return as(app, user, { method: 'DELETE', url: '/api/user', payload: payload as Record<string, unknown>, headers });
+}
+
+/** A user with a project whose files exist on disk, and a mail in the outbox. */
+async function userWithData(app: FastifyInstance) {
+  const user = await createUser(app);
+  const projectId = createProject(app, user.id);
+  const rows = app.orvane.db
+    .prepare(
+      `SELECT final_image_file AS file FROM projects WHERE id = ?
+       UNION ALL SELECT original_file FROM iris_jobs WHERE project_id = ?
+       UNION ALL SELECT processed_file FROM iris_jobs WHERE project_id = ?`,
+    )
+    .all(projectId, projectId, projectId) as { file: string }[];
+  const files = rows.map((row) => row.file);
+  for (const name of files) await app.orvane.files.write(name, Buffer.from('image'));
+  await app.inject({ method: 'POST', url: '/api/v1/forgot-password', payload: { email: user.email } });
+  return { user, projectId, files };
+}
+
+const count = (app: FastifyInstance, sql: string, ...args: unknown[]) => (app.orvane.db.prepare(sql).get(...args) as { n: number }).n;
+
+describe('account deletion', () => {
+  it('deletes the user with their tokens, projects, files, mails and reset requests, and nobody else’s', async () => {
+    const app = await build();
+    const { user, projectId, files } = await userWithData(app);
+    const other = await userWithData(app);
+
+    const response = await deleteAccount(app, user, { password: user.password });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ message: 'Your account has been deleted.' });
+
+    expect(count(app, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id)).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM personal_access_tokens WHERE user_id = ?', user.id)).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM projects WHERE id = ?', projectId)).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM iris_jobs WHERE project_id = ?', projectId)).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM mails WHERE to_address = ?', user.email)).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM password_resets WHERE email = ?', user.email)).toBe(0);
+    expect(files.length).toBe(5);
+    for (const name of files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(false);
+
+    // The old token no longer works, and the address and password no longer sign in.
+    expect((await as(app, user, { url: '/api/user' })).statusCode).toBe(401);
+    const signIn = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password: user.password } });
+    expect(signIn.statusCode).toBe(422);
+
+    // The other account is whole.
+    expect((await as(app, other.user, { url: `/api/v1/projects/${other.projectId}` })).statusCode).toBe(200);
+    for (const name of other.files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(true);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM mails WHERE to_address = ?', other.user.email)).toBe(1);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'not-my-password' }, { password: ['The password is incorrect.'] }],
+    ['no password', {}, { password: ['The password field is required.'] }],
+  ])('refuses %s with 422 and deletes nothing', async (_case, payload, errors) => {
+    const app = await build();
+    const { user, projectId, files } = await userWithData(app);
+    const response = await deleteAccount(app, user, payload);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({ message: Object.values(errors)[0][0], errors });
+    expect((await as(app, user, { url: `/api/v1/projects/${projectId}` })).statusCode).toBe(200);
+    for (const name of files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(true);
+  });
+
+  it('answers in French when asked', async () => {
+    const app = await build();
+    const user = await createUser(app);
+    const wrong = await deleteAccount(app, user, { password: 'nope' }, { 'accept-language': 'fr' });
+    expect(wrong.json().message).toBe('Le mot de passe est incorrect.');
+    const done = await deleteAccount(app, user, { password: user.password }, { 'accept-language': 'fr' });
+    expect(done.json()).toEqual({ message: 'Votre compte a été supprimé.' });
+  });
+
+  it('needs a signed-in user', async () => {
+    const app = await build();
+    const response = await app.inject({ method: 'DELETE', url: '/api/user', payload: { password: 'whatever' } });
+    expect(response.statusCode).toBe(401);
+  });
+});

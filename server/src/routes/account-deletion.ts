@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../http/auth.js';
+import { bodyOf, Checker, refuse } from '../http/validation.js';
+import { messagesFor } from '../i18n/messages.js';
+import { deleteAccount } from '../repositories/account-deletion.js';
+import { verifyPassword } from '../security/passwords.js';
+
+/** DELETE /user: the signed-in user deletes their account, confirmed by their password (mounted under /api). */
+export async function accountDeletionRoutes(app: FastifyInstance): Promise<void> {
+  const context = app.orvane;
+
+  app.delete('/user', { preHandler: requireUser(context) }, async (request) => {
+    const user = currentUser(request);
+    const t = messagesFor(request);
+    const check = new Checker(bodyOf(request.body), t);
+    const password = check.secret('password');
+    check.done();
+    if (!(await verifyPassword(password, user.password_hash))) refuse('password', t.passwordWrong);
+
+    const files = deleteAccount(context.db, user);
+    // The rows are gone; a file that cannot be removed now is only an orphan on disk.
+    for (const name of files) {
+      await context.files.remove(name).catch((error: unknown) => request.log.warn({ err: error, file: name }, 'could not remove a deleted account file'));
+    }
+    return { message: t.accountDeleted };
+  });
+}
