@@ -144,14 +144,15 @@ describe('ProfileScreen', () => {
     expect(passwords().getByLabelText('Current Password')).toHaveValue('wrong-one');
   });
 
-  it('shows a progress indicator instead of the save button while saving', async () => {
+  it('shows its progress inside the save button while saving', async () => {
     const answer = deferred<Reply>();
     const { user } = await openProfile(userJson(), { 'PUT /user/profile-information': () => answer.promise });
     await user.click(personal().getByRole('button', { name: 'Save' }));
-    expect(personal().queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
-    expect(personal().getByRole('progressbar', { name: 'Save' })).toBeInTheDocument();
+    const save = personal().getByRole('button', { name: 'Save' });
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    expect(save).toContainElement(personal().getByRole('progressbar', { name: 'Save' }));
     await act(async () => answer.resolve({ status: 200, data: { message: 'ok' } }));
-    expect(await personal().findByRole('button', { name: 'Save' })).toBeInTheDocument();
+    await waitFor(() => expect(personal().getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'));
   });
 
   it('signs out and leaves only the welcome screen', async () => {

@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
       fireEvent.submit(form);
       fireEvent.submit(form);
     });
-    expect(screen.queryByRole('button', { name: 'Login' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Login' })).toHaveAttribute('aria-busy', 'true');
     await act(async () => answer.resolve({ status: 401, data: { message: 'nope' } }));
     await screen.findByRole('alert');
     expect(loginRequests(requests)).toHaveLength(1);

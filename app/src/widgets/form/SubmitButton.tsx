@@ -2,29 +2,47 @@ import { Box, Button, CircularProgress } from '@mui/material';
 
 interface SubmitButtonProps {
   label: string;
-  /** While true the button gives way to a progress indicator. */
+  /** While true the button shows a progress indicator in place of its label and takes no taps. */
   busy: boolean;
   size?: 'large' | 'medium';
 }
 
-/** The form's submit button, replaced by a progress indicator while its request runs. */
+/**
+ * The form's submit button. While its request runs the progress shows inside the button, which
+ * keeps its size and place (its label stays, invisible, to hold the width): nothing around it moves.
+ */
 export function SubmitButton({ label, busy, size = 'large' }: SubmitButtonProps) {
   const height = size === 'large' ? 52 : 40;
-  if (busy) {
-    return (
-      <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={size === 'large' ? 32 : 24} aria-label={label} />
-      </Box>
-    );
-  }
   return (
     <Button
-      type="submit"
+      type={busy ? 'button' : 'submit'}
       variant="contained"
       fullWidth={size === 'large'}
-      sx={{ height, borderRadius: 3, textTransform: 'none', fontWeight: 700, fontSize: size === 'large' ? 17 : 15, px: 3 }}
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      onClick={busy ? (event) => event.preventDefault() : undefined}
+      sx={{
+        height,
+        borderRadius: 3,
+        textTransform: 'none',
+        fontWeight: 700,
+        fontSize: size === 'large' ? 17 : 15,
+        px: 3,
+        position: 'relative',
+        ...(busy && { cursor: 'progress' }),
+      }}
     >
-      {label}
+      <Box component="span" sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+        {label}
+      </Box>
+      {busy && (
+        <CircularProgress
+          size={size === 'large' ? 28 : 22}
+          aria-label={label}
+          sx={{ position: 'absolute', top: '50%', left: '50%', ml: size === 'large' ? '-14px' : '-11px', mt: size === 'large' ? '-14px' : '-11px', color: 'inherit' }}
+        />
+      )}
     </Button>
   );
 }
