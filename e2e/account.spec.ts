@@ -16,7 +16,7 @@ async function createAccount(request: APIRequestContext, name = 'Nora Vale'): Pr
 const galleryHeading = (page: Page) => page.getByRole('heading', { name: /^(Gallery|Galerie)$/ });
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Orvane' });
   await expect(drawer).toBeVisible();
   return drawer;
@@ -100,7 +100,7 @@ test('a forgotten password is reset through the e-mailed link, and the new one s
 
   // after the pause the sign-in screen is all that is left
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(newPassword);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -120,7 +120,7 @@ test('a name changed on the profile shows in the drawer', async ({ page, request
   await expect(page.getByRole('status').filter({ hasText: 'Profile updated.' })).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveText('New Name');
 
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   const drawer = await openDrawer(page);
   await expect(drawer.getByTestId('drawer-user-name')).toHaveText('New Name');
 });

@@ -23,7 +23,7 @@ async function demoProjects(request: APIRequestContext): Promise<ListedProject[]
   }
 }
 
-const cards = (page: Page) => page.getByRole('list', { name: 'projects' }).getByRole('button');
+const cards = (page: Page) => page.getByRole('list', { name: 'Projects' }).getByRole('button');
 const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
 
 test.describe('gallery', () => {
@@ -55,7 +55,7 @@ test.describe('gallery', () => {
     await snapshot(page, 'gallery-list');
 
     // Scrolling towards the end asks for page 2, which is appended.
-    const list = page.getByRole('list', { name: 'projects' });
+    const list = page.getByRole('list', { name: 'Projects' });
     let asked = false;
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/gallery?page=2')) asked = true;
@@ -101,7 +101,7 @@ test.describe('gallery', () => {
     const projects = await demoProjects(request);
     const target = projects.filter((p) => p.status === 'COMPLETED' && !p.claim_status).at(-1)!;
     await signIn(page, DEMO.email, DEMO.password);
-    const list = page.getByRole('list', { name: 'projects' });
+    const list = page.getByRole('list', { name: 'Projects' });
     await list.hover();
     while (!(await card(page, target.id).isVisible())) {
       await page.mouse.wheel(0, 500);

@@ -10,7 +10,7 @@ test('the browser back closes the top screen, and after sign-in there is no way 
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toHaveCount(0);
 
   await signIn(page, DEMO.email, DEMO.password);
-  await expect(page.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   const home = page.url();
   await page.goBack().catch(() => undefined);
   // Nothing of the app is left to go back to: the browser leaves the page.
@@ -19,13 +19,13 @@ test('the browser back closes the top screen, and after sign-in there is no way 
 
 test('the browser back closes an open drawer before the screen under it', async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('button', { name: 'My Profile' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'My Profile' })).toBeHidden();

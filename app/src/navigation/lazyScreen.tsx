@@ -1,11 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ComponentType } from 'react';
+import { useL10n } from '../providers/useL10n';
 
 /** The stand-in shown while a screen's code arrives. */
 function ScreenLoading() {
+  const l = useL10n();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress aria-label={l.loading} />
     </Box>
   );
 }

@@ -69,18 +69,39 @@ describe('GalleryProvider paging', () => {
     expect(provider.items.map((i) => i.id)).toEqual([1, 2]);
   });
 
-  it('empties the list at once on a refresh and starts from page 1', async () => {
+  it('keeps the list on a refresh until page 1 arrives, then replaces it', async () => {
     const { provider, requests, answer } = deferredServer();
     const load = provider.fetchItems();
     await answer(page([1]));
     await load;
+    const more = provider.fetchItems();
+    await answer(page([2], false));
+    await more;
     const refresh = provider.fetchItems({ isRefresh: true });
-    expect(provider.items).toEqual([]);
-    expect(provider.isInitialLoading).toBe(false);
+    expect(provider.items.map((i) => i.id)).toEqual([1, 2]);
+    expect(provider).toMatchObject({ isLoading: true, isInitialLoading: false });
     await answer(page([5]));
     await refresh;
     expect(provider.items.map((i) => i.id)).toEqual([5]);
-    expect(requests[1].url).toBe('http://api.test/api/v1/gallery?page=1');
+    expect(provider.hasNextPage).toBe(true);
+    expect(requests[2].url).toBe('http://api.test/api/v1/gallery?page=1');
+    // Paging goes on from the refreshed first page.
+    void provider.fetchItems();
+    await vi.waitFor(() => expect(requests.at(-1)?.url).toBe('http://api.test/api/v1/gallery?page=2'));
+  });
+
+  it('keeps the list and its paging when a refresh fails, with the error to show', async () => {
+    const { provider, requests, answer } = deferredServer();
+    const load = provider.fetchItems();
+    await answer(page([1, 2]));
+    await load;
+    const refresh = provider.fetchItems({ isRefresh: true });
+    await answer({ status: 500, data: { message: 'Down for maintenance' } });
+    await refresh;
+    expect(provider.items.map((i) => i.id)).toEqual([1, 2]);
+    expect(provider).toMatchObject({ lastError: 'Down for maintenance', nextPageError: null, hasNextPage: true });
+    void provider.fetchItems();
+    await vi.waitFor(() => expect(requests.at(-1)?.url).toBe('http://api.test/api/v1/gallery?page=2'));
   });
 
   it.each([
@@ -94,10 +115,11 @@ describe('GalleryProvider paging', () => {
     const next = provider.fetchItems();
     await answer(failure);
     await next;
-    expect(provider).toMatchObject({ lastError: expected, hasNextPage: true, isLoading: false });
+    expect(provider).toMatchObject({ lastError: expected, nextPageError: expected, hasNextPage: true, isLoading: false });
     expect(provider.items.map((i) => i.id)).toEqual([1]);
-    // The same page is asked again next time.
+    // The same page is asked again next time; asking clears the error.
     void provider.fetchItems();
+    expect(provider.nextPageError).toBeNull();
     await vi.waitFor(() => expect(requests.at(-1)?.url).toBe('http://api.test/api/v1/gallery?page=2'));
   });
 
@@ -108,6 +130,7 @@ describe('GalleryProvider paging', () => {
     await load;
     expect(provider.items).toEqual([]);
     expect(provider.lastError).toBeTruthy();
+    expect(provider.nextPageError).toBeNull();
   });
 });
 

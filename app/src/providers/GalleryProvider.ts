@@ -16,6 +16,8 @@ export class GalleryProvider extends ChangeNotifier {
   isLoading = false;
   isInitialLoading = true;
   lastError: string | null = null;
+  /** Why the last next page failed (the list stays, with a retry row at its end); null otherwise. */
+  nextPageError: string | null = null;
   private currentPage = 1;
   private wasAuthenticated: boolean;
   /** Bumped at sign-out: answers to requests sent before it belong to the previous user. */
@@ -45,6 +47,7 @@ export class GalleryProvider extends ChangeNotifier {
     this.isLoading = false;
     this.isInitialLoading = true;
     this.lastError = null;
+    this.nextPageError = null;
     this.notifyListeners();
   }
 
@@ -55,26 +58,25 @@ export class GalleryProvider extends ChangeNotifier {
     await this.fetchItems({ isRefresh: true });
   }
 
-  /** The next page, or page 1 again on a refresh. Dropped while another load runs. */
+  /**
+   * The next page, or page 1 again on a refresh. Dropped while another load runs. A refresh keeps
+   * the loaded list on screen until page 1 arrives, and keeps it when the reload fails.
+   */
   async fetchItems({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.isLoading) return;
-    if (isRefresh) {
-      this.currentPage = 1;
-      this.items = [];
-      this.hasNextPage = true;
-      this.lastError = null;
-    }
-    if (!this.hasNextPage) return;
+    if (!isRefresh && !this.hasNextPage) return;
+    const page = isRefresh ? 1 : this.currentPage;
     this.isLoading = true;
+    this.lastError = null;
+    this.nextPageError = null;
     this.notifyListeners();
     const session = this.session;
     try {
-      const page = await this.apiService.fetchGalleryItems(this.currentPage);
+      const answer = await this.apiService.fetchGalleryItems(page);
       if (session !== this.session) return;
-      this.items = [...this.items, ...page.items];
-      this.hasNextPage = page.has_next_page;
-      this.currentPage += 1;
-      this.lastError = null;
+      this.items = isRefresh ? answer.items : [...this.items, ...answer.items];
+      this.hasNextPage = answer.has_next_page;
+      this.currentPage = page + 1;
     } catch (error) {
       if (session !== this.session) return;
       if (error instanceof ApiException) {
@@ -84,6 +86,7 @@ export class GalleryProvider extends ChangeNotifier {
         this.lastError = GALLERY_LOAD_FAILED;
         console.log(`Erreur inconnue dans GalleryProvider.fetchItems: ${String(error)}`);
       }
+      if (!isRefresh && this.items.length > 0) this.nextPageError = this.lastError;
     }
     this.isLoading = false;
     if (this.isInitialLoading) this.isInitialLoading = false;

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { STATUS_REFRESH_INTERVAL_MS, UserGalleryScreen } from './UserGalleryScreen';
@@ -107,6 +107,41 @@ describe('UserGalleryScreen', () => {
     await act(async () => vi.advanceTimersByTime(100));
     expect(await within(card).findByText('Completed')).toBeInTheDocument();
     expect(polls()[0].body).toEqual({ project_ids: [5] });
+  });
+
+  it('keeps the cards when a pull to refresh fails, and says why in a message', async () => {
+    let fail = false;
+    const { requests } = await openGallery(() =>
+      fail ? { status: 500, data: { message: 'Down for maintenance' } } : { status: 200, data: { data: [project(2, 'PENDING'), project(1, 'COMPLETED')], links: { next: null } } },
+    );
+    const list = await screen.findByRole('list', { name: 'Projects' });
+    fail = true;
+    // A mouse pull from the top of the list.
+    const area = list.parentElement!;
+    fireEvent.mouseDown(area, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window);
+    expect(await screen.findByText('Down for maintenance')).toBeInTheDocument();
+    expect(requests.filter((r) => r.url.includes('/gallery?page=1'))).toHaveLength(2);
+    expect(within(list).getAllByRole('button', { name: /^Duo #/ })).toHaveLength(2);
+    expect(screen.queryByText('Your gallery is empty. Capture or select an eye photo to start.')).toBeNull();
+  });
+
+  it('shows a failed next page as a row with the error and a retry, which loads it', async () => {
+    let failNext = true;
+    await openGallery((request) => {
+      if (request.url.endsWith('page=1')) return { status: 200, data: { data: [project(3, 'PENDING')], links: { next: 'more' } } };
+      return failNext ? { status: 503, data: '<html>' } : { status: 200, data: { data: [project(2, 'PENDING')], links: { next: null } } };
+    });
+    const list = await screen.findByRole('list', { name: 'Projects' });
+    fireEvent.scroll(list.parentElement!);
+    const row = await screen.findByRole('alert');
+    expect(row).toHaveTextContent('Server error. Please try again later.');
+    expect(screen.queryByTestId('next-page-loading')).toBeNull();
+    failNext = false;
+    await act(async () => within(row).getByRole('button', { name: 'Retry' }).click());
+    expect(await screen.findByRole('button', { name: 'Duo #2' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

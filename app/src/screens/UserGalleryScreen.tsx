@@ -43,10 +43,16 @@ export function UserGalleryScreen() {
 
   const _onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
+    // After a failed page the user retries from its row: scrolling alone does not ask again.
+    if (gallery.nextPageError) return;
     if (scrollTop >= 0.8 * (scrollHeight - clientHeight)) void gallery.fetchItems();
   };
 
-  const _handleRefresh = () => gallery.fetchItems({ isRefresh: true });
+  /** Reloads from page 1; a failure with projects on screen keeps them and says why in a message. */
+  const _handleRefresh = async () => {
+    await gallery.fetchItems({ isRefresh: true });
+    if (gallery.lastError !== null && gallery.items.length > 0) snackbar.show(gallery.lastError, 'error');
+  };
 
   // Stable, so the memoised cards are not drawn again when the screen is.
   const openProject = useCallback((item: GalleryItem) => void navigator.open(appRoutes.project, { projectId: item.id }), [navigator]);
@@ -86,12 +92,18 @@ export function UserGalleryScreen() {
         <CircularProgress />
       </Box>
     );
-  } else if (gallery.lastError === null || gallery.items.length > 0) {
+  } else if (gallery.items.length > 0 || gallery.lastError === null) {
     const hasItems = gallery.items.length > 0;
     body = (
       <PullToRefresh onRefresh={_handleRefresh} enabled={hasItems} onScroll={_onScroll} label={l.gallery.refreshing}>
         {hasItems ? (
-          <ProjectList items={gallery.items} hasNextPage={gallery.hasNextPage} onOpen={openProject} />
+          <ProjectList
+            items={gallery.items}
+            hasNextPage={gallery.hasNextPage}
+            nextPageError={gallery.nextPageError}
+            onRetryNextPage={() => void gallery.fetchItems()}
+            onOpen={openProject}
+          />
         ) : (
           <GalleryEmptyState text={l.gallery.empty} />
         )}

@@ -19,7 +19,7 @@ function DrawerHost() {
 async function openDrawer(kit: Kit) {
   const view = renderWithServices(() => <DrawerHost />, kit.services);
   const user = userEvent.setup({ delay: null });
-  await user.click(screen.getByRole('button', { name: 'menu' }));
+  await user.click(screen.getByRole('button', { name: 'Menu' }));
   const drawer = await screen.findByRole('navigation', { name: 'Orvane' });
   return { ...kit, ...view, user, drawer: within(drawer) };
 }
@@ -61,7 +61,7 @@ describe('AppDrawer', () => {
     const view = renderWithServices(() => <p>bottom</p>, kit.services, { profile: DrawerHost });
     act(() => void view.navigator.open(appRoutes.profile));
     const user = userEvent.setup({ delay: null });
-    await user.click(screen.getByRole('button', { name: 'menu' }));
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(await screen.findByRole('button', { name: 'My Gallery' }));
     expect(routeNames(view.navigator)).toEqual(['/', '/home']);
   });

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
 import { AppDrawer, DrawerControlContext } from './AppDrawer';
 
@@ -19,6 +20,7 @@ interface AppScaffoldProps {
 
 /** A screen: title bar with back or menu button, optional drawer, body. */
 export function AppScaffold({ title, children, withDrawer = false, actions, bottom, scrollBody = true }: AppScaffoldProps) {
+  const l = useL10n();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const canGoBack = navigator.canPop();
@@ -29,11 +31,11 @@ export function AppScaffold({ title, children, withDrawer = false, actions, bott
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {withDrawer ? (
-            <IconButton edge="start" color="inherit" aria-label="menu" onClick={() => setDrawerOpen(true)}>
+            <IconButton edge="start" color="inherit" aria-label={l.menu} onClick={() => setDrawerOpen(true)}>
               <MenuIcon />
             </IconButton>
           ) : canGoBack ? (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.maybePop()}>
+            <IconButton edge="start" color="inherit" aria-label={l.back} onClick={() => navigator.maybePop()}>
               <ArrowBackIcon />
             </IconButton>
           ) : null}

@@ -6,6 +6,10 @@ export interface CommonTexts {
   close: string;
   unknownError: string;
   credits: string;
+  /** Accessible names of the app bar's buttons and of progress indicators. */
+  menu: string;
+  back: string;
+  loading: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -15,6 +19,9 @@ export const commonEn: CommonTexts = {
   close: 'Close',
   unknownError: 'An unknown error occurred.',
   credits: 'Credits',
+  menu: 'Menu',
+  back: 'Back',
+  loading: 'Loading',
 };
 
 export const commonFr: CommonTexts = {
@@ -24,4 +31,7 @@ export const commonFr: CommonTexts = {
   close: 'Fermer',
   unknownError: 'Une erreur inconnue est survenue.',
   credits: 'Crédits',
+  menu: 'Menu',
+  back: 'Retour',
+  loading: 'Chargement',
 };

@@ -25,6 +25,9 @@ export interface GalleryTexts {
     refreshStatusError: string;
     /** Accessible name of the pull-to-refresh indicator. */
     refreshing: string;
+    /** Accessible names of the project list and of its next-page row. */
+    projectsLabel: string;
+    loadingMore: string;
     status: Record<ChipStatus, string> & { unknown: string };
 
     project: {
@@ -92,6 +95,8 @@ export const galleryEn: GalleryTexts = {
     deadlineLine: (date) => `Deadline at : ${date}`,
     refreshStatusError: 'error Refreshing Status',
     refreshing: 'Refreshing',
+    projectsLabel: 'Projects',
+    loadingMore: 'Loading more projects',
     status: {
       PENDING: 'Pending',
       PROCESSING: 'Processing',
@@ -175,6 +180,8 @@ export const galleryFr: GalleryTexts = {
     deadlineLine: (date) => `Date limite : ${date}`,
     refreshStatusError: "erreur lors de l'actualisation du statut. Veuillez réessayer.",
     refreshing: 'Actualisation',
+    projectsLabel: 'Projets',
+    loadingMore: 'Chargement de projets supplémentaires',
     status: {
       PENDING: 'En attente',
       PROCESSING: 'En cours de traitement',

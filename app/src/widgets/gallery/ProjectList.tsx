@@ -1,25 +1,40 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useL10n } from '../../providers/useL10n';
 import type { GalleryItem } from '../../models/GalleryItem';
 import { ProjectListItem } from './ProjectListItem';
 
 interface ProjectListProps {
   items: readonly GalleryItem[];
   hasNextPage: boolean;
+  /** Why the next page failed: its row shows this and a retry instead of the spinner. */
+  nextPageError?: string | null;
+  onRetryNextPage?: () => void;
   onOpen: (item: GalleryItem) => void;
 }
 
-/** The project cards, with a loading row at the end while more pages exist. */
-export function ProjectList({ items, hasNextPage, onOpen }: ProjectListProps) {
+/** The project cards, with a row at the end while more pages exist: loading, or failed with a retry. */
+export function ProjectList({ items, hasNextPage, nextPageError, onRetryNextPage, onOpen }: ProjectListProps) {
+  const l = useL10n();
   return (
-    <Box component="ul" aria-label="projects" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+    <Box component="ul" aria-label={l.gallery.projectsLabel} sx={{ listStyle: 'none', m: 0, p: 1 }}>
       {items.map((item) => (
         <Box component="li" key={item.id} sx={{ display: 'flex', flexDirection: 'column' }}>
           <ProjectListItem item={item} onOpen={onOpen} />
         </Box>
       ))}
-      {hasNextPage && (
+      {hasNextPage && nextPageError && (
+        <Box component="li" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {nextPageError}
+          </Typography>
+          <Button variant="outlined" onClick={onRetryNextPage} sx={{ minHeight: 48 }}>
+            {l.retry}
+          </Button>
+        </Box>
+      )}
+      {hasNextPage && !nextPageError && (
         <Box component="li" data-testid="next-page-loading" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress />
+          <CircularProgress aria-label={l.gallery.loadingMore} />
         </Box>
       )}
     </Box>
