@@ -23,6 +23,15 @@ async function demoProjects(request: APIRequestContext): Promise<ListedProject[]
   }
 }
 
+/** Pulls the project list down from its top, as a finger would. */
+async function pullList(page: Page): Promise<void> {
+  const box = (await page.getByRole('list', { name: 'Projects' }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
+  await page.mouse.up();
+}
+
 const cards = (page: Page) => page.getByRole('list', { name: 'Projects' }).getByRole('button');
 const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
 
@@ -70,14 +79,33 @@ test.describe('gallery', () => {
 
     // Back at the top, pulling the list down reloads from page 1.
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -2000);
-    const box = (await list.boundingBox())!;
     const reload = page.waitForRequest((r) => r.url().includes('/api/v1/gallery?page=1'));
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
-    await page.mouse.up();
+    await pullList(page);
     await reload;
     await expect(cards(page)).toHaveCount(15);
+  });
+
+  test('a pull to refresh that fails keeps the cards on screen and says why', async ({ page }) => {
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(cards(page)).toHaveCount(15);
+    await page.route('**/api/v1/gallery?page=1', (route) => route.abort('internetdisconnected'));
+    await pullList(page);
+    await expect(page.getByText('Connection error. Please check your network.')).toBeVisible();
+    await expect(cards(page)).toHaveCount(15);
+    await snapshot(page, 'gallery-refresh-failed');
+    await expect(page.getByText('Your gallery is empty', { exact: false })).toHaveCount(0);
+  });
+
+  test('a malformed project record leaves the other cards on screen', async ({ page }) => {
+    await page.route('**/api/v1/gallery?page=1', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown>[] };
+      body.data[0].template_name = { en: { toString: 1 } };
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(cards(page)).toHaveCount(15);
+    await expect(cards(page).nth(1)).toBeVisible();
   });
 
   test('a status changed on the server shows within one poll', async ({ page, request }) => {
