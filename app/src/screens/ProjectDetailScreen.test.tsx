@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, renderWithServices, type Handler } from '../test/harness';
+import { createTestServices, renderWithServices, type Handler, type Reply } from '../test/harness';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 const project = (overrides: Record<string, unknown> = {}) => ({
@@ -78,6 +78,27 @@ describe('ProjectDetailScreen', () => {
     expect(screen.getByText('Server down')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Duo')).toBeInTheDocument();
+  });
+
+  it('keeps the page on screen while it reloads, and over a failed reload, which it reports', async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    let first = true;
+    const { user } = await open(() => {
+      if (first) {
+        first = false;
+        return { status: 200, data: { data: project() } };
+      }
+      return new Promise<Reply>((resolve) => answers.push(resolve));
+    });
+    await screen.findByText('Duo');
+    await user.click(screen.getByRole('button', { name: 'Refresh Gallery' }));
+    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    expect(screen.getByText('Duo')).toBeInTheDocument();
+    await act(async () => answers[0]({ status: 500, data: { message: 'Server down' } }));
+    expect(await screen.findByText('Server down')).toBeInTheDocument();
+    expect(screen.getByText('Duo')).toBeInTheDocument();
+    expect(screen.queryByText('Error Loading Project Details')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
   });
 
   it.each([

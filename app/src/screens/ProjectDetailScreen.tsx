@@ -1,7 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
@@ -22,7 +22,15 @@ import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
 import { useProjectImageActions } from '../widgets/gallery/useProjectImageActions';
 import { StatusChip } from '../widgets/ui/StatusChip';
 
-type DetailsRequest = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; details: ProjectDetails };
+/**
+ * The screen's data: the last details it got (kept on screen while a reload runs and when one
+ * fails), whether a request is running, and the failure of a load that had nothing to show.
+ */
+interface DetailsState {
+  readonly details?: ProjectDetails;
+  readonly loading: boolean;
+  readonly failure?: string;
+}
 
 /** One project in full: status, final image, facts, iris jobs and the claim card. */
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
@@ -32,31 +40,39 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const snackbar = useRead('snackbar');
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [request, setRequest] = useState<DetailsRequest>({ state: 'waiting' });
+  const [request, setRequest] = useState<DetailsState>({ loading: true });
   const latestRequest = useRef(0);
+  const shown = useRef<ProjectDetails | undefined>(undefined);
   const unknownError = useLatest(l.unknownError);
   const { _downloadImage, _shareImage } = useProjectImageActions(projectId);
 
-  /** Starts a new request; an older one still pending is forgotten. */
+  /**
+   * Starts a new request; an older one still pending is forgotten. The page on screen stays while
+   * it runs (and keeps its scroll position); a failure over a shown page is a transient message.
+   */
   const _fetchProjectDetails = useCallback(async () => {
     const id = ++latestRequest.current;
-    let next: DetailsRequest;
     try {
-      next = { state: 'done', details: ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId)) };
+      const details = ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId));
+      if (!isMounted() || id !== latestRequest.current) return;
+      shown.current = details;
+      setRequest({ details, loading: false });
     } catch (error) {
       if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${String(error)}`);
-      next = { state: 'failed', message: error instanceof ApiException ? error.message : unknownError.current };
+      const message = error instanceof ApiException ? error.message : unknownError.current;
+      if (!isMounted() || id !== latestRequest.current) return;
+      if (shown.current) snackbar.show(message, 'error');
+      setRequest({ details: shown.current, loading: false, failure: shown.current ? undefined : message });
     }
-    if (isMounted() && id === latestRequest.current) setRequest(next);
-  }, [apiService, projectId, isMounted, unknownError]);
+  }, [apiService, projectId, isMounted, unknownError, snackbar]);
 
-  // The first load starts from the waiting state; a reload shows it again.
+  // The first load starts from the loading state; a reload keeps what is shown and marks it loading.
   useEffect(() => {
     void _fetchProjectDetails();
   }, [_fetchProjectDetails]);
 
   const _loadProjectDetails = async () => {
-    setRequest({ state: 'waiting' });
+    setRequest({ details: shown.current, loading: true });
     await _fetchProjectDetails();
   };
 
@@ -87,19 +103,14 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   );
 
   let body;
-  if (request.state === 'waiting') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (request.state === 'failed') {
-    body = <ErrorDisplay title={texts.errorTitle} message={request.message} onRetry={() => void _loadProjectDetails()} retryLabel={l.retry} />;
-  } else {
+  if (request.details) {
     const { details } = request;
     const finalUrl = details.finalImageUrl;
     body = (
       <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing}>
+        <Box sx={{ height: 4, position: 'sticky', top: 0, zIndex: 1 }}>
+          {request.loading && <LinearProgress aria-label={l.gallery.refreshing} />}
+        </Box>
         <Box sx={{ p: 2, pb: 4 }}>
           <ProjectStatusHeader status={details.projectStatus} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
@@ -131,6 +142,14 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           <ClaimSection details={details} onOpenClaim={() => _showClaimDialog(details)} />
         </Box>
       </PullToRefresh>
+    );
+  } else if (request.failure !== undefined && !request.loading) {
+    body = <ErrorDisplay title={texts.errorTitle} message={request.failure} onRetry={() => void _loadProjectDetails()} retryLabel={l.retry} />;
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={l.loading} />
+      </Box>
     );
   }
 
