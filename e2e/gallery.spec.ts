@@ -33,7 +33,9 @@ async function pullList(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Projects' }).getByRole('button');
-const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
+/** A project's card: the list item around its title button (the button covers the whole card). */
+const card = (page: Page, id: number) =>
+  page.getByRole('list', { name: 'Projects' }).getByRole('listitem').filter({ has: page.getByRole('button', { name: new RegExp(` #${id}$`) }) });
 
 test.describe('gallery', () => {
   test('a failed project shows its banner and failed irises', async ({ page, request }) => {

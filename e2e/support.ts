@@ -70,3 +70,57 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/**
+ * Contrast the design asks for and we keep: white text on the brand's pink primary (#FF4081) and
+ * text on the amber of the verification banner. Only these colours are let through.
+ */
+const BRAND_COLOURS = ['#ff4081', '#ffc107', '#ffb300', '#ffa000'];
+
+export interface A11yIssue {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The critical and serious axe-core violations of the page as it stands, brand-colour contrast aside. */
+export async function seriousA11yIssues(page: Page): Promise<A11yIssue[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const issues: A11yIssue[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const nodes = violation.nodes.filter((node) => {
+      if (violation.id !== 'color-contrast') return true;
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return !BRAND_COLOURS.includes(data?.fgColor ?? '') && !BRAND_COLOURS.includes(data?.bgColor ?? '');
+    });
+    if (nodes.length) issues.push({ rule: violation.id, impact: violation.impact, targets: nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`) });
+  }
+  return issues;
+}
+
+/** Visible controls smaller than a 48 × 48 touch target. */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], [role="tab"], input[type="checkbox"], input[type="radio"]');
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      let box = control.getBoundingClientRect();
+      // A control stretched over its card by an absolutely placed ::after is as big as the card.
+      const after = getComputedStyle(control, '::after');
+      if (after.content !== 'none' && after.position === 'absolute') {
+        const card = control.offsetParent;
+        if (card) box = card.getBoundingClientRect();
+      }
+      if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+      // A native input drawn by its label or a wrapping control counts by that control.
+      if (control instanceof HTMLInputElement && control.closest('label, [role="button"], button')) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+        small.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}

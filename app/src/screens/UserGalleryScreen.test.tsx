@@ -48,13 +48,15 @@ describe('UserGalleryScreen', () => {
         links: { next: null },
       },
     }));
-    const first = await screen.findByRole('button', { name: 'Duo #3' });
+    // A card is the list item around its title button.
+    const cardOf = (button: HTMLElement) => button.closest('li')!;
+    const first = cardOf(await screen.findByRole('button', { name: 'Duo #3' }));
     expect(within(first).getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
     expect(within(first).getByText('2-iris project')).toBeInTheDocument();
     expect(within(first).getByText('7 Credits')).toBeInTheDocument();
     expect(within(first).getByText(/^Deadline at : 2\/1\/2025 8:00\sAM$/)).toBeInTheDocument();
     expect(within(first).getByText('Pending')).toBeInTheDocument();
-    const second = screen.getByRole('button', { name: 'Duo #2' });
+    const second = cardOf(screen.getByRole('button', { name: 'Duo #2' }));
     expect(within(second).getByText('0 Credits')).toBeInTheDocument();
     expect(within(second).queryByText(/^Deadline at/)).toBeNull();
     expect(within(second).getByText('Completed')).toBeInTheDocument();
@@ -68,7 +70,7 @@ describe('UserGalleryScreen', () => {
     ['the placeholder when neither exists', { final_image_url: '', template_preview_url: '' }, null],
   ])('shows %s as thumbnail', async (_label, urls, expected) => {
     await openGallery(() => ({ status: 200, data: { data: [project(1, 'PENDING', urls)], links: { next: 'more' } } }));
-    const card = await screen.findByRole('button', { name: 'Duo #1' });
+    const card = (await screen.findByRole('button', { name: 'Duo #1' })).closest('li')!;
     const image = card.querySelector('img');
     expect(image?.getAttribute('src') ?? null).toBe(expected);
     if (!expected) expect(within(card).getByTestId('thumbnail-placeholder')).toBeInTheDocument();
@@ -99,7 +101,7 @@ describe('UserGalleryScreen', () => {
         ? { status: 200, data: { statuses: { project_5: 'COMPLETED' } } }
         : { status: 200, data: { data: [project(5, 'PROCESSING'), project(4, 'FAILED')], links: { next: null } } };
     const { requests } = await openGallery(handler);
-    const card = await screen.findByRole('button', { name: 'Duo #5' });
+    const card = (await screen.findByRole('button', { name: 'Duo #5' })).closest('li')!;
     expect(within(card).getByText('Processing')).toBeInTheDocument();
     const polls = () => requests.filter((r) => r.url.endsWith('/gallery/statuses'));
     await act(async () => vi.advanceTimersByTime(STATUS_REFRESH_INTERVAL_MS - 100));

@@ -13,6 +13,9 @@ export const AppTheme: { darkTheme: Theme } = {
     },
     typography: { fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif' },
     components: {
+      // Every control is at least a 48 × 48 touch target.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
       MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none' } } },
       MuiChip: {

@@ -50,7 +50,7 @@ export function AppScaffold({ title, children, withDrawer = false, actions, bott
         {children}
       </Box>
       {withDrawer && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304 } } }}>
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304 }, 'aria-label': l.menu } }}>
           <DrawerControlContext.Provider value={{ close: () => setDrawerOpen(false) }}>
             <AppDrawer />
           </DrawerControlContext.Provider>

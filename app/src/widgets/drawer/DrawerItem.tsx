@@ -13,7 +13,7 @@ interface DrawerItemProps {
 export function DrawerItem({ icon, label, onClick, isDestructive = false }: DrawerItemProps) {
   const colour = isDestructive ? 'error.main' : 'text.primary';
   return (
-    <ListItemButton dense onClick={onClick} sx={{ py: 1, px: 2 }}>
+    <ListItemButton dense onClick={onClick} sx={{ py: 1, px: 2, minHeight: 48 }}>
       <ListItemIcon sx={{ minWidth: 40, color: colour, opacity: isDestructive ? 1 : 0.7 }}>{icon}</ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: { color: colour, fontSize: 16, fontWeight: 500 } } }} />
     </ListItemButton>

@@ -30,7 +30,7 @@ export function AccountActionsCard() {
 
   return (
     <ProfileCard>
-      <List disablePadding>
+      <List disablePadding component="div">
         {transactions && (
           <>
             <ListItemButton onClick={() => void navigator.open(transactions)}>
