@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO, seriousA11yIssues, signIn, smallTouchTargets } from './support';
+import { expect, type Page } from '@playwright/test';
+import { DEMO, seriousA11yIssues, signIn, smallTouchTargets, test } from './support';
 
 /** axe-core's critical and serious findings, and the touch-target sizes, of the screen on show. */
 async function checkScreen(page: Page, screen: string): Promise<void> {

@@ -50,11 +50,6 @@ export class FileStore {
     return readFile(this.pathOf(name));
   }
 
-  /** Removes a stored file; one already gone is fine. */
-  async remove(name: string): Promise<void> {
-    await rm(this.pathOf(name), { force: true });
-  }
-
   /** The stored file for a requested name, or undefined when the name is not one of ours or is missing. */
   async lookup(name: string): Promise<{ path: string; size: number; contentType: string } | undefined> {
     if (!isGeneratedName(name)) return undefined;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import type { FileStore } from './file-store.js';
+import { isGeneratedName, type FileStore } from './file-store.js';
 
 /** The widths images are made in; a request for another width gets the next one up. */
 const IMAGE_WIDTHS = [128, 256, 384, 512, 768] as const;
@@ -41,6 +41,12 @@ export class SizedImages {
     if (existing !== undefined) return { ...original, path, size: existing };
     await this.makeOnce(original.path, path, width);
     return { ...original, path, size: (await sizeOf(path))! };
+  }
+
+  /** Removes every smaller copy of a stored image (with the original, when it is deleted). */
+  async remove(name: string): Promise<void> {
+    if (!isGeneratedName(name)) return;
+    await Promise.all(IMAGE_WIDTHS.map((width) => rm(join(this.store.dir, `w${width}`, name), { force: true })));
   }
 
   /** Parallel requests for one copy share one sharp job. */

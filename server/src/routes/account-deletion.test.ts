@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from '../http/rate-limits.js';
 import { as, build, createProject, createUser, type TestUser } from '../test/build.js';
 
 function deleteAccount(app: FastifyInstance, user: TestUser, payload: unknown, headers: Record<string, string> = {}) {
@@ -20,7 +22,8 @@ async function userWithData(app: FastifyInstance) {
     )
     .all(projectId, projectId, projectId) as { file: string }[];
   const files = rows.map((row) => row.file);
-  for (const name of files) await app.orvane.files.write(name, Buffer.from('image'));
+  const image = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#888' } }).jpeg().toBuffer();
+  for (const name of files) await app.orvane.files.write(name, image);
   await app.inject({ method: 'POST', url: '/api/v1/forgot-password', payload: { email: user.email } });
   return { user, projectId, files };
 }
@@ -32,6 +35,10 @@ describe('account deletion', () => {
     const app = await build();
     const { user, projectId, files } = await userWithData(app);
     const other = await userWithData(app);
+    // A smaller copy made for a thumbnail goes with its original.
+    const final = files.find((name) => name.startsWith('final-'))!;
+    expect((await as(app, user, { url: `/files/${final}?w=128` })).statusCode).toBe(200);
+    expect(existsSync(join(app.orvane.files.dir, 'w128', final))).toBe(true);
 
     const response = await deleteAccount(app, user, { password: user.password });
     expect(response.statusCode).toBe(200);
@@ -45,6 +52,7 @@ describe('account deletion', () => {
     expect(count(app, 'SELECT COUNT(*) AS n FROM password_resets WHERE email = ?', user.email)).toBe(0);
     expect(files.length).toBe(5);
     for (const name of files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(false);
+    expect(existsSync(join(app.orvane.files.dir, 'w128', final))).toBe(false);
 
     // The old token no longer works, and the address and password no longer sign in.
     expect((await as(app, user, { url: '/api/user' })).statusCode).toBe(401);
@@ -77,6 +85,14 @@ describe('account deletion', () => {
     expect(wrong.json().message).toBe('Le mot de passe est incorrect.');
     const done = await deleteAccount(app, user, { password: user.password }, { 'accept-language': 'fr' });
     expect(done.json()).toEqual({ message: 'Votre compte a été supprimé.' });
+  });
+
+  it('counts wrong passwords against the failed sign-in limit', async () => {
+    const app = await build({ rateLimits: { ...DEFAULT_RATE_LIMITS, failedLogins: 2 } });
+    const user = await createUser(app);
+    expect((await deleteAccount(app, user, { password: 'guess-1' })).statusCode).toBe(422);
+    expect((await deleteAccount(app, user, { password: 'guess-2' })).statusCode).toBe(422);
+    expect((await deleteAccount(app, user, { password: user.password })).statusCode).toBe(429);
   });
 
   it('needs a signed-in user', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
 import { messagesFor } from '../i18n/messages.js';
+import { SizedImages } from '../images/sized-images.js';
 import { deleteAccount } from '../repositories/account-deletion.js';
 import { verifyPassword } from '../security/passwords.js';
 
@@ -9,18 +10,24 @@ import { verifyPassword } from '../security/passwords.js';
 export async function accountDeletionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
 
-  app.delete('/user', { preHandler: requireUser(context) }, async (request) => {
+  app.delete('/user', { preHandler: requireUser(context) }, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const check = new Checker(bodyOf(request.body), t);
     const password = check.secret('password');
     check.done();
-    if (!(await verifyPassword(password, user.password_hash))) refuse('password', t.passwordWrong);
+    // Wrong passwords count against the same limits as failed sign-ins: a held token cannot guess on.
+    await app.rateLimits.signIn(request, reply, async () => {
+      if (!(await verifyPassword(password, user.password_hash))) refuse('password', t.passwordWrong);
+    });
 
     const files = deleteAccount(context.db, user);
     // The rows are gone; a file that cannot be removed now is only an orphan on disk.
+    const sized = new SizedImages(context.files);
     for (const name of files) {
-      await context.files.remove(name).catch((error: unknown) => request.log.warn({ err: error, file: name }, 'could not remove a deleted account file'));
+      await Promise.all([context.files.remove(name), sized.remove(name)]).catch((error: unknown) =>
+        request.log.warn({ err: error, file: name }, 'could not remove a deleted account file'),
+      );
     }
     return { message: t.accountDeleted };
   });
