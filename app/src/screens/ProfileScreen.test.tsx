@@ -46,9 +46,25 @@ describe('ProfileScreen', () => {
   it('opens with an empty phone field for a user without a phone, and saves it as ""', async () => {
     const { user, requests } = await openProfile(userJson({ phone: undefined }));
     expect(personal().getByLabelText('Phone (Optional)')).toHaveValue('');
+    await user.type(personal().getByLabelText('Full Name'), ' K.');
     await user.click(personal().getByRole('button', { name: 'Save' }));
     await screen.findByRole('status');
-    expect(sent(requests, '/user/profile-information')).toEqual([{ name: 'Ada Lovelace', email: 'ada@example.test', phone: '' }]);
+    expect(sent(requests, '/user/profile-information')).toEqual([{ name: 'Ada Lovelace K.', email: 'ada@example.test', phone: '' }]);
+  });
+
+  it('offers "Save" only once a field differs from what was last saved', async () => {
+    const { user } = await openProfile();
+    const save = () => personal().getByRole('button', { name: 'Save' });
+    const name = personal().getByLabelText('Full Name');
+    expect(save()).toBeDisabled();
+    await user.type(name, '!');
+    expect(save()).toBeEnabled();
+    await user.type(name, '{Backspace}');
+    expect(save()).toBeDisabled();
+    await user.type(name, ' K.');
+    await user.click(save());
+    await screen.findByRole('status');
+    await waitFor(() => expect(save()).toBeDisabled());
   });
 
   it.each([
@@ -147,6 +163,7 @@ describe('ProfileScreen', () => {
   it('shows its progress inside the save button while saving', async () => {
     const answer = deferred<Reply>();
     const { user } = await openProfile(userJson(), { 'PUT /user/profile-information': () => answer.promise });
+    await user.type(personal().getByLabelText('Full Name'), ' K.');
     await user.click(personal().getByRole('button', { name: 'Save' }));
     const save = personal().getByRole('button', { name: 'Save' });
     expect(save).toHaveAttribute('aria-busy', 'true');
@@ -165,6 +182,7 @@ describe('ProfileScreen', () => {
 
   it('leaves for the welcome screen when reloading the user after a save signs the user out', async () => {
     const { user, navigator, services } = await openProfile(userJson(), { 'GET /user': () => ({ status: 500, data: {} }) });
+    await user.type(personal().getByLabelText('Full Name'), ' K.');
     await user.click(personal().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
     expect(services.authProvider.isAuthenticated).toBe(false);

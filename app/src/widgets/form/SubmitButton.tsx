@@ -4,6 +4,8 @@ interface SubmitButtonProps {
   label: string;
   /** While true the button shows a progress indicator in place of its label and takes no taps. */
   busy: boolean;
+  /** Nothing to submit yet (an unchanged form, say). */
+  disabled?: boolean;
   size?: 'large' | 'medium';
 }
 
@@ -11,13 +13,14 @@ interface SubmitButtonProps {
  * The form's submit button. While its request runs the progress shows inside the button, which
  * keeps its size and place (its label stays, invisible, to hold the width): nothing around it moves.
  */
-export function SubmitButton({ label, busy, size = 'large' }: SubmitButtonProps) {
+export function SubmitButton({ label, busy, disabled = false, size = 'large' }: SubmitButtonProps) {
   const height = size === 'large' ? 52 : 40;
   return (
     <Button
       type={busy ? 'button' : 'submit'}
       variant="contained"
       fullWidth={size === 'large'}
+      disabled={disabled && !busy}
       aria-label={label}
       aria-busy={busy}
       aria-disabled={busy}

@@ -18,12 +18,14 @@ export function PersonalInfoCard() {
   const snackbar = useRead('snackbar');
   const auth = useRead('authProvider');
   // Filled when the screen opens; later changes of the user do not overwrite what is typed.
-  const [initial] = useState(() => ({
+  const [saved, setSaved] = useState(() => ({
     name: auth.user?.name ?? '',
     email: auth.user?.email ?? '',
     phone: auth.user?.phone ?? '',
   }));
-  const form = useFormFields(initial);
+  const form = useFormFields(saved);
+  // "Save" waits for a change to the details last saved.
+  const changed = (Object.keys(saved) as (keyof typeof saved)[]).some((key) => form.values[key] !== saved[key]);
   const { busy: saving, run, isRunning, isMounted } = useSubmit('PersonalInfoCard');
 
   const save = (event: FormEvent) => {
@@ -39,6 +41,7 @@ export function PersonalInfoCard() {
     void run(async () => {
       try {
         const response = await api.updateProfileInformation(email, name, phone);
+        if (isMounted()) setSaved({ email, name, phone });
         await auth.refreshUserData();
         if (isMounted()) {
           // The server accepted the change even when it says nothing about it.
@@ -60,7 +63,7 @@ export function PersonalInfoCard() {
         <FormTextField label={t.emailAddressLabel} type="email" autoComplete="email" inputMode="email" {...form.field('email')} />
         <FormTextField label={t.phoneOptionalLabel} type="tel" autoComplete="tel" inputMode="tel" {...form.field('phone')} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <SubmitButton label={t.profileSave} busy={saving} size="medium" />
+          <SubmitButton label={t.profileSave} busy={saving} disabled={!changed} size="medium" />
         </Box>
       </Box>
     </ProfileCard>
