@@ -37,7 +37,7 @@ describe('ProfileScreen', () => {
     await openProfile(userJson({ email_verified_at: null }));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
     expect(screen.getByTestId('user-avatar')).toHaveTextContent('A');
-    expect(screen.getByTitle('Unverified address email')).toBeInTheDocument();
+    expect(screen.getByTitle('Unverified address email').closest('svg')).toHaveAttribute('data-testid', 'GppMaybeIcon');
     expect(personal().getByLabelText('Full Name')).toHaveValue('Ada Lovelace');
     expect(personal().getByLabelText('Email Address')).toHaveValue('ada@example.test');
     expect(personal().getByLabelText('Phone (Optional)')).toHaveValue('+33 6 12 34 56 78');

@@ -46,6 +46,8 @@ describe('AppDrawer', () => {
     expect(drawer.getByTestId('drawer-user-name')).toHaveTextContent('émile');
     expect(drawer.getByText('ada@example.test')).toBeInTheDocument();
     expect(drawer.getByTitle('Unverified address email')).toBeInTheDocument();
+    // A warning sign, not the verified seal in another colour.
+    expect(drawer.getByTitle('Unverified address email').closest('svg')).toHaveAttribute('data-testid', 'ErrorOutlineRoundedIcon');
     expect(drawer.getByTestId('drawer-credits')).toHaveTextContent(/^12$/);
     expect(drawer.getByText('Credits')).toBeInTheDocument();
     expect(entries(drawer)).toEqual(['My Gallery', 'My Profile', 'Buy Credits', 'Logout', 'About the App']);

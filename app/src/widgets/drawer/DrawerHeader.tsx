@@ -1,4 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import ImageSearchIcon from '@mui/icons-material/ImageSearch';
 import TollIcon from '@mui/icons-material/Toll';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -57,6 +58,8 @@ function SignedOutHeader({ title }: { title: string }) {
 function SignedInHeader({ user }: { user: User }) {
   const l = useL10n();
   const badge = user.isEmailVerified ? l.auth.emailVerified : l.auth.emailUnverified;
+  // An unverified address gets a warning sign, never a look-alike of the verified seal.
+  const BadgeIcon = user.isEmailVerified ? VerifiedIcon : ErrorOutlineIcon;
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -74,7 +77,7 @@ function SignedInHeader({ user }: { user: User }) {
               {user.name}
             </Typography>
             <Tooltip title={badge} enterTouchDelay={0}>
-              <VerifiedIcon
+              <BadgeIcon
                 titleAccess={badge}
                 data-verified={user.isEmailVerified}
                 sx={{ fontSize: 16, ml: '4px', flexShrink: 0, color: user.isEmailVerified ? VERIFIED_GREEN : UNVERIFIED_RED }}

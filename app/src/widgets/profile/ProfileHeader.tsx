@@ -1,4 +1,5 @@
 import GppGoodIcon from '@mui/icons-material/GppGood';
+import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { useL10n } from '../../providers/useL10n';
 import type { User } from '../../models/User';
@@ -12,6 +13,8 @@ export function ProfileHeader({ user }: { user: User | null }) {
   const l = useL10n();
   const verified = user?.isEmailVerified ?? false;
   const hint = verified ? l.auth.emailVerified : l.auth.emailUnverified;
+  // A shield with a tick when verified, with an exclamation mark when not.
+  const Shield = verified ? GppGoodIcon : GppMaybeIcon;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, pb: 1 }}>
       <UserAvatar
@@ -27,7 +30,7 @@ export function ProfileHeader({ user }: { user: User | null }) {
           {user?.name ?? ''}
         </Typography>
         <Tooltip title={hint} enterTouchDelay={0}>
-          <GppGoodIcon titleAccess={hint} sx={{ ml: 1, flexShrink: 0, color: verified ? VERIFIED : UNVERIFIED }} />
+          <Shield titleAccess={hint} data-verified={verified} sx={{ ml: 1, flexShrink: 0, color: verified ? VERIFIED : UNVERIFIED }} />
         </Tooltip>
       </Box>
       {user?.email && (
