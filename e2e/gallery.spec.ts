@@ -110,6 +110,45 @@ test.describe('gallery', () => {
     await expect(cards(page).nth(1)).toBeVisible();
   });
 
+  test('the final image opens full screen, zooms with a pinch, fits a landscape screen and closes with back', async ({ page, request }) => {
+    const projects = await demoProjects(request);
+    const target = projects.slice(0, 15).find((p) => p.status === 'COMPLETED')!;
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('button', { name: new RegExp(` #${target.id}$`) }).click();
+    await page.getByRole('button', { name: 'View full screen' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Final Composition' });
+    await expect(viewer).toBeVisible();
+    const image = viewer.getByRole('img');
+    await expect(image).toHaveAttribute('data-scale', '1');
+
+    // Two fingers moving apart.
+    const box = (await viewer.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let spread = 50; spread <= 160; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await image.getAttribute('data-scale'))).toBeGreaterThan(2);
+    await snapshot(page, 'artwork-zoomed');
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByRole('img').evaluate((element) => element.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })));
+    await expect(image).toHaveAttribute('data-scale', '1');
+    // Once the zoom-out has run, the whole image fits the short side.
+    await expect.poll(async () => (await image.boundingBox())!.height).toBeLessThanOrEqual(412 + 1);
+    expect((await image.boundingBox())!.width).toBeLessThanOrEqual(915 + 1);
+    await snapshot(page, 'artwork-landscape');
+
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+  });
+
   test('a status changed on the server shows within one poll', async ({ page, request }) => {
     await page.clock.install();
     const projects = await demoProjects(request);

@@ -34,6 +34,7 @@ export const appScreens: ScreenTable = {
   shop: lazyScreen(() => import('../screens/ShopScreen').then((m) => m.ShopScreen)),
   transaction: lazyScreen(() => import('../screens/TransactionHistoryScreen').then((m) => m.TransactionHistoryScreen)),
   project: lazyScreen(() => import('../screens/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
+  artwork: lazyScreen(() => import('../screens/ArtworkScreen').then((m) => m.ArtworkScreen)),
 };
 
 /** Draws a route with the screen of `screens` (tests may replace a few). */

@@ -20,6 +20,8 @@ export const appRoutes = {
   profile: defineRoute({ name: '/profile', path: '/profile', access: 'signedIn' }),
   shop: defineRoute({ name: '/shop', path: '/shop', access: 'signedIn' }),
   transaction: defineRoute({ name: '/transaction', path: '/transaction', access: 'signedIn' }),
+  // A project's final image on its own; a reload goes back to the screen it was opened from.
+  artwork: defineRoute<{ url: string; alt: string }>({ name: '/artwork', path: '/artwork', access: 'signedIn', transition: 'fade', fromPath: () => null }),
   project: defineRoute<{ projectId: number }>({
     name: '/project',
     path: '/projects/:projectId',

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
@@ -21,6 +21,8 @@ async function open(fileReply: () => { status: number; data?: unknown } = () => 
   setup.services.apiService.bindLanguage('en');
   renderWithServices(() => <ProjectDetailScreen projectId={12} />, setup.services);
   await screen.findByText('Duo');
+  // The final image has arrived: Download and Share wait for it.
+  fireEvent.load(screen.getByAltText('Final Composition'));
   return { ...setup, library: setup.photoLibrary, share: setup.shareSheet, user: userEvent.setup({ delay: null }) };
 }
 
@@ -66,5 +68,32 @@ describe('saving and sharing images', () => {
     share.failWith = new Error('no share target');
     await user.click(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Sharing error: An unknown error occurred.')).toBeInTheDocument();
+  });
+
+  it('keeps Download and Share off until the final image has loaded, and offers a retry when it fails', async () => {
+    const handler: Handler = (request) => (request.url.includes('/files/') ? { status: 200, data: new Blob(['jpeg']) } : { status: 200, data: { data: details } });
+    const setup = createTestServices(handler);
+    await setup.services.appLocaleProvider.loaded;
+    setup.services.apiService.bindLanguage('en');
+    renderWithServices(() => <ProjectDetailScreen projectId={12} />, setup.services);
+    await screen.findByText('Duo');
+    expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
+    fireEvent.error(screen.getByAltText('Final Composition'));
+    expect(await screen.findByText('The image could not be loaded.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.load(await screen.findByAltText('Final Composition'));
+    expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+
+  it('opens the loaded final image full screen, and closes it again', async () => {
+    const { user } = await open();
+    await user.click(screen.getByRole('button', { name: 'View full screen' }));
+    const viewer = await screen.findByRole('dialog', { name: 'Final Composition' });
+    expect(viewer.querySelector('img')).toHaveAttribute('src', 'http://api.test/files/final.jpg');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });

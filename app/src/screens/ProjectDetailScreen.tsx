@@ -7,6 +7,7 @@ import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import { ProjectDetails } from '../models/ProjectDetails';
 import { useNavigator } from '../navigation/Navigator';
+import { appRoutes } from '../navigation/routes';
 import { ApiException } from '../utils/ApiException';
 import { useLatest } from '../utils/useLatest';
 import { useMounted } from '../utils/useMounted';
@@ -14,7 +15,7 @@ import { AppScaffold } from '../widgets/AppScaffold';
 import { ErrorDisplay } from '../widgets/ErrorDisplay';
 import { ClaimDialog } from '../widgets/gallery/ClaimDialog';
 import { ClaimSection } from '../widgets/gallery/ClaimSection';
-import { FinalImage } from '../widgets/gallery/FinalImage';
+import { FinalImage, type FinalImageState } from '../widgets/gallery/FinalImage';
 import { IrisJobCard } from '../widgets/gallery/IrisJobCard';
 import { ProjectFacts } from '../widgets/gallery/ProjectFacts';
 import { ProjectStatusHeader } from '../widgets/gallery/ProjectStatusHeader';
@@ -45,6 +46,11 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const shown = useRef<ProjectDetails | undefined>(undefined);
   const unknownError = useLatest(l.unknownError);
   const { _downloadImage, _shareImage } = useProjectImageActions(projectId);
+  const [finalImage, setFinalImage] = useState<FinalImageState>('loading');
+
+  const openArtwork = (url: string) => {
+    void navigator.open(appRoutes.artwork, { url, alt: texts.finalComposition });
+  };
 
   /**
    * Starts a new request; an older one still pending is forgotten. The page on screen stays while
@@ -106,6 +112,8 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   if (request.details) {
     const { details } = request;
     const finalUrl = details.finalImageUrl;
+    // A shown final image must have loaded before it is saved or shared.
+    const imageActions = !!finalUrl && (!details.isCompleted || finalImage === 'loaded');
     body = (
       <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing}>
         <Box sx={{ height: 4, position: 'sticky', top: 0, zIndex: 1 }}>
@@ -119,12 +127,23 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
             </Typography>
             <StatusChip status={details.projectStatus} />
           </Box>
-          <FinalImage url={finalUrl} ready={details.isCompleted} alt={texts.finalComposition} processingText={texts.stillProcessing} />
+          <FinalImage
+            key={finalUrl}
+            url={finalUrl}
+            ready={details.isCompleted}
+            alt={texts.finalComposition}
+            processingText={texts.stillProcessing}
+            failedText={texts.imageFailed}
+            retryLabel={l.retry}
+            openLabel={texts.openFullScreen}
+            onOpen={() => finalUrl && openArtwork(finalUrl)}
+            onStateChange={setFinalImage}
+          />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button fullWidth variant="contained" startIcon={<DownloadIcon />} disabled={!finalUrl} onClick={() => void _downloadImage(finalUrl)}>
+            <Button fullWidth variant="contained" startIcon={<DownloadIcon />} disabled={!imageActions} onClick={() => void _downloadImage(finalUrl)}>
               {texts.download}
             </Button>
-            <Button fullWidth variant="outlined" startIcon={<ShareIcon />} disabled={!finalUrl} onClick={() => void _shareImage(finalUrl)}>
+            <Button fullWidth variant="outlined" startIcon={<ShareIcon />} disabled={!imageActions} onClick={() => void _shareImage(finalUrl)}>
               {texts.share}
             </Button>
           </Box>

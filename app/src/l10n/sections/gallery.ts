@@ -37,6 +37,9 @@ export interface GalleryTexts {
       banner: Record<BannerStatus, { title: string; text: string }>;
       finalComposition: string;
       stillProcessing: string;
+      /** The final image could not be loaded; tapping it opens it full screen. */
+      imageFailed: string;
+      openFullScreen: string;
       download: string;
       share: string;
       estimatedDelivery: string;
@@ -124,6 +127,8 @@ export const galleryEn: GalleryTexts = {
       },
       finalComposition: 'Final Composition',
       stillProcessing: 'Job Still Processing',
+      imageFailed: 'The image could not be loaded.',
+      openFullScreen: 'View full screen',
       download: 'Download',
       share: 'Share',
       estimatedDelivery: 'Estimated Delivery Date',
@@ -206,6 +211,8 @@ export const galleryFr: GalleryTexts = {
       },
       finalComposition: 'Composition finale',
       stillProcessing: 'Traitement toujours en cours',
+      imageFailed: "L'image n'a pas pu être chargée.",
+      openFullScreen: 'Voir en plein écran',
       download: 'Télécharger',
       share: 'Partager',
       estimatedDelivery: 'Date de livraison estimée',
