@@ -1,7 +1,7 @@
 import { ApiException } from '../utils/ApiException';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type Handler } from '../test/harness';
-import { AUTH_TOKEN_KEY, GALLERY_CACHE_KEY } from './AuthProvider';
+import { AUTH_TOKEN_KEY, GALLERY_CACHE_KEY, USER_RELOAD_INTERVAL_MS } from './AuthProvider';
 
 const user = { id: 1, name: 'Ada', email: 'ada@example.test', credits: 12 };
 
@@ -120,5 +120,27 @@ describe('AuthProvider user refresh', () => {
     await auth.refreshUserData();
     expect(auth.user?.credits).toBe(99);
     expect(states).toEqual(['loading/in', 'idle/in']);
+  });
+});
+
+describe('AuthProvider.reloadUserOnReturn', () => {
+  it('reloads the signed-in user at most once a minute', async () => {
+    let verified = false;
+    const { auth, requests } = await setUp(() => ({ status: 200, data: { data: { ...user, email_verified_at: verified ? '2025-01-01T00:00:00Z' : null } } }), 'tok');
+    expect(auth.user?.isEmailVerified).toBe(false);
+    verified = true;
+    const userRequests = () => requests.filter((r) => r.url.endsWith('/api/user')).length;
+    await auth.reloadUserOnReturn(1_000_000);
+    expect(auth.user?.isEmailVerified).toBe(true);
+    await auth.reloadUserOnReturn(1_000_000 + USER_RELOAD_INTERVAL_MS - 1);
+    expect(userRequests()).toBe(2);
+    await auth.reloadUserOnReturn(1_000_000 + USER_RELOAD_INTERVAL_MS);
+    expect(userRequests()).toBe(3);
+  });
+
+  it('sends nothing when signed out', async () => {
+    const { auth, requests } = await setUp(() => ({ status: 200, data: {} }));
+    await auth.reloadUserOnReturn();
+    expect(requests).toHaveLength(0);
   });
 });

@@ -7,6 +7,8 @@ import { type Json, isJsonObject } from '../utils/json';
 
 export const AUTH_TOKEN_KEY = 'authToken';
 export const GALLERY_CACHE_KEY = 'orvaneUserGalleryJobs_v1.2';
+/** The shortest time between two reloads of the user on coming back to the app. */
+export const USER_RELOAD_INTERVAL_MS = 60_000;
 
 /** The session: token, signed-in user, and the two flags screens watch. */
 export class AuthProvider extends ChangeNotifier {
@@ -123,6 +125,19 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** When the user was last reloaded for coming back to the app (ms since the epoch). */
+  private _lastReturnReload = -Infinity;
+
+  /**
+   * The app came back to the foreground: reload the user, at most once a minute, so what changed
+   * elsewhere meanwhile (the address verified in the mail app, say) shows without a restart.
+   */
+  async reloadUserOnReturn(now: number = Date.now()): Promise<void> {
+    if (!this.isAuthenticated || now - this._lastReturnReload < USER_RELOAD_INTERVAL_MS) return;
+    this._lastReturnReload = now;
+    await this.fetchUser();
   }
 
   async fetchUser(): Promise<void> {
