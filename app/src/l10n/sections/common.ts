@@ -10,6 +10,8 @@ export interface CommonTexts {
   menu: string;
   back: string;
   loading: string;
+  /** A screen that failed while drawing. */
+  screenFailed: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -22,6 +24,7 @@ export const commonEn: CommonTexts = {
   menu: 'Menu',
   back: 'Back',
   loading: 'Loading',
+  screenFailed: 'This screen could not be shown.',
 };
 
 export const commonFr: CommonTexts = {
@@ -34,4 +37,5 @@ export const commonFr: CommonTexts = {
   menu: 'Menu',
   back: 'Retour',
   loading: 'Chargement',
+  screenFailed: "Cet écran n'a pas pu être affiché.",
 };
