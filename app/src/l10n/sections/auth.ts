@@ -69,6 +69,13 @@ export interface AuthTexts {
     profileTitle: string;
     profileTransactionHistory: string;
     profileLogout: string;
+    logoutConfirmTitle: string;
+    logoutConfirmText: string;
+    profileDeleteAccount: string;
+    deleteAccountTitle: string;
+    deleteAccountText: string;
+    deleteAccountConfirm: string;
+    accountDeleted: string;
     profilePersonalInformation: string;
     profileSave: string;
     profileChangePassword: string;
@@ -143,6 +150,13 @@ export const authEn: AuthTexts = {
     profileTitle: 'Profile',
     profileTransactionHistory: 'Transaction History',
     profileLogout: 'Logout',
+    logoutConfirmTitle: 'Log out?',
+    logoutConfirmText: 'You will need your e-mail address and password to sign in again.',
+    profileDeleteAccount: 'Delete account',
+    deleteAccountTitle: 'Delete your account?',
+    deleteAccountText: 'Your projects, their images and your credits will be deleted for good. Enter your password to confirm.',
+    deleteAccountConfirm: 'Delete',
+    accountDeleted: 'Your account has been deleted.',
     profilePersonalInformation: 'Personal Information',
     profileSave: 'Save',
     profileChangePassword: 'Change Password',
@@ -218,6 +232,13 @@ export const authFr: AuthTexts = {
     profileTitle: 'Mon Profil',
     profileTransactionHistory: 'Historique des Transactions',
     profileLogout: 'Déconnexion',
+    logoutConfirmTitle: 'Se déconnecter ?',
+    logoutConfirmText: 'Il vous faudra votre adresse e-mail et votre mot de passe pour vous reconnecter.',
+    profileDeleteAccount: 'Supprimer le compte',
+    deleteAccountTitle: 'Supprimer votre compte ?',
+    deleteAccountText: 'Vos projets, leurs images et vos crédits seront supprimés définitivement. Saisissez votre mot de passe pour confirmer.',
+    deleteAccountConfirm: 'Supprimer',
+    accountDeleted: 'Votre compte a été supprimé.',
     profilePersonalInformation: 'Informations Personnelles',
     profileSave: 'Enregistrer',
     profileChangePassword: 'Changer le mot de passe',

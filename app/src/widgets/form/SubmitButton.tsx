@@ -7,18 +7,21 @@ interface SubmitButtonProps {
   /** Nothing to submit yet (an unchanged form, say). */
   disabled?: boolean;
   size?: 'large' | 'medium';
+  /** "error" for a step that destroys something. */
+  color?: 'primary' | 'error';
 }
 
 /**
  * The form's submit button. While its request runs the progress shows inside the button, which
  * keeps its size and place (its label stays, invisible, to hold the width): nothing around it moves.
  */
-export function SubmitButton({ label, busy, disabled = false, size = 'large' }: SubmitButtonProps) {
+export function SubmitButton({ label, busy, disabled = false, size = 'large', color = 'primary' }: SubmitButtonProps) {
   const height = size === 'large' ? 52 : 40;
   return (
     <Button
       type={busy ? 'button' : 'submit'}
       variant="contained"
+      color={color}
       fullWidth={size === 'large'}
       disabled={disabled && !busy}
       aria-label={label}
