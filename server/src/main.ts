@@ -61,7 +61,8 @@ function prettyLog() {
       const parts = [log.reqId, log.req && `${log.req.method} ${log.req.url}`, log.res && `→ ${log.res.statusCode}`];
       if (typeof log.responseTime === 'number') parts.push(`${Math.round(log.responseTime)} ms`);
       const text = parts.filter(Boolean).join(' ');
-      const message = String(log[messageKey] ?? '');
+      const raw = log[messageKey];
+      const message = typeof raw === 'string' ? raw : raw === undefined ? '' : JSON.stringify(raw);
       // The request lines say it all with their fields; other entries keep their message.
       return text && /^(incoming request|request completed)$/.test(message) ? text : [text, message].filter(Boolean).join(' ');
     },

@@ -58,18 +58,18 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
    */
   const _fetchProjectDetails = useCallback(async () => {
     const id = ++latestRequest.current;
+    let details: ProjectDetails | undefined;
+    let failure: string | undefined;
     try {
-      const details = ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId));
-      if (!isMounted() || id !== latestRequest.current) return;
-      shown.current = details;
-      setRequest({ details, loading: false });
+      details = ProjectDetails.fromJson(await apiService.fetchProjectDetails(projectId));
     } catch (error) {
       if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${String(error)}`);
-      const message = error instanceof ApiException ? error.message : unknownError.current;
-      if (!isMounted() || id !== latestRequest.current) return;
-      if (shown.current) snackbar.show(message, 'error');
-      setRequest({ details: shown.current, loading: false, failure: shown.current ? undefined : message });
+      failure = error instanceof ApiException ? error.message : unknownError.current;
     }
+    if (!isMounted() || id !== latestRequest.current) return;
+    if (details) shown.current = details;
+    else if (shown.current && failure !== undefined) snackbar.show(failure, 'error');
+    setRequest({ details: shown.current, loading: false, failure: shown.current ? undefined : failure });
   }, [apiService, projectId, isMounted, unknownError, snackbar]);
 
   // The first load starts from the loading state; a reload keeps what is shown and marks it loading.

@@ -20,7 +20,7 @@ export const JsonParserUtil = {
 
   /** An object is taken unchanged; any other value gives an empty map. */
   parseTranslatable(value: unknown): TranslatableText {
-    return isJsonObject(value) ? (value as TranslatableText) : empty;
+    return isJsonObject(value) ? value : empty;
   },
 
   /** Like parseTranslatable, and a plain text becomes its English entry. */

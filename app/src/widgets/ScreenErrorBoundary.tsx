@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { useL10n } from '../l10n/useL10n';
+import { useL10n } from '../providers/useL10n';
 import { ErrorDisplay } from './ErrorDisplay';
 
 interface BoundaryProps {

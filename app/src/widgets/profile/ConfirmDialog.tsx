@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { useL10n } from '../../l10n/useL10n';
-import { useCloseRoute } from '../../navigation/dialogs';
+import { useL10n } from '../../providers/useL10n';
+import { useCloseRoute } from '../../navigation/Navigator';
 
 interface ConfirmDialogProps {
   title: string;

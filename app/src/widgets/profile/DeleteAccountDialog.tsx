@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import { useL10n } from '../../l10n/useL10n';
-import { useCloseRoute, useRouteDismissible } from '../../navigation/dialogs';
+import { useL10n } from '../../providers/useL10n';
+import { useCloseRoute, useRouteDismissible } from '../../navigation/Navigator';
 import { useMounted } from '../../utils/useMounted';
 import { SubmitButton } from '../form/SubmitButton';
 
