@@ -49,7 +49,7 @@ test('a reset link opened in the browser shows the reset screen once, above the 
 test('the address shows the top screen, and a reload reopens it above its parent', async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
   const firstCard = page.getByRole('list', { name: 'projects' }).getByRole('button').first();
-  const id = /#(\d+)$/.exec((await firstCard.getAttribute('aria-label')) ?? '')![1];
+  const id = /#(\d+)$/.exec(((await firstCard.textContent()) ?? '').trim())![1];
   await firstCard.click();
   await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/#/projects/${id}$`));

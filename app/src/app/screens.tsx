@@ -5,6 +5,7 @@ import { appRoutes, type AppRouteKey, type AppRoutes } from '../navigation/route
 import type { RenderRoute } from '../navigation/Navigator';
 import { MainGalleryWrapper } from '../screens/MainGalleryWrapper';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import { AppInitializer, AuthCheck } from './AppGate';
 
 type ScreenProps<P> = [P] extends [void] ? object : P;
@@ -45,6 +46,11 @@ export function screenRenderer(screens: ScreenTable = appScreens): RenderRoute {
   return (route, params): ReactNode => {
     const Screen = byRoute.get(route);
     if (!Screen) throw new Error(`Could not find a screen for route "${route.name}"`);
-    return <Screen {...(params ?? {})} />;
+    // A fault while drawing one screen shows the error panel there, never an empty document.
+    return (
+      <ScreenErrorBoundary>
+        <Screen {...(params ?? {})} />
+      </ScreenErrorBoundary>
+    );
   };
 }

@@ -157,7 +157,7 @@ describe('UserGalleryScreen drawing', () => {
     expect(await screen.findAllByRole('button', { name: /^Duo #/ })).toHaveLength(3);
     const before = cardRenders();
 
-    act(() => screen.getByRole('button', { name: 'menu' }).click());
+    act(() => screen.getByRole('button', { name: 'Menu' }).click());
     const drawer = await screen.findByRole('navigation', { name: 'Orvane' });
     act(() => within(drawer).getByRole('button', { name: 'Close' }).click());
     await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'Orvane' })).not.toBeInTheDocument());
