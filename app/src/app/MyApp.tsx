@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { initialAddressPath, syncBrowserHistory } from '../navigation/browserHistory';
 import { startDeepLinkHandling } from '../navigation/deepLinkHandler';
 import { reopenAddress } from '../navigation/reopenAddress';
+import { appRoutes } from '../navigation/routes';
 import type { ServiceGraph } from '../services/ServiceGraph';
 import { useWatch } from '../services/serviceHooks';
 import { AppShell } from './AppShell';
@@ -26,6 +27,22 @@ export function MyApp({ services }: { services: ServiceGraph }) {
     const auth = services.authProvider;
     void auth.autoLogin.then(() => reopenAddress(navigator, startPath, auth.isAuthenticated));
   }, [services, navigator, startPath]);
+  // However the session ends (sign-out, a refused token on any request, a deleted account),
+  // the welcome screen alone remains, once.
+  useEffect(() => {
+    const auth = services.authProvider;
+    let signedIn = auth.isAuthenticated;
+    const onChange = () => {
+      if (signedIn && !auth.isAuthenticated && navigator.topRouteName !== appRoutes.welcome.name) {
+        void navigator.openAndRemoveUntil(appRoutes.welcome, undefined);
+      }
+      signedIn = auth.isAuthenticated;
+    };
+    auth.addListener(onChange);
+    return () => auth.removeListener(onChange);
+  }, [services, navigator]);
+  // Back in the foreground, the user is reloaded (at most once a minute): a verification done meanwhile shows.
+  useEffect(() => services.appResume.listen(() => void services.authProvider.reloadUserOnReturn()), [services]);
 
   return <AppShell services={services} />;
 }

@@ -1,7 +1,11 @@
+import { AxiosError } from 'axios';
 import { ApiException } from '../utils/ApiException';
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type Handler } from '../test/harness';
 import { AUTH_TOKEN_KEY, GALLERY_CACHE_KEY, USER_RELOAD_INTERVAL_MS } from './AuthProvider';
+
+/** What the HTTP client throws when no connection can be made. */
+const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 const user = { id: 1, name: 'Ada', email: 'ada@example.test', credits: 12 };
 
@@ -33,14 +37,30 @@ describe('AuthProvider start-up', () => {
     expect(auth.user?.credits).toBe(12);
   });
 
-  it.each([
-    ['a user without "email"', () => ({ status: 200, data: { data: { id: 1, name: 'x' } } })],
-    ['a rejected token', () => ({ status: 401, data: { message: 'Unauthenticated.' } })],
-    ['an unreachable server', () => new Error('offline')],
-  ])('ends signed out and deletes the token after %s', async (_case, reply) => {
-    const { auth, secureStorage } = await setUp(reply, 'tok');
-    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, token: null, user: null });
+  it('ends signed out and deletes the token only when the server refuses it (401)', async () => {
+    const { auth, secureStorage } = await setUp(() => ({ status: 401, data: { message: 'Unauthenticated.' } }), 'tok');
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, token: null, user: null, restoreFailure: null });
     expect(secureStorage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['an unreachable server', () => offline(), 'connection'],
+    ['a server error', () => ({ status: 503, data: '<html>' }), 'other'],
+    ['a user without "email"', () => ({ status: 200, data: { data: { id: 1, name: 'x' } } }), 'other'],
+  ])('keeps the token after %s and says why, so a retry can restore the session', async (_case, reply, failure) => {
+    const { auth, secureStorage } = await setUp(reply as Handler, 'tok');
+    expect(auth).toMatchObject({ isAuthenticated: false, isLoading: false, restoreFailure: failure });
+    expect(secureStorage.values.get(AUTH_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('restores the session on a retry once the server answers', async () => {
+    let online = false;
+    const { auth, requests } = await setUp(() => (online ? { status: 200, data: { data: user } } : offline()), 'tok');
+    expect(auth.restoreFailure).toBe('connection');
+    online = true;
+    await auth.retrySessionRestore();
+    expect(auth).toMatchObject({ isAuthenticated: true, isLoading: false, restoreFailure: null, token: 'tok' });
+    expect(requests.at(-1)?.headers.Authorization).toBe('Bearer tok');
   });
 });
 
@@ -142,5 +162,32 @@ describe('AuthProvider.reloadUserOnReturn', () => {
     const { auth, requests } = await setUp(() => ({ status: 200, data: {} }));
     await auth.reloadUserOnReturn();
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('a refused session', () => {
+  it('signs out once, however many requests the server refuses', async () => {
+    const { auth, services, secureStorage, preferences } = await setUp(
+      (request) => (request.url.endsWith('/api/user') ? { status: 200, data: { data: user } } : { status: 401, data: { message: 'Unauthenticated.' } }),
+      'tok',
+    );
+    await preferences.set(GALLERY_CACHE_KEY, '[]');
+    let signOuts = 0;
+    auth.addListener(() => !auth.isAuthenticated && signOuts++);
+    const refused = await Promise.allSettled([services.apiService.fetchProjectDetails(1), services.apiService.fetchGalleryItems(1), services.apiService.fetchItemsStatuses([1])]);
+    expect(refused.every((r) => r.status === 'rejected')).toBe(true);
+    expect(auth).toMatchObject({ isAuthenticated: false, token: null });
+    expect(secureStorage.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(preferences.values.has(GALLERY_CACHE_KEY)).toBe(false);
+    expect(signOuts).toBe(1);
+  });
+
+  it('leaves the session alone when a 401 answers a request without its token', async () => {
+    const { auth, services } = await setUp(
+      (request) => (request.url.endsWith('/api/user') ? { status: 200, data: { data: user } } : { status: 401, data: {} }),
+      'tok',
+    );
+    await services.apiService.downloadFile('http://elsewhere.test/file.jpg', 'x.jpg').catch(() => undefined);
+    expect(auth.isAuthenticated).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { User } from '../models/User';
+import { ApiException } from '../utils/ApiException';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secureStorage';
 import type { AuthService } from '../services/AuthService';
@@ -18,6 +19,11 @@ export class AuthProvider extends ChangeNotifier {
   isLoading = true;
   /** Settles when the automatic sign-in at construction has finished. */
   readonly autoLogin: Promise<void>;
+  /**
+   * Why the stored session could not be checked at start-up (no connection, or another
+   * failure); the token is kept for `retrySessionRestore`. Null otherwise.
+   */
+  restoreFailure: 'connection' | 'other' | null = null;
 
   constructor(
     private readonly authService: AuthService,
@@ -41,9 +47,16 @@ export class AuthProvider extends ChangeNotifier {
           this.user = User.fromJson(await this.authService.fetchUser(stored));
           this.isAuthenticated = true;
           console.log(`AuthProvider: Auto-connexion réussie pour ${this.user.name}.`);
-        } catch {
-          console.log("AuthProvider: Erreur durant l'auto-login. Nettoyage.");
-          await this._performLocalLogout();
+        } catch (error) {
+          if (error instanceof ApiException && error.reason === 'unauthenticated') {
+            console.log("AuthProvider: Erreur durant l'auto-login. Nettoyage.");
+            await this._performLocalLogout();
+          } else {
+            // Only the server's refusal ends the session: offline, the token waits for a retry or the next start.
+            console.log(`AuthProvider: Session non vérifiée, token conservé: ${String(error)}`);
+            this.token = null;
+            this.restoreFailure = error instanceof ApiException && error.reason === 'connection' ? 'connection' : 'other';
+          }
         }
       }
     } catch {
@@ -53,6 +66,35 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Tries again to restore the stored session after a start-up that could not check it. */
+  async retrySessionRestore(): Promise<void> {
+    if (this.isAuthenticated) return;
+    this.restoreFailure = null;
+    this.isLoading = true;
+    this.notifyListeners();
+    await this._tryAutoLogin();
+  }
+
+  /**
+   * The server refused `token` on some request (401): the session is over, whatever screen
+   * asked. Signs out locally as sign-out does; later refusals of the same token change nothing.
+   */
+  async endRefusedSession(token: string): Promise<void> {
+    if (!this.isAuthenticated || this.token !== token) return;
+    console.log('AuthProvider: Session refusée par le serveur (401). Déconnexion.');
+    await this._performLocalLogout();
+    this.notifyListeners();
+  }
+
+  /** Deletes the account (the password confirms it), then signs out. Fails with an ApiException. */
+  async deleteAccount(password: string): Promise<void> {
+    if (!this.token || !this.isAuthenticated) return;
+    await this.authService.deleteAccount(this.token, password);
+    console.log('AuthProvider: Compte supprimé.');
+    await this._performLocalLogout();
+    this.notifyListeners();
   }
 
   async login(email: string, password: string): Promise<boolean> {
@@ -155,6 +197,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _performLocalLogout(): Promise<void> {
+    this.restoreFailure = null;
     this.token = null;
     this.user = null;
     this.isAuthenticated = false;

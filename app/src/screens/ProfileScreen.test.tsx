@@ -172,9 +172,20 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(personal().getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false'));
   });
 
-  it('signs out and leaves only the welcome screen', async () => {
+  it('asks before signing out, and a cancel keeps the session', async () => {
+    const { user, services, requests } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Log out?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(services.authProvider.isAuthenticated).toBe(true);
+    expect(requests.filter((r) => r.url.endsWith('/auth/logout'))).toHaveLength(0);
+  });
+
+  it('signs out once confirmed and leaves only the welcome screen', async () => {
     const { user, navigator, services, requests } = await openProfile();
     await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Log out?' })).getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
     expect(services.authProvider.isAuthenticated).toBe(false);
     expect(requests.filter((r) => r.url.endsWith('/auth/logout'))).toHaveLength(1);
@@ -186,5 +197,26 @@ describe('ProfileScreen', () => {
     await user.click(personal().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
     expect(services.authProvider.isAuthenticated).toBe(false);
+  });
+
+  it('deletes the account after the password, showing a wrong one under the field, then leaves for the welcome screen', async () => {
+    const { user, navigator, services, requests } = await openProfile(userJson(), {
+      'DELETE /user': (request) =>
+        (request.body as { password?: string }).password === 'right-one'
+          ? { status: 200, data: { message: 'Your account has been deleted.' } }
+          : { status: 422, data: { message: 'The password is incorrect.', errors: { password: ['The password is incorrect.'] } } },
+    });
+    await user.click(screen.getByRole('button', { name: 'Delete account' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Delete your account?' }));
+    await user.type(dialog.getByLabelText('Password'), 'wrong-one{Enter}');
+    expect(await dialog.findByText('The password is incorrect.')).toBeInTheDocument();
+    expect(services.authProvider.isAuthenticated).toBe(true);
+    await user.clear(dialog.getByLabelText('Password'));
+    await user.type(dialog.getByLabelText('Password'), 'right-one');
+    await user.click(dialog.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/welcome']));
+    expect(services.authProvider.isAuthenticated).toBe(false);
+    expect(requests.filter((r) => r.method === 'DELETE').map((r) => r.body)).toEqual([{ password: 'wrong-one' }, { password: 'right-one' }]);
+    expect(await screen.findByText('Your account has been deleted.')).toBeInTheDocument();
   });
 });

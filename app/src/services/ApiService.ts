@@ -40,6 +40,11 @@ export class ApiService {
       // A download's error body arrives as a Blob: read it, so the server's message shows as for any request.
       if (response) response.data = await readableBody(response.data);
       console.log(`[ApiService] ${response?.status ?? 'null'} - ${response ? JSON.stringify(response.data) : 'null'}`);
+      // The server refused the token a request carried: the session is over for every screen.
+      if (response?.status === 401 && isTransportError(error)) {
+        const token = bearerTokenOf(error.config?.headers.get('Authorization'));
+        if (token) await this.authProvider.endRefusedSession(token);
+      }
       throw error;
     });
   }
@@ -258,6 +263,10 @@ async function readableBody(body: unknown): Promise<unknown> {
 
 /** A decimal number's text: "12.5", "7", "-3", "1e3"; not "12abc" or "0x10". */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function bearerTokenOf(header: unknown): string | null {
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
 
 function originOf(url: string, base?: string): string | null {
   try {

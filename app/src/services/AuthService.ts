@@ -4,7 +4,7 @@ import { ApiException, isTransportError, type Localize } from '../utils/ApiExcep
 import { type Json } from '../utils/json';
 
 /**
- * The four account requests, on the shared client, against API_BASE_URL. Every failure is
+ * The account requests, on the shared client, against API_BASE_URL. Every failure is
  * an ApiException (with the server's field errors of a refused registration); `localize`
  * gives the error texts of the language in use when the failure happens.
  */
@@ -61,6 +61,13 @@ export class AuthService {
       if (!isTransportError(error)) throw error;
       console.log(`AuthService Logout Error: ${bodyOf(error)} (Déconnexion client continue)`);
     }
+  }
+
+  /** Deletes the signed-in account; the password confirms it (a wrong one is a 422 with field errors). */
+  async deleteAccount(token: string, password: string): Promise<void> {
+    await this.request('DeleteAccount', () =>
+      this.http.delete(this.userUrl, { data: { password }, headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } }),
+    );
   }
 
   async fetchUser(token: string): Promise<Json> {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { NavigatorState } from '../navigation/NavigatorState';
 import { SnackbarService } from '../navigation/snackbar';
+import { createAppResume, type AppResume } from '../platform/appResume';
 import { createBackButton, type BackButton } from '../platform/backButton';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
@@ -25,6 +26,7 @@ export interface ServiceGraphOptions {
   photoLibrary?: PhotoLibrary;
   deepLinks?: DeepLinks;
   backButton?: BackButton;
+  appResume?: AppResume;
 }
 
 /**
@@ -72,6 +74,11 @@ export class ServiceGraph {
 
   get backButton(): BackButton {
     return this.once('backButton', () => this.options.backButton ?? createBackButton());
+  }
+
+  /** The app coming back to the foreground. */
+  get appResume(): AppResume {
+    return this.once('appResume', () => this.options.appResume ?? createAppResume());
   }
 
   // ---- Navigation ----

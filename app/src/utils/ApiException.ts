@@ -8,8 +8,15 @@ export type Localize = (key: string, args?: Record<string, unknown>) => string;
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
 /**
+ * Why a request failed, where the app acts on it: no connection to the server (a session is
+ * kept, the screen offers a retry), or the server refused the session (it ends).
+ */
+export type FailureReason = 'connection' | 'unauthenticated';
+
+/**
  * The one error of every REST operation: a message ready to show, the server's field
- * errors when it sent any, and whether the request was cancelled (shown as nothing).
+ * errors when it sent any, whether the request was cancelled (shown as nothing), and the
+ * reason when it is one the app acts on.
  * Throw it from a service; catch it in a screen and show `message` (see `failureMessage`).
  */
 export class ApiException extends Error {
@@ -17,6 +24,7 @@ export class ApiException extends Error {
     message: string,
     readonly errors?: FieldErrors,
     readonly cancelled = false,
+    readonly reason?: FailureReason,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -34,13 +42,16 @@ export class ApiException extends Error {
     // The app itself stopped the request (a screen closed, the user cancelled an upload).
     if (code === AxiosError.ERR_CANCELED) return new ApiException('', undefined, true);
     if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
-      return new ApiException(localize('connectionError'));
+      return new ApiException(localize('connectionError'), undefined, false, 'connection');
     }
     // Only an answer of the server has a status or a message to show; a request that never got
     // one (an unsupported protocol in an address, say) is a failure of unknown kind.
-    if (error.response) return new ApiException(messageForResponse(error.response, localize), fieldErrorsOf(error.response.data));
+    if (error.response) {
+      const reason = error.response.status === 401 ? 'unauthenticated' : undefined;
+      return new ApiException(messageForResponse(error.response, localize), fieldErrorsOf(error.response.data), false, reason);
+    }
     if (code === AxiosError.ERR_NETWORK || isSocketError(error)) {
-      return new ApiException(localize('connectionError'));
+      return new ApiException(localize('connectionError'), undefined, false, 'connection');
     }
     return new ApiException(fallback);
   }

@@ -69,6 +69,8 @@ export interface AuthTexts {
     profileTitle: string;
     profileTransactionHistory: string;
     profileLogout: string;
+    /** The start-up gate when the stored session could not be checked. */
+    restoreFailedTitle: string;
     logoutConfirmTitle: string;
     logoutConfirmText: string;
     profileDeleteAccount: string;
@@ -150,6 +152,7 @@ export const authEn: AuthTexts = {
     profileTitle: 'Profile',
     profileTransactionHistory: 'Transaction History',
     profileLogout: 'Logout',
+    restoreFailedTitle: 'Your session could not be restored',
     logoutConfirmTitle: 'Log out?',
     logoutConfirmText: 'You will need your e-mail address and password to sign in again.',
     profileDeleteAccount: 'Delete account',
@@ -232,6 +235,7 @@ export const authFr: AuthTexts = {
     profileTitle: 'Mon Profil',
     profileTransactionHistory: 'Historique des Transactions',
     profileLogout: 'Déconnexion',
+    restoreFailedTitle: "Votre session n'a pas pu être restaurée",
     logoutConfirmTitle: 'Se déconnecter ?',
     logoutConfirmText: 'Il vous faudra votre adresse e-mail et votre mot de passe pour vous reconnecter.',
     profileDeleteAccount: 'Supprimer le compte',
