@@ -8,7 +8,7 @@ import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import { AppInitializer, AuthCheck } from './AppGate';
 
-type ScreenProps<P> = [P] extends [void] ? object : P;
+type ScreenProps<P> = [P] extends [void] ? object : NonNullable<P>;
 
 /** Every route's screen: the compiler asks for one for each route of the table. */
 export type ScreenTable = { [K in AppRouteKey]: ComponentType<ScreenProps<ParamsOf<AppRoutes[K]>>> };

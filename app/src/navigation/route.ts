@@ -32,8 +32,8 @@ export type AnyRoute = Route<any, any>;
 export type RouteWithResult<R> = Route<any, R>;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 export type ParamsOf<T> = T extends Route<infer P, infer _R> ? P : never;
-/** `open(route)` for a route without parameters, `open(route, params)` otherwise. */
-export type ParamsArg<P> = [P] extends [void] ? [params?: undefined] : [params: P];
+/** `open(route)` for a route without parameters (or with optional ones), `open(route, params)` otherwise. */
+export type ParamsArg<P> = [P] extends [void] ? [params?: undefined] : undefined extends P ? [params?: P] : [params: P];
 
 interface RouteDeclaration<P> {
   name: string;

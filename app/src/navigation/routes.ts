@@ -12,9 +12,10 @@ export const appRoutes = {
   // The gate already shows these two for the session at hand, so a reload opens the gate.
   welcome: defineRoute({ name: '/welcome', path: '/welcome', fromPath: () => null }),
   home: defineRoute({ name: '/home', path: '/home', fromPath: () => null }),
-  login: defineRoute({ name: '/login', path: '/login', access: 'signedOut' }),
+  // Optional parameters carry what the user already typed or did: the address, a new account.
+  login: defineRoute<{ email?: string; accountCreated?: boolean } | undefined>({ name: '/login', path: '/login', access: 'signedOut' }),
   register: defineRoute({ name: '/register', path: '/register', access: 'signedOut' }),
-  forgotPassword: defineRoute({ name: '/forgot-password', path: '/forgot-password', access: 'signedOut' }),
+  forgotPassword: defineRoute<{ email?: string } | undefined>({ name: '/forgot-password', path: '/forgot-password', access: 'signedOut' }),
   // The reset token never goes into the address: a reload does not reopen this screen.
   resetPassword: defineRoute<{ token: string; email: string }>({ name: '/reset-password', path: '/reset-password', fromPath: () => null }),
   profile: defineRoute({ name: '/profile', path: '/profile', access: 'signedIn' }),

@@ -109,6 +109,8 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     } catch (error) {
       console.log(`AuthProvider: Exception lors de la connexion: ${String(error)}`);
+      // No answer at all is not a refusal: the screen says so rather than blame the password.
+      if (error instanceof ApiException && error.reason === 'connection') throw error;
       return false;
     } finally {
       this.isLoading = false;

@@ -13,7 +13,7 @@ export function WelcomeScreen() {
   const l = useL10n();
   const signedIn = useWatch(useRead('authProvider'), (auth) => auth.isAuthenticated);
   const navigator = useNavigator();
-  const start = () => void navigator.open(signedIn ? appRoutes.home : appRoutes.login);
+  const start = () => void (signedIn ? navigator.open(appRoutes.home) : navigator.open(appRoutes.login));
 
   return (
     <AppScaffold title="" withDrawer>

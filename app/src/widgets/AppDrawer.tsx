@@ -31,10 +31,11 @@ export function AppDrawer() {
   const navigator = useNavigator();
   const { close } = useContext(DrawerControlContext);
 
-  const _navigateTo = (route: Route) => {
+  const _navigateTo = (route: Route | typeof appRoutes.login) => {
     close();
     if (route === appRoutes.home) void navigator.replace(appRoutes.home);
-    else void navigator.open(route);
+    else if (route === appRoutes.login) void navigator.open(appRoutes.login);
+    else void navigator.open(route as Route);
   };
 
   const _logout = async () => {

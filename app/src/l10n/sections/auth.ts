@@ -71,6 +71,8 @@ export interface AuthTexts {
     profileLogout: string;
     /** The start-up gate when the stored session could not be checked. */
     restoreFailedTitle: string;
+    /** On the sign-in screen after a registration the server accepted without signing in. */
+    loginAccountCreated: string;
     logoutConfirmTitle: string;
     logoutConfirmText: string;
     profileDeleteAccount: string;
@@ -153,6 +155,7 @@ export const authEn: AuthTexts = {
     profileTransactionHistory: 'Transaction History',
     profileLogout: 'Logout',
     restoreFailedTitle: 'Your session could not be restored',
+    loginAccountCreated: 'Your account has been created. Please sign in.',
     logoutConfirmTitle: 'Log out?',
     logoutConfirmText: 'You will need your e-mail address and password to sign in again.',
     profileDeleteAccount: 'Delete account',
@@ -236,6 +239,7 @@ export const authFr: AuthTexts = {
     profileTransactionHistory: 'Historique des Transactions',
     profileLogout: 'Déconnexion',
     restoreFailedTitle: "Votre session n'a pas pu être restaurée",
+    loginAccountCreated: 'Votre compte a été créé. Veuillez vous connecter.',
     logoutConfirmTitle: 'Se déconnecter ?',
     logoutConfirmText: 'Il vous faudra votre adresse e-mail et votre mot de passe pour vous reconnecter.',
     profileDeleteAccount: 'Supprimer le compte',

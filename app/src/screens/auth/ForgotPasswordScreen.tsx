@@ -12,11 +12,12 @@ import { SubmitButton } from '../../widgets/form/SubmitButton';
 import { useFormFields } from '../../widgets/form/useFormFields';
 
 /** Asks the server to e-mail a password-reset link. */
-export function ForgotPasswordScreen() {
+export function ForgotPasswordScreen({ email = '' }: { email?: string }) {
   const l = useL10n();
   const t = l.auth;
   const api = useRead('apiService');
-  const form = useFormFields({ email: '' });
+  // The address typed on the sign-in screen carries over.
+  const form = useFormFields({ email });
   const { busy: sending, run, isRunning, isMounted } = useSubmit('ForgotPasswordScreen');
   const [message, setMessage] = useState<{ text: string; tone: MessageTone } | null>(null);
 

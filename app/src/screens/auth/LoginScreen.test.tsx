@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -58,7 +59,6 @@ describe('LoginScreen', () => {
 
   it.each([
     { case: 'refused credentials', reply: { status: 422, data: { message: 'These credentials do not match our records.' } } },
-    { case: 'a network failure', reply: new Error('Network Error') },
     { case: 'an answer without a token', reply: { status: 200, data: { user: userJson() } } },
   ])('shows only the generic text after $case and lets the user try again', async ({ reply }) => {
     const { user, navigator } = await openLogin(() => reply);
@@ -69,10 +69,27 @@ describe('LoginScreen', () => {
     expect(routeNames(navigator)).toEqual(['/']);
   });
 
-  it('opens the forgotten-password screen on top and swaps itself for registration', async () => {
+  it('says the connection failed, not the credentials, when the server cannot be reached', async () => {
+    const { user } = await openLogin(() => new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    await user.type(screen.getByLabelText('Email'), 'ada@example.test');
+    await user.type(screen.getByLabelText('Password'), 'secret123{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connection error. Please check your network.');
+    expect(screen.queryByText(/Login failed/)).not.toBeInTheDocument();
+  });
+
+  it('opens with the address it is given and the note of a new account', async () => {
+    const kit = await signedOutServices(acceptAll);
+    renderWithServices(() => <LoginScreen email="new@example.test" accountCreated />, kit.services);
+    expect(await screen.findByText('Your account has been created. Please sign in.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('new@example.test');
+  });
+
+  it('opens the forgotten-password screen on top with the address typed, and swaps itself for registration', async () => {
     const { user, navigator } = await openLogin(acceptAll);
+    await user.type(screen.getByLabelText('Email'), 'ada@example.test');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(routeNames(navigator)).toEqual(['/', '/forgot-password']);
+    expect(await screen.findByLabelText('Email Address')).toHaveValue('ada@example.test');
     act(() => navigator.pop());
     await user.click(screen.getByRole('button', { name: "Don't have an account? Register" }));
     expect(routeNames(navigator)).toEqual(['/register']);

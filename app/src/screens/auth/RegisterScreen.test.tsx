@@ -72,15 +72,15 @@ describe('RegisterScreen', () => {
     expect(registrations(requests)[0].body).toMatchObject({ phone: '+33 6 00 00 00 00' });
   });
 
-  it('shows the no-session text and stays signed out when the answer has no token', async () => {
+  it('opens the sign-in screen with the address and a note when the account was made without a session', async () => {
     const { user, navigator, services, secureStorage } = await openRegister(() => ({ status: 201, data: { user: userJson() } }));
     await fill(user, complete);
     await user.click(screen.getByRole('button', { name: 'Register' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Registration failed. Please try again later.');
+    expect(await screen.findByText('Your account has been created. Please sign in.')).toBeInTheDocument();
+    expect(routeNames(navigator)).toEqual(['/login']);
+    expect(screen.getByLabelText('Email')).toHaveValue('ada@example.test');
     expect(services.authProvider.isAuthenticated).toBe(false);
     expect(await secureStorage.read('authToken')).toBeNull();
-    expect(routeNames(navigator)).toEqual(['/']);
-    expect(screen.getByRole('button', { name: 'Register' })).toBeInTheDocument();
   });
 
   it.each([

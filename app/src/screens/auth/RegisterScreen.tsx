@@ -60,7 +60,8 @@ export function RegisterScreen() {
           if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.home, undefined);
           return;
         }
-        if (isMounted()) setError(t.registerWithoutSession);
+        // The server created the account without signing in: sign-in follows, with the address filled in.
+        if (isMounted()) void navigator.replace(appRoutes.login, { email, accountCreated: true });
       } catch (failure) {
         if (!isMounted()) return;
         setError(failureMessage(failure, l.unknownError));

@@ -50,7 +50,7 @@ describe('ResetPasswordScreen', () => {
     expect(resets(requests)).toHaveLength(0);
   });
 
-  it('without a session in the answer: shows the success text, then after the pause only the sign-in screen is left', async () => {
+  it('without a session in the answer: shows the success text, then after the pause only the sign-in screen is left, with the address', async () => {
     const { requests, navigator } = await openReset(() => ({ status: 200, data: {} }));
     fillAndSubmit('abcdefgh', 'abcdefgh');
     await flush();
@@ -62,6 +62,7 @@ describe('ResetPasswordScreen', () => {
     expect(routeNames(navigator)).toEqual(['/', '/reset-password']);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(routeNames(navigator)).toEqual(['/login']);
+    expect(navigator.top.params).toEqual({ email: 'ada@example.test' });
   });
 
   it('shows the server’s own success message when it sends one', async () => {

@@ -54,7 +54,7 @@ export function ResetPasswordScreen({ token, email }: { token: string; email: st
         if (!isMounted()) return;
         setMessage({ text, tone: 'success' });
         redirect.current = setTimeout(() => {
-          if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.login, undefined);
+          if (isMounted()) void navigator.openAndRemoveUntil(appRoutes.login, { email });
         }, RESET_REDIRECT_DELAY_MS);
       } catch (error) {
         const text = failureMessage(error, l.unknownError);
