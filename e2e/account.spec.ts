@@ -145,6 +145,7 @@ test('a password changed on the profile is the one that signs in afterwards', as
   await expect(form.getByLabel('Current Password')).toHaveValue('');
 
   await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   await signIn(page, email, newPassword);
 });
