@@ -97,6 +97,36 @@ describe('ProfileScreen', () => {
     expect(email).toHaveValue('taken@example.test');
   });
 
+  it.each([
+    {
+      form: 'Personal Information',
+      request: 'PUT /user/profile-information',
+      edit: { label: 'Email Address', value: 'taken@example.test' },
+      errors: { email: ['The email has already been taken.'] },
+      field: 'Email Address',
+    },
+    {
+      form: 'Change Password',
+      request: 'PUT /user/password',
+      edit: { label: 'Current Password', value: 'wrong-one' },
+      errors: { current_password: ['The provided password does not match your current password.'] },
+      field: 'Current Password',
+    },
+  ])("shows the server's field error under $field of $form, beside the message", async ({ form, request, edit, errors, field }) => {
+    const message = Object.values(errors)[0][0];
+    const { user } = await openProfile(userJson(), { [request]: () => ({ status: 422, data: { message, errors } }) });
+    const scope = within(screen.getByRole('form', { name: form }));
+    await user.clear(scope.getByLabelText(edit.label));
+    await user.type(scope.getByLabelText(edit.label), edit.value);
+    if (form === 'Change Password') {
+      await user.type(scope.getByLabelText('New Password'), 'abcdefgh');
+      await user.type(scope.getByLabelText('Confirm New Password'), 'abcdefgh');
+    }
+    await user.type(scope.getByLabelText(edit.label), '{Enter}');
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
+    await waitFor(() => expect(scope.getByLabelText(field)).toHaveAccessibleDescription(message));
+  });
+
   it('keeps what is typed when the user changes after the screen opened', async () => {
     const { user, services } = await openProfile();
     const name = personal().getByLabelText('Full Name');

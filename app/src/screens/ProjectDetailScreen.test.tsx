@@ -24,7 +24,7 @@ async function open(handler: Handler) {
 }
 
 const detailsOf =
-  (data: Record<string, unknown>, claim: () => { status: number; data?: unknown } = () => ({ status: 200, data: {} })): Handler =>
+  (data: Record<string, unknown>, claim: () => Reply = () => ({ status: 200, data: {} })): Handler =>
   (request) =>
     request.method === 'POST' ? claim() : { status: 200, data: { data } };
 
@@ -155,11 +155,15 @@ describe('the claim dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('keeps the dialog and its text when the server refuses', async () => {
-    const { user, field } = await openDialog(detailsOf(project(), () => ({ status: 422, data: { message: 'Already claimed.' } })));
+  it.each([
+    { case: 'the server refuses', reply: (): Reply => ({ status: 422, data: { message: 'Already claimed.' } }), text: 'Error submitting claim: Already claimed.' },
+    // A failure that is not a request error reads as the generic text, never as an unhandled rejection.
+    { case: 'an unexpected error happens', reply: (): Reply => new Error('boom'), text: 'Error submitting claim: An unknown error occurred.' },
+  ])('keeps the dialog and its text when $case', async ({ reply, text }) => {
+    const { user, field } = await openDialog(detailsOf(project(), reply));
     await user.type(field, 'Far too dark overall');
     await user.click(screen.getByRole('button', { name: 'Submit Claim' }));
-    expect(await screen.findByText('Error submitting claim: Already claimed.')).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(field).toHaveValue('Far too dark overall');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Claim' })).toBeEnabled());

@@ -8,7 +8,7 @@ import { useL10n } from '../providers/useL10n';
 import { ProjectDetails } from '../models/ProjectDetails';
 import { useNavigator } from '../navigation/Navigator';
 import { appRoutes } from '../navigation/routes';
-import { ApiException } from '../utils/ApiException';
+import { ApiException, failureMessage } from '../utils/ApiException';
 import { useLatest } from '../utils/useLatest';
 import { useMounted } from '../utils/useMounted';
 import { AppScaffold } from '../widgets/AppScaffold';
@@ -86,8 +86,9 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     try {
       await apiService.submitClaim(text, projectId);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) snackbar.show(l.gallery.claim.submitError(error.message), 'error');
+      // Any failure is reported (an unexpected one with the generic text), never left unhandled.
+      const message = failureMessage(error, l.unknownError);
+      if (isMounted() && message !== null) snackbar.show(l.gallery.claim.submitError(message), 'error');
       return false;
     }
     if (!isMounted()) return false;

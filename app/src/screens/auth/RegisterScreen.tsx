@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { useRead, useWatch } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { useNavigator } from '../../navigation/Navigator';
-import { ApiException, failureMessage, type FieldErrors } from '../../utils/ApiException';
+import { ApiException, failureMessage } from '../../utils/ApiException';
 import { isJsonObject } from '../../utils/json';
 import { useSubmit } from '../../utils/useSubmit';
+import { serverFieldErrors } from '../../widgets/form/serverFieldErrors';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { AuthForm } from '../../widgets/auth/AuthForm';
 import { FormMessage } from '../../widgets/auth/FormMessage';
@@ -19,15 +20,6 @@ import { appRoutes } from '../../navigation/routes';
 
 /** The server's field names and the form's. */
 const formFields = { name: 'name', phone: 'phone', email: 'email', password: 'password', password_confirmation: 'confirmation' } as const;
-
-function fieldErrorsOfForm(errors: FieldErrors) {
-  const shown: Partial<Record<(typeof formFields)[keyof typeof formFields], string>> = {};
-  for (const [field, key] of Object.entries(formFields)) {
-    const messages = errors[field];
-    if (messages) shown[key] = messages.join(' ');
-  }
-  return shown;
-}
 
 /** Creates an account and signs in with it. */
 export function RegisterScreen() {
@@ -65,7 +57,7 @@ export function RegisterScreen() {
       } catch (failure) {
         if (!isMounted()) return;
         setError(failureMessage(failure, l.unknownError));
-        if (failure instanceof ApiException && failure.errors) form.showErrors(fieldErrorsOfForm(failure.errors));
+        if (failure instanceof ApiException && failure.errors) form.showErrors(serverFieldErrors(failure.errors, formFields));
       }
     });
   };

@@ -2,10 +2,11 @@ import { Box } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
-import { failureMessage } from '../../utils/ApiException';
+import { ApiException, failureMessage } from '../../utils/ApiException';
 import { useSubmit } from '../../utils/useSubmit';
 import { closeKeyboard } from '../form/closeKeyboard';
 import { FormTextField } from '../form/FormTextField';
+import { serverFieldErrors } from '../form/serverFieldErrors';
 import { SubmitButton } from '../form/SubmitButton';
 import { useFormFields } from '../form/useFormFields';
 import { MIN_PASSWORD_LENGTH } from '../form/validators';
@@ -42,6 +43,9 @@ export function ChangePasswordCard() {
       } catch (error) {
         const text = failureMessage(error, t.profileUnexpectedFailure);
         if (text !== null) snackbar.show(text, 'error');
+        if (error instanceof ApiException && error.errors && isMounted()) {
+          form.showErrors(serverFieldErrors(error.errors, { current_password: 'current', password: 'password', password_confirmation: 'confirmation' }));
+        }
       }
     });
   };

@@ -2,10 +2,11 @@ import { Box } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
-import { failureMessage } from '../../utils/ApiException';
+import { ApiException, failureMessage } from '../../utils/ApiException';
 import { useSubmit } from '../../utils/useSubmit';
 import { closeKeyboard } from '../form/closeKeyboard';
 import { FormTextField } from '../form/FormTextField';
+import { serverFieldErrors } from '../form/serverFieldErrors';
 import { SubmitButton } from '../form/SubmitButton';
 import { useFormFields } from '../form/useFormFields';
 import { ProfileCard } from './ProfileCard';
@@ -52,6 +53,8 @@ export function PersonalInfoCard() {
       } catch (error) {
         const text = failureMessage(error, t.profileUnexpectedFailure);
         if (text !== null) snackbar.show(text, 'error');
+        // The server's messages for single fields show under those fields too.
+        if (error instanceof ApiException && error.errors && isMounted()) form.showErrors(serverFieldErrors(error.errors, { name: 'name', email: 'email', phone: 'phone' }));
       }
     });
   };
