@@ -72,6 +72,18 @@ describe('ApiException.fromTransportError', () => {
     expect(ApiException.fromTransportError(statusError(422, { message: 'Invalid.', errors }), en).errors).toEqual(expected);
   });
 
+  it.each([
+    ['no connection', transportError(AxiosError.ERR_NETWORK), 'connection'],
+    ['a time-out', transportError(AxiosError.ETIMEDOUT), 'connection'],
+    ['a refused socket', transportError('EUNKNOWN', { code: 'ECONNREFUSED' }), 'connection'],
+    ['a refused session', statusError(401, { message: 'Unauthenticated.' }), 'unauthenticated'],
+    ['a 403', statusError(403, {}), undefined],
+    ['a 500', statusError(500, {}), undefined],
+    ['an answer-less failure', new AxiosError('Unsupported protocol ftp:', AxiosError.ERR_BAD_REQUEST, config), undefined],
+  ])('names the reason of %s', (_case, error, reason) => {
+    expect(ApiException.fromTransportError(error, en).reason).toBe(reason);
+  });
+
   it('gives the raw key before the localized hook is installed', () => {
     expect(ApiException.fromTransportError(transportError(AxiosError.ERR_NETWORK), rawKey).message).toBe('connectionError');
     expect(ApiException.fromTransportError(statusError(404, {}), rawKey).message).toBe('resourceNotFound');
