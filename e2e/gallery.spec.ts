@@ -201,8 +201,9 @@ test.describe('gallery', () => {
     await page.getByRole('region', { name: 'Problem with your composition?' }).scrollIntoViewIfNeeded();
     await snapshot(page, 'gallery-project-claimed');
 
-    // Back goes to the gallery, which kept its place.
+    // Back goes to the gallery, which kept its place, with the focus on the card that was tapped.
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(` #${target.id}$`) })).toBeFocused();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useWatch } from '../services/serviceHooks';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import type { AnyRoute, RouteWithResult } from './route';
@@ -79,8 +79,29 @@ const StackEntry = memo(function StackEntry({ entry, hidden, covered, renderRout
 });
 
 function RouteFrame({ entry, hidden, covered, children }: { entry: RouteEntry; hidden: boolean; covered: boolean; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  // Covered, the page remembers what had the focus (the card that was tapped); uncovered, it gives
+  // the focus back, so a keyboard or screen-reader user is where they left off.
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    if (covered) {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && element.contains(active) ? active : lastFocus.current;
+    } else if (lastFocus.current?.isConnected) {
+      lastFocus.current.focus({ preventScroll: true });
+      lastFocus.current = null;
+    }
+  }, [covered]);
+  // A tap focuses what it lands on; remember it before the next page covers this one.
+  const remember = (event: { target: EventTarget }) => {
+    if (event.target instanceof HTMLElement) lastFocus.current = event.target.closest<HTMLElement>('button, a, [tabindex]') ?? event.target;
+  };
   return (
     <div
+      ref={frame}
+      onClickCapture={remember}
       className={`orvane-route orvane-route-${entry.transition}`}
       data-route={entry.route?.name ?? ''}
       aria-hidden={covered || undefined}
