@@ -49,11 +49,56 @@ test.describe('every screen is usable with assistive technology and by touch', (
     await page.getByRole('button', { name: 'My Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
     await checkScreen(page, 'profile');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('dialog', { name: 'Log out?' })).toBeVisible();
+    await checkScreen(page, 'sign-out confirmation');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delete your account?' })).toBeVisible();
+    await checkScreen(page, 'account deletion');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.goBack();
 
     await page.getByRole('list', { name: 'Projects' }).getByRole('button', { name: /#/ }).nth(1).click();
     await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
     await expect(page.getByText('Irises Used')).toBeVisible();
     await checkScreen(page, 'project');
+    const claim = page.getByRole('button', { name: 'Submit a claim / Request a revision' });
+    if (await claim.isVisible()) {
+      await claim.click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await checkScreen(page, 'claim dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+    }
+    const fullScreen = page.getByRole('button', { name: 'View full screen' });
+    if (await fullScreen.isVisible()) {
+      await fullScreen.click();
+      await expect(page.getByRole('dialog', { name: 'Final Composition' })).toBeVisible();
+      await checkScreen(page, 'artwork');
+    }
+  });
+
+  test('a start without a connection: the session panel', async ({ page }) => {
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await checkScreen(page, 'session panel');
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('welcome, drawer and gallery carry French names', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
+      await checkScreen(page, 'welcome (fr)');
+      await signIn(page, DEMO.email, DEMO.password);
+      await expect(page.getByRole('list', { name: 'Projets' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+      await checkScreen(page, 'gallery (fr)');
+      await page.getByRole('list', { name: 'Projets' }).getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+    });
   });
 });
