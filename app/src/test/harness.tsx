@@ -3,6 +3,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxios
 import type { ReactNode } from 'react';
 import { AppShell } from '../app/AppShell';
 import { appScreens, type ScreenTable } from '../app/screens';
+import { FakeAppResume } from '../platform/appResume/fake';
 import { FakeBackButton } from '../platform/backButton/fake';
 import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
@@ -70,6 +71,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     photoLibrary: new FakePhotoLibrary(),
     deepLinks: new FakeDeepLinks(),
     backButton: new FakeBackButton(),
+    appResume: new FakeAppResume(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });
