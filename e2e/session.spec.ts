@@ -19,6 +19,9 @@ test('a reload while the network is cut shows the connection panel, and "Retry" 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByText('Connection error. Please check your network.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // The panel's parts rise in one after another.
+  await page.waitForTimeout(1000);
   await snapshot(page, 'session-offline-start');
   await page.unroute('**/api/**');
   await page.getByRole('button', { name: 'Retry' }).click();
