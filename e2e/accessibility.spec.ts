@@ -13,6 +13,8 @@ test.describe('every screen is usable with assistive technology and by touch', (
   test('signed out: welcome, drawer, about, sign-in, registration, forgotten password, reset', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    // The bar shows no title here; the screen's heading still says where the user is.
+    await expect(page.getByRole('heading', { level: 1, name: 'Orvane' })).toBeAttached();
     await checkScreen(page, 'welcome');
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('button', { name: 'About the App' })).toBeVisible();

@@ -16,7 +16,7 @@ export function WelcomeScreen() {
   const start = () => void (signedIn ? navigator.open(appRoutes.home) : navigator.open(appRoutes.login));
 
   return (
-    <AppScaffold title="" withDrawer>
+    <AppScaffold title="" hiddenTitle={l.appTitle} withDrawer>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: 3, py: 4, maxWidth: 520, width: '100%', mx: 'auto' }}>
         <Box sx={{ height: 60 }} />
         <Box sx={{ display: 'flex', justifyContent: 'center', ...popIn(300, 700) }}>

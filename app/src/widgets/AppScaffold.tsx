@@ -6,8 +6,13 @@ import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
 import { AppDrawer, DrawerControlContext } from './AppDrawer';
 
+/** Read by assistive technology, not drawn. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 interface AppScaffoldProps {
   title: string;
+  /** The screen's heading for assistive technology when the bar shows no title. */
+  hiddenTitle?: string;
   children: ReactNode;
   /** Adds the side menu (and its button in place of the back arrow). */
   withDrawer?: boolean;
@@ -19,7 +24,7 @@ interface AppScaffoldProps {
 }
 
 /** A screen: title bar with back or menu button, optional drawer, body. */
-export function AppScaffold({ title, children, withDrawer = false, actions, bottom, scrollBody = true }: AppScaffoldProps) {
+export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true }: AppScaffoldProps) {
   const l = useL10n();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -40,7 +45,7 @@ export function AppScaffold({ title, children, withDrawer = false, actions, bott
             </IconButton>
           ) : null}
           <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }} noWrap>
-            {title}
+            {title || (hiddenTitle && <Box component="span" sx={visuallyHidden}>{hiddenTitle}</Box>)}
           </Typography>
           {actions}
         </Toolbar>
