@@ -80,6 +80,23 @@ test.describe('every screen is usable with assistive technology and by touch', (
     }
   });
 
+  test('signed in: the credit shop and the credit history', async ({ page }) => {
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Buy Credits' }).click();
+    await expect(page.getByRole('heading', { name: 'Buy Credits' })).toBeVisible();
+    await checkScreen(page, 'shop');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Transaction History' }).click();
+    await expect(page.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
+    await checkScreen(page, 'transaction history');
+    await page.getByRole('tab', { name: 'Purchases' }).click();
+    await expect(page.getByTestId('transaction-tile').first()).toBeVisible();
+    await checkScreen(page, 'purchases');
+  });
+
   test('a start without a connection: the session panel', async ({ page }) => {
     await signIn(page, DEMO.email, DEMO.password);
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));

@@ -116,7 +116,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     // A shown final image must have loaded before it is saved or shared.
     const imageActions = !!finalUrl && (!details.isCompleted || finalImage === 'loaded');
     body = (
-      <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing}>
+      <PullToRefresh onRefresh={_loadProjectDetails} label={l.gallery.refreshing} regionLabel={texts.title}>
         <Box sx={{ height: 4, position: 'sticky', top: 0, zIndex: 1 }}>
           {request.loading && <LinearProgress aria-label={l.gallery.refreshing} />}
         </Box>

@@ -95,7 +95,7 @@ export function UserGalleryScreen() {
   } else if (gallery.items.length > 0 || gallery.lastError === null) {
     const hasItems = gallery.items.length > 0;
     body = (
-      <PullToRefresh onRefresh={_handleRefresh} enabled={hasItems} onScroll={_onScroll} label={l.gallery.refreshing}>
+      <PullToRefresh onRefresh={_handleRefresh} enabled={hasItems} onScroll={_onScroll} label={l.gallery.refreshing} regionLabel={l.gallery.title}>
         {hasItems ? (
           <ProjectList
             items={gallery.items}

@@ -15,6 +15,8 @@ interface PullToRefreshProps {
   enabled?: boolean;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   label: string;
+  /** The scrolling area's name: it is a region a keyboard can focus and scroll. */
+  regionLabel: string;
   children: ReactNode;
 }
 
@@ -22,7 +24,7 @@ interface PullToRefreshProps {
  * A scrolling area that reloads when pulled down from its top, by touch or by mouse drag.
  * The indicator stays until the refresh completes.
  */
-export function PullToRefresh({ onRefresh, enabled = true, onScroll, label, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, enabled = true, onScroll, label, regionLabel, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement | null>(null);
   const isMounted = useMounted();
   const [pull, setPull] = useState(0);
@@ -121,6 +123,9 @@ export function PullToRefresh({ onRefresh, enabled = true, onScroll, label, chil
       <Box
         ref={area}
         onScroll={onScroll}
+        role="region"
+        aria-label={regionLabel}
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
       >
         {children}

@@ -1,5 +1,5 @@
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import { Box, CircularProgress, Divider, Paper, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, List, Paper, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { TransactionType } from '../../enums/TransactionType';
 import { useL10n } from '../../providers/useL10n';
@@ -56,7 +56,7 @@ export function TransactionDashboard() {
     return <ErrorDisplay title={t.errorTitle} message={provider.lastError} onRetry={() => void _handleRefresh()} retryLabel={l.retry} />;
   }
   return (
-    <PullToRefresh onRefresh={_handleRefresh} label={t.statisticsTitle}>
+    <PullToRefresh onRefresh={_handleRefresh} label={t.statisticsTitle} regionLabel={t.statisticsTitle}>
       <Box sx={{ p: 2 }}>
         <Paper elevation={4} sx={{ bgcolor: 'primary.dark', borderRadius: 4, px: 2.5, py: 3, textAlign: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}>
           <Typography variant="h6" sx={{ color: 'primary.contrastText' }}>
@@ -80,10 +80,15 @@ export function TransactionDashboard() {
         <Divider />
         {provider.isLoadingFor(TransactionType.all) && all.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress />
+            <CircularProgress aria-label={l.loading} />
           </Box>
         ) : all.length > 0 ? (
-          all.slice(0, RECENT_COUNT).map((transaction, i) => <TransactionTile key={i} transaction={transaction} />)
+          // A list, so each row is announced as one of the recent transactions.
+          <List disablePadding aria-label={t.recentHeading}>
+            {all.slice(0, RECENT_COUNT).map((transaction, i) => (
+              <TransactionTile key={i} transaction={transaction} />
+            ))}
+          </List>
         ) : (
           <Typography sx={{ textAlign: 'center', mt: 2 }}>{t.noRecent}</Typography>
         )}

@@ -1,5 +1,5 @@
-import { Box, CircularProgress, Divider, List, Typography } from '@mui/material';
-import { Fragment, type UIEvent } from 'react';
+import { Box, CircularProgress, List, Typography } from '@mui/material';
+import type { UIEvent } from 'react';
 import type { TransactionType } from '../../enums/TransactionType';
 import { useL10n } from '../../providers/useL10n';
 import { useRead, useWatch } from '../../services/serviceHooks';
@@ -27,7 +27,7 @@ export function TransactionListView({ type }: { type: TransactionType }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={refresh} onScroll={_onScroll} label={l.transactions.transactionHistoryTitle}>
+    <PullToRefresh onRefresh={refresh} onScroll={_onScroll} label={l.transactions.transactionHistoryTitle} regionLabel={l.transactions.transactionHistoryTitle}>
       {transactions.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%', p: 3 }}>
           <Typography>{l.transactions.emptyList}</Typography>
@@ -36,14 +36,11 @@ export function TransactionListView({ type }: { type: TransactionType }) {
         // Taller than the area by a pixel, so it always scrolls and can always be pulled.
         <List disablePadding sx={{ minHeight: 'calc(100% + 1px)' }} aria-label={type}>
           {transactions.map((transaction, i) => (
-            <Fragment key={i}>
-              {i > 0 && <Divider />}
-              <TransactionTile transaction={transaction} />
-            </Fragment>
+            <TransactionTile key={i} transaction={transaction} divider={i < transactions.length - 1} />
           ))}
           {provider.hasNextPageFor(type) && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-              <CircularProgress size={24} />
+            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+              <CircularProgress size={24} aria-label={l.loading} />
             </Box>
           )}
         </List>

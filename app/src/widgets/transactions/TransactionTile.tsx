@@ -10,13 +10,13 @@ const GREEN = '#43A047';
 const RED = '#E53935';
 
 /** One transaction: green with a plus for a purchase, red with a minus for anything else; the sign follows the amount. */
-export function TransactionTile({ transaction }: { transaction: Transaction }) {
+export function TransactionTile({ transaction, divider = false }: { transaction: Transaction; divider?: boolean }) {
   const l = useL10n();
   const isPurchase = transaction.type === 'purchase';
   const color = isPurchase ? GREEN : RED;
   const amount = transaction.amount >= 1 ? `+${transaction.amount}` : String(transaction.amount);
   return (
-    <ListItem data-testid="transaction-tile">
+    <ListItem data-testid="transaction-tile" divider={divider}>
       <ListItemIcon>
         {isPurchase ? <AddCircleOutline sx={{ fontSize: 32, color }} /> : <RemoveCircleOutline sx={{ fontSize: 32, color }} />}
       </ListItemIcon>
