@@ -240,6 +240,49 @@ export class ApiService {
     return body;
   }
 
+  // ---- Eye models and app configuration ----
+
+  /** A relative "image_url" becomes the site's address: BASE_URL, "/", the path without one leading "/". */
+  private absoluteImageUrl(model: Json): Json {
+    const url = model.image_url;
+    if (typeof url !== 'string' || url.startsWith('http')) return model;
+    return { ...model, image_url: `${this.siteBaseUrl}/${url.startsWith('/') ? url.slice(1) : url}` };
+  }
+
+  /** The server's sample eye models, in server order, with absolute picture addresses. */
+  async fetchEyeModels(): Promise<unknown[]> {
+    const { status, data: body } = await this.send<unknown>({ method: 'GET', url: '/eye-models' });
+    if (status !== 200) throw new ApiException(this.localize('resourceNotFound'));
+    if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('fetchEyeModels: the body has no "data" list');
+    return body.data.map((element: unknown) => (isJsonObject(element) ? this.absoluteImageUrl(element) : element));
+  }
+
+  async fetchEyeModelById(id: number): Promise<Json> {
+    const { status, data: body } = await this.send<unknown>({ method: 'GET', url: `/eye-models/${id}` });
+    if (status !== 200) throw new ApiException(this.localize('resourceNotFound'));
+    if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError('fetchEyeModelById: the body has no "data" object');
+    return this.absoluteImageUrl(body.data);
+  }
+
+  /** Downloads the model's picture into the temporary directory as "model_{id}.jpg" (replacing an earlier one). */
+  async downloadModelImage(id: number): Promise<LocalFile> {
+    const url = (await this.fetchEyeModelById(id)).image_url;
+    if (typeof url !== 'string') throw new TypeError('downloadModelImage: "image_url" must be a text');
+    // Every status is looked at here: a refused download reads as such; a connection failure keeps its own text.
+    const response = await this.send<unknown>({ method: 'GET', url, responseType: 'blob', validateStatus: () => true });
+    if (response.status !== 200 || !(response.data instanceof Blob)) {
+      throw new ApiException(this.localize('downloadError', { message: 'Failed to download model image.' }));
+    }
+    return tempFiles.write(`model_${id}.jpg`, response.data);
+  }
+
+  /** The app configuration object (the upload limit among it). */
+  async fetchAppConfig(): Promise<Json> {
+    const body = (await this.send<unknown>({ method: 'GET', url: '/app-config' })).data;
+    if (!isJsonObject(body)) throw new TypeError('fetchAppConfig: the body is not an object');
+    return body;
+  }
+
   /** Sends the user's claim text exactly as typed. */
   async submitClaim(text: string, projectId: number): Promise<Json> {
     return (await this.send<Json>({ method: 'POST', url: `/projects/${projectId}/claim`, data: { claim_details: text } })).data;

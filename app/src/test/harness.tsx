@@ -53,7 +53,8 @@ export function scriptedHttpClient(handler: Handler) {
     const reply = await handler(request);
     if (reply instanceof Error) throw reply;
     const response: AxiosResponse = { status: reply.status, statusText: '', data: reply.data, headers: {}, config };
-    if (reply.status >= 200 && reply.status < 300) return response;
+    const accepts = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (accepts(reply.status)) return response;
     const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
     throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, undefined, response);
   };

@@ -13,6 +13,7 @@ export function localizeWith(catalogue: AppLocalizations): Localize {
       case 'resourceNotFound':
       case 'serverError':
       case 'unknownServerError':
+      case 'downloadError':
         return texts[key];
       case 'serverErrorWithCode':
         return texts.serverErrorWithCode(args?.statusCode);

@@ -9,6 +9,8 @@ export interface ApiErrorTexts {
     serverError: string;
     serverErrorWithCode: (statusCode: unknown) => string;
     unknownServerError: string;
+    /** A download whose answer is not the file. */
+    downloadError: string;
   };
 }
 
@@ -22,6 +24,7 @@ export const apiErrorsEn: ApiErrorTexts = {
     serverError: 'Server error. Please try again later.',
     serverErrorWithCode: (statusCode) => `Server error: ${String(statusCode)}`,
     unknownServerError: 'Server error: Unknown',
+    downloadError: 'Failed to download model image.',
   },
 };
 
@@ -35,5 +38,6 @@ export const apiErrorsFr: ApiErrorTexts = {
     serverError: 'Erreur du serveur. Veuillez réessayer plus tard.',
     serverErrorWithCode: (statusCode) => `Erreur du serveur: ${String(statusCode)}`,
     unknownServerError: 'Erreur du serveur: Inconnu',
+    downloadError: "Échec du téléchargement de l'image du modèle.",
   },
 };
