@@ -5,6 +5,7 @@ import type { GalleryTexts } from './sections/gallery';
 import type { ImageTexts } from './sections/image';
 import type { ShopTexts } from './sections/shop';
 import type { TransactionTexts } from './sections/transactions';
+import type { IrisTexts } from './sections/iris';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
@@ -17,7 +18,8 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   GalleryTexts &
   ImageTexts &
   ShopTexts &
-  TransactionTexts;
+  TransactionTexts &
+  IrisTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

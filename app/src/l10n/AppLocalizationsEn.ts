@@ -6,6 +6,7 @@ import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
 import { shopEn } from './sections/shop';
 import { transactionsEn } from './sections/transactions';
+import { irisEn } from './sections/iris';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -16,4 +17,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...imageEn,
   ...shopEn,
   ...transactionsEn,
+  ...irisEn,
 };

@@ -6,6 +6,7 @@ import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
 import { shopFr } from './sections/shop';
 import { transactionsFr } from './sections/transactions';
+import { irisFr } from './sections/iris';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
@@ -16,4 +17,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...imageFr,
   ...shopFr,
   ...transactionsFr,
+  ...irisFr,
 };

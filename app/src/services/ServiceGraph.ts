@@ -6,11 +6,13 @@ import { createBackButton, type BackButton } from '../platform/backButton';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
 import { createPhotoLibrary, type PhotoLibrary } from '../platform/photoLibrary';
+import { createImagePicker, type ImagePicker } from '../platform/picker';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secureStorage';
 import { createShareSheet, type ShareSheet } from '../platform/share';
 import { AppLocaleProvider } from '../providers/AppLocaleProvider';
 import { AuthProvider } from '../providers/AuthProvider';
+import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import { ApiService } from './ApiService';
@@ -27,6 +29,7 @@ export interface ServiceGraphOptions {
   deepLinks?: DeepLinks;
   backButton?: BackButton;
   appResume?: AppResume;
+  imagePicker?: ImagePicker;
 }
 
 /**
@@ -81,6 +84,11 @@ export class ServiceGraph {
     return this.once('appResume', () => this.options.appResume ?? createAppResume());
   }
 
+  /** The system image picker (camera and photo library) with its permissions. */
+  get imagePicker(): ImagePicker {
+    return this.once('imagePicker', () => this.options.imagePicker ?? createImagePicker());
+  }
+
   // ---- Navigation ----
 
   /** The process-wide handle to the root navigation stack, for code that runs outside any screen. */
@@ -127,5 +135,10 @@ export class ServiceGraph {
 
   get galleryProvider(): GalleryProvider {
     return this.once('galleryProvider', () => new GalleryProvider(this.apiService, this.authProvider));
+  }
+
+  /** The composition being built: its template and the prepared iris of each slot. */
+  get compositionProvider(): CompositionProvider {
+    return this.once('compositionProvider', () => new CompositionProvider());
   }
 }
