@@ -21,10 +21,13 @@ interface AppScaffoldProps {
   bottom?: ReactNode;
   /** The body scrolls by itself (default) or manages its own scrolling. */
   scrollBody?: boolean;
+  /** What the back arrow does instead of closing the screen with no result. */
+  onBack?: () => void;
+  backDisabled?: boolean;
 }
 
 /** A screen: title bar with back or menu button, optional drawer, body. */
-export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true }: AppScaffoldProps) {
+export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true, onBack, backDisabled = false }: AppScaffoldProps) {
   const l = useL10n();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -40,7 +43,7 @@ export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, 
               <MenuIcon />
             </IconButton>
           ) : canGoBack ? (
-            <IconButton edge="start" color="inherit" aria-label={l.back} onClick={() => navigator.maybePop()}>
+            <IconButton edge="start" color="inherit" aria-label={l.back} disabled={backDisabled} onClick={() => (onBack ? onBack() : navigator.maybePop())}>
               <ArrowBackIcon />
             </IconButton>
           ) : null}

@@ -46,3 +46,25 @@ export function riseIn(delayMs: number, durationMs: number) {
     ...reducedMotion,
   };
 }
+
+const slideFrom = {
+  left: (distance: string) => keyframes`from { transform: translateX(-${distance}); } to { transform: none; }`,
+  below: (distance: string) => keyframes`from { transform: translateY(${distance}); } to { transform: none; }`,
+};
+
+/** Fades in while sliding in from `distance` (a share of the element's own size) to the left or below. */
+export function slideFadeIn(from: 'left' | 'below', distance: string, delayMs: number, durationMs: number, slideMs = durationMs) {
+  return {
+    animation: `${fadeIn} ${durationMs}ms linear ${delayMs}ms both, ${slideFrom[from](distance)} ${slideMs}ms ${easeOutCubic} ${delayMs}ms both`,
+    ...reducedMotion,
+  };
+}
+
+/** Fades in while growing from `fromScale` with an elastic bounce (the capture tabs' icons). */
+export function elasticGrowIn(fromScale: number, delayMs: number, fadeMs: number, growMs: number) {
+  const grow = keyframes`from { transform: scale(${fromScale}); } to { transform: scale(1); }`;
+  return {
+    animation: `${fadeIn} ${fadeMs}ms linear ${delayMs}ms both, ${grow} ${growMs}ms ${elasticOutCurve()} ${delayMs}ms both`,
+    ...reducedMotion,
+  };
+}

@@ -1,0 +1,279 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ReplayIcon from '@mui/icons-material/Replay';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRead } from '../../app/services';
+import { useL10n } from '../../l10n/useL10n';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { createCropShapeConfig } from '../../models/CropShapeConfig';
+import { adjustmentParams, defaultAdjustments, isIrisSource, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
+import { showDialog, useCloseRoute } from '../../navigation/dialogs';
+import { useNavigator } from '../../navigation/Navigator';
+import type { LocalFile } from '../../platform/files';
+import { ApiException } from '../../utils/ApiException';
+import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
+import { fitTransform, type Size } from '../../utils/panZoom';
+import { useMounted } from '../../utils/useMounted';
+import { identityMatrix, type Matrix4 } from '../../utils/viewTransform';
+import { analyzeLuminance, prepareLuminanceWorker, probeImageSize } from '../../workers/imageJobs';
+import { FeedbackDisplay } from '../../widgets/adjustment/FeedbackDisplay';
+import { AppScaffold } from '../../widgets/AppScaffold';
+import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
+import { ConfirmationScreen } from '../ConfirmationScreen';
+import { AdjustmentControlsPanel } from './AdjustmentControlsPanel';
+import { AdjustmentHelpDialog } from './AdjustmentHelpDialog';
+import { initAndShowTutorialCoachMark, type ShowTour } from './adjustmentTutorial';
+import { ImagePreviewArea } from './ImagePreviewArea';
+import { useDisplayImage } from './useDisplayImage';
+
+export interface AdjustmentScreenProps {
+  file?: LocalFile;
+  modelId?: number;
+  /** The tour's overlay; tests pass a recording one. */
+  showTour?: ShowTour;
+}
+
+type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Size } | { state: 'failed'; message: string };
+
+const zero: Size = { width: 0, height: 0 };
+const loadTheCoachMarks: ShowTour = (steps, skipLabel, handlers) => {
+  let takeDown: (() => void) | null = null;
+  let cancelled = false;
+  void import('./coachMarks').then(({ showCoachMarks }) => {
+    if (!cancelled) takeDown = showCoachMarks(steps, skipLabel, handlers);
+  });
+  return () => {
+    cancelled = true;
+    takeDown?.();
+  };
+};
+
+/** Frames one photo under the eye mask, tunes its colours and hands the prepared iris back. */
+export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheCoachMarks }: AdjustmentScreenProps) {
+  const l = useL10n();
+  const texts = l.iris.adjustment;
+  const apiService = useRead('apiService');
+  const localeProvider = useRead('appLocaleProvider');
+  const preferences = useRead('preferences');
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const isMounted = useMounted();
+
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [viewport, setViewport] = useState<Size>(zero);
+  const [fitApplied, setFitApplied] = useState(false);
+  const [transform, setTransform] = useState<Matrix4>(identityMatrix);
+  const [feedback, setFeedback] = useState({ message: '', analyzing: false });
+  const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
+
+  // What the asynchronous steps read at the moment they run.
+  const current = useRef({ load, viewport, transform, analyzing: false });
+  current.current = { ...current.current, load, viewport, transform };
+
+  const previewRef = useRef<HTMLDivElement>(null);
+  const slidersRef = useRef<HTMLDivElement>(null);
+  const resetRef = useRef<HTMLButtonElement>(null);
+  const continueRef = useRef<HTMLButtonElement>(null);
+
+  const _scheduleAnalysis = useCallback(() => {
+    const { analyzing, viewport: vp, load: loaded, transform: m } = current.current;
+    if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || loaded.state !== 'loaded') return;
+    const catalogue = lookupAppLocalizations(localeProvider.locale).image;
+    current.current.analyzing = true;
+    setFeedback((f) => ({ ...f, analyzing: true }));
+    const settle = (message: string) => {
+      current.current.analyzing = false;
+      if (isMounted()) setFeedback({ message, analyzing: false });
+    };
+    analyzeLuminance({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(
+      (code) => settle(catalogue.luminance[code]),
+      () => settle(catalogue.luminance.noAreaOrError),
+    );
+  }, [isMounted, localeProvider]);
+
+  const _loadImage = useCallback(async () => {
+    const catalogue = lookupAppLocalizations(localeProvider.locale).iris.adjustment;
+    try {
+      let file = givenFile;
+      if (!file && modelId !== undefined) file = await apiService.downloadModelImage(modelId);
+      if (!file) throw new Error('Le fichier source n\'a pas pu être chargé ou trouvé.');
+      const size = await probeImageSize(file.path);
+      if (!size) throw new Error("Erreur de décodage de l'image.");
+      if (isMounted()) setLoad({ state: 'loaded', file, size });
+    } catch (error) {
+      console.log(`AdjustmentScreen: Erreur de chargement: ${error}`);
+      if (!isMounted()) return;
+      setLoad({ state: 'failed', message: error instanceof ApiException ? error.message : catalogue.loadError });
+    }
+  }, [apiService, givenFile, isMounted, localeProvider, modelId]);
+
+  // The load runs once; the analysis worker starts booting meanwhile.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    prepareLuminanceWorker();
+    void _loadImage();
+  }, [_loadImage]);
+
+  const photo = load.state === 'loaded' ? load : null;
+  const photoSize = photo?.size ?? zero;
+
+  // The fit: once a photo and a viewport are known, and again after a reset.
+  useEffect(() => {
+    if (!photo || fitApplied || viewport.width <= 0 || viewport.height <= 0 || photo.size.width <= 0 || photo.size.height <= 0) return;
+    const fit = fitTransform(photo.size, viewport);
+    current.current.transform = fit;
+    setTransform(fit);
+    setFitApplied(true);
+    requestAnimationFrame(() => {
+      if (isMounted()) _scheduleAnalysis();
+    });
+  }, [photo, fitApplied, viewport, isMounted, _scheduleAnalysis]);
+
+  // The tour, after the first frame with the loaded photo.
+  useEffect(() => {
+    if (!photo) return;
+    let takeDown: (() => void) | null = null;
+    let left = false;
+    const frame = requestAnimationFrame(() => {
+      void initAndShowTutorialCoachMark({
+        isShown: () => isMounted() && !left,
+        targets: () => ({ preview: previewRef.current, sliders: slidersRef.current, resetButton: resetRef.current, continueButton: continueRef.current }),
+        preferences,
+        texts: lookupAppLocalizations(localeProvider.locale).iris.tutorial,
+        onEnd: () => {},
+        show: showTour,
+      }).then((down) => {
+        if (left) down();
+        else takeDown = down;
+      });
+    });
+    return () => {
+      left = true;
+      cancelAnimationFrame(frame);
+      takeDown?.();
+    };
+    // Once per loaded photo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [photo]);
+
+  const _handleViewportSizeAvailable = useCallback(
+    (size: Size) => {
+      if (!isMounted()) return;
+      setViewport((old) => (old.width === size.width && old.height === size.height ? old : size));
+    },
+    [isMounted],
+  );
+
+  const onGestureEnd = useCallback(
+    (m: number[]) => {
+      current.current.transform = m;
+      setTransform(m);
+      _scheduleAnalysis();
+    },
+    [_scheduleAnalysis],
+  );
+
+  const _resetFiltersAndTransform = () => {
+    setAdjustments(defaultAdjustments);
+    setFitApplied(false);
+  };
+
+  const _showHelpDialog = () => void showDialog(navigator, () => <AdjustmentHelpDialog />);
+
+  const _proceedToConfirmation = async () => {
+    if (!photo) return;
+    const params = adjustmentParams(adjustments.brightness, adjustments.contrast, adjustments.saturation);
+    const result = await navigator.push<IrisSource | 're_adjust'>(() => (
+      <ConfirmationScreen
+        file={photo.file}
+        params={params}
+        transform={[...current.current.transform]}
+        photoSize={photo.size}
+        shapeConfig={createCropShapeConfig(viewport.width, viewport.height)}
+      />
+    ));
+    if (!isMounted()) return;
+    if (isIrisSource(result)) close(result);
+    else if (result === 're_adjust') console.log("Retour à l'écran d'ajustement demandé.");
+  };
+
+  const colorMatrix = useMemo(
+    () => ColorMatrixUtil.forAdjustments(adjustments.brightness, adjustments.contrast, adjustments.saturation).matrix,
+    [adjustments],
+  );
+  const displayUrl = useDisplayImage(photo?.file ?? null, photoSize);
+
+  if (load.state === 'loading') {
+    return (
+      <AppScaffold title={texts.loadingTitle} withDrawer>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      </AppScaffold>
+    );
+  }
+  if (load.state === 'failed') {
+    return (
+      <AppScaffold title={texts.errorTitle} withDrawer>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography role="alert" align="center">
+            {load.message || texts.errorTitle}
+          </Typography>
+        </Box>
+      </AppScaffold>
+    );
+  }
+
+  const actions = (
+    <>
+      <Tooltip title={texts.help}>
+        <IconButton color="inherit" aria-label={texts.help} onClick={_showHelpDialog} sx={slideFadeIn('left', '50%', 0, 300)}>
+          <InfoOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={texts.resetFilters}>
+        <IconButton ref={resetRef} color="inherit" aria-label={texts.resetFilters} onClick={_resetFiltersAndTransform} sx={slideFadeIn('left', '50%', 80, 300)}>
+          <ReplayIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  return (
+    <AppScaffold title={texts.title} withDrawer actions={actions} scrollBody={false}>
+      <ImagePreviewArea
+        ref={previewRef}
+        displayUrl={displayUrl}
+        photoSize={photoSize}
+        transform={transform}
+        viewport={viewport}
+        colorMatrix={colorMatrix}
+        onViewportSize={_handleViewportSizeAvailable}
+        onGestureEnd={onGestureEnd}
+      />
+      <AdjustmentControlsPanel
+        ref={slidersRef}
+        values={adjustments}
+        labels={texts}
+        onChange={(key, value) => setAdjustments((a) => ({ ...a, [key]: value }))}
+      />
+      <FeedbackDisplay message={feedback.message} analyzing={feedback.analyzing} texts={l.image} />
+      <Box sx={{ px: 2, pb: 2, ...slideFadeIn('below', '20%', 500, 400) }}>
+        <Button
+          ref={continueRef}
+          fullWidth
+          variant="contained"
+          color="primary"
+          endIcon={<ArrowForwardIcon />}
+          onClick={() => void _proceedToConfirmation()}
+          sx={{ height: 50, fontWeight: 'bold', fontSize: 16 }}
+        >
+          {texts.continueButton}
+        </Button>
+      </Box>
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,41 @@
+import { Box, Slider, Typography } from '@mui/material';
+
+export interface StyledSliderRowProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  divisions: number;
+  onChange: (value: number) => void;
+}
+
+/** Decimals of the value label: 1 for wide ranges, 3 for very narrow ones, else 2. */
+export function valueLabelDecimals(min: number, max: number): number {
+  const range = Math.abs(max - min);
+  if (range > 2) return 1;
+  if (range < 0.1) return 3;
+  return 2;
+}
+
+/** One labelled slider: the label in an 80-pixel box, then the slider across the rest of the row. */
+export function StyledSliderRow({ label, value, min, max, divisions, onChange }: StyledSliderRowProps) {
+  const decimals = valueLabelDecimals(min, max);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant="body2" noWrap sx={{ width: 80, flexShrink: 0, opacity: 0.7 }}>
+        {label}
+      </Typography>
+      <Slider
+        size="small"
+        value={value}
+        min={min}
+        max={max}
+        step={(max - min) / divisions}
+        valueLabelDisplay="auto"
+        valueLabelFormat={(v) => v.toFixed(decimals)}
+        onChange={(_event, v) => onChange(v as number)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+import type { PreferenceStore } from '../../platform/preferences/types';
+import type { IrisTexts, TutorialStepTexts } from '../../l10n/sections/iris';
+
+export const tutorialPreferenceKey = 'adjustmentScreenTutorialCompleted_v1';
+export const tutorialDelayMs = 300;
+
+export type SkipPosition = 'bottom-right' | 'top-right' | 'bottom-left';
+
+/** One coach mark: its target, the cut-out's corner radius (a circle for round controls), where the text and the skip control go. */
+export interface TutorialStep {
+  readonly id: string;
+  readonly target: HTMLElement;
+  readonly shape: { readonly kind: 'rect'; readonly radius: number } | { readonly kind: 'circle' };
+  readonly textSide: 'top' | 'bottom';
+  readonly skipPosition: SkipPosition;
+  readonly texts: TutorialStepTexts;
+}
+
+export interface TourHandlers {
+  /** The last step was passed. */
+  onFinish: () => void;
+  onSkip: () => void;
+}
+
+/** Draws the tour; answers a function that takes it down without a finish or a skip. */
+export type ShowTour = (steps: readonly TutorialStep[], skipLabel: string, handlers: TourHandlers) => () => void;
+
+export interface TutorialTargets {
+  readonly preview: HTMLElement | null;
+  readonly sliders: HTMLElement | null;
+  readonly resetButton: HTMLElement | null;
+  readonly continueButton: HTMLElement | null;
+}
+
+export interface TutorialOptions {
+  /** Whether the adjustment screen is still shown. */
+  isShown: () => boolean;
+  targets: () => TutorialTargets;
+  preferences: PreferenceStore;
+  texts: IrisTexts['iris']['tutorial'];
+  /** Run when the tour ends by a finish or a skip. */
+  onEnd: () => void;
+  show: ShowTour;
+}
+
+function isOnScreen(element: HTMLElement | null): element is HTMLElement {
+  if (!element?.isConnected) return false;
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 && rect.height > 0;
+}
+
+function buildSteps(targets: TutorialTargets, texts: TutorialOptions['texts']): TutorialStep[] | null {
+  const { preview, sliders, resetButton, continueButton } = targets;
+  if (![preview, sliders, resetButton, continueButton].every(isOnScreen)) return null;
+  return [
+    { id: 'IntroTarget', target: preview!, shape: { kind: 'rect', radius: 5 }, textSide: 'bottom', skipPosition: 'bottom-right', texts: texts.intro },
+    { id: 'interactiveViewer', target: preview!, shape: { kind: 'rect', radius: 10 }, textSide: 'bottom', skipPosition: 'top-right', texts: texts.interactiveViewer },
+    { id: 'sliders', target: sliders!, shape: { kind: 'rect', radius: 10 }, textSide: 'top', skipPosition: 'top-right', texts: texts.sliders },
+    { id: 'resetButton', target: resetButton!, shape: { kind: 'circle' }, textSide: 'bottom', skipPosition: 'bottom-left', texts: texts.resetButton },
+    { id: 'validateButton', target: continueButton!, shape: { kind: 'circle' }, textSide: 'bottom', skipPosition: 'bottom-right', texts: texts.validateButton },
+  ];
+}
+
+async function readFlag(preferences: PreferenceStore): Promise<boolean> {
+  try {
+    return (await preferences.get(tutorialPreferenceKey)) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The guided tour of the adjustment screen, once per installation: shown 300 ms after the first
+ * photo loads; finishing or skipping it stores the flag. Leaving before that stores nothing, so
+ * the tour comes back with the next photo. Answers a function that takes a shown tour down.
+ */
+export async function initAndShowTutorialCoachMark(options: TutorialOptions): Promise<() => void> {
+  const { isShown, preferences, texts } = options;
+  let takeDown: () => void = () => {};
+  if (!isShown()) return () => takeDown();
+  const completed = await readFlag(preferences);
+  console.log(`Vérification du tutoriel: ${tutorialPreferenceKey} = ${completed}`);
+  if (completed) {
+    console.log('Tutoriel déjà montré et en mode Release. On ne le remontre pas.');
+    return () => {};
+  }
+  if (!isShown() || !buildSteps(options.targets(), texts)) {
+    console.log('Certaines cibles du tutoriel ne sont pas encore prêtes (contexte nul). Annulation du tutoriel pour cette fois.');
+    return () => {};
+  }
+  const store = () => preferences.set(tutorialPreferenceKey, 'true').catch((error: unknown) => console.log(`Tutoriel: Enregistrement impossible: ${error}`));
+  let cancelled = false;
+  const timer = setTimeout(() => {
+    const steps = isShown() ? buildSteps(options.targets(), texts) : null;
+    if (cancelled || !steps) return;
+    takeDown = options.show(steps, texts.skip, {
+      onFinish: () => {
+        void store();
+        options.onEnd();
+        console.log('Tutoriel FINI.');
+      },
+      onSkip: () => {
+        void store();
+        options.onEnd();
+        console.log('Tutoriel IGNORÉ.');
+      },
+    });
+    console.log('Tutoriel affiché.');
+  }, tutorialDelayMs);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    takeDown();
+  };
+}
