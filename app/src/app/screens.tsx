@@ -36,6 +36,9 @@ export const appScreens: ScreenTable = {
   transaction: lazyScreen(() => import('../screens/TransactionHistoryScreen').then((m) => m.TransactionHistoryScreen)),
   project: lazyScreen(() => import('../screens/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
   artwork: lazyScreen(() => import('../screens/ArtworkScreen').then((m) => m.ArtworkScreen)),
+  capture: lazyScreen(() => import('../screens/CaptureScreen').then((m) => m.CaptureScreen)),
+  adjustment: lazyScreen(() => import('../screens/adjustment_screen/AdjustmentScreen').then((m) => m.AdjustmentScreen)),
+  confirmation: lazyScreen(() => import('../screens/ConfirmationScreen').then((m) => m.ConfirmationScreen)),
 };
 
 /** Draws a route with the screen of `screens` (tests may replace a few). */

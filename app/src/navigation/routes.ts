@@ -1,4 +1,17 @@
+import type { CropShapeConfig } from '../models/CropShapeConfig';
+import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
+import type { LocalFile } from '../platform/files';
 import { defineRoute, matchPath, type AnyRoute, type Route } from './route';
+
+/** What the adjustment screen hands to the confirmation screen: enough to crop and to show the crop. */
+export interface ConfirmationParams {
+  readonly file: LocalFile;
+  readonly params: AdjustmentParams;
+  /** A copy of the view transform at the time of Continue. */
+  readonly transform: readonly number[];
+  readonly photoSize: { readonly width: number; readonly height: number };
+  readonly shapeConfig: CropShapeConfig;
+}
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
 
@@ -32,6 +45,16 @@ export const appRoutes = {
       return id === null ? null : { projectId: id };
     },
   }),
+  // The iris preparation: capture → adjustment → confirmation, each awaiting the next. Only the
+  // capture screen reopens from its address (outside a composition); the others need a photo.
+  capture: defineRoute<{ compositionMode: boolean }, IrisSource>({
+    name: '/capture',
+    path: '/capture',
+    access: 'signedIn',
+    fromPath: () => ({ compositionMode: false }),
+  }),
+  adjustment: defineRoute<{ file?: LocalFile; modelId?: number }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
+  confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
 } as const;
 
 export type AppRoutes = typeof appRoutes;

@@ -177,7 +177,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
             <Typography align="center">{texts.processing}</Typography>
           </Box>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '15px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '15px', '& .MuiButton-root': { textTransform: 'none' } }}>
             <Button fullWidth variant="contained" startIcon={<CheckCircleIcon />} onClick={() => void _confirmAndProceed()}>
               {texts.validate}
             </Button>

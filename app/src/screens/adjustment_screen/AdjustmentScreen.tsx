@@ -269,7 +269,7 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
           color="primary"
           endIcon={<ArrowForwardIcon />}
           onClick={() => void _proceedToConfirmation()}
-          sx={{ height: 50, fontWeight: 'bold', fontSize: 16 }}
+          sx={{ height: 50, fontWeight: 'bold', fontSize: 16, textTransform: 'none' }}
         >
           {texts.continueButton}
         </Button>

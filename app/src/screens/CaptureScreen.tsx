@@ -1,0 +1,202 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import ImageSearchIcon from '@mui/icons-material/ImageSearch';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useRead } from '../app/services';
+import { useL10n } from '../l10n/useL10n';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { eyeModelFromJson, type EyeModel } from '../models/EyeModel';
+import { isIrisSource } from '../models/IrisSource';
+import { showDialog, useCloseRoute } from '../navigation/dialogs';
+import { pushFadePageRoute } from '../navigation/FadePageRoute';
+import { useNavigator } from '../navigation/Navigator';
+import { snackbar } from '../navigation/snackbar';
+import { tempFiles, type LocalFile } from '../platform/files';
+import type { PickedImage, PickSource } from '../platform/picker/types';
+import { ApiException } from '../utils/ApiException';
+import { useMounted } from '../utils/useMounted';
+import { probeImageSize } from '../workers/imageJobs';
+import { AppScaffold } from '../widgets/AppScaffold';
+import { EyeModelGrid } from '../widgets/capture/EyeModelGrid';
+import { PermissionDialog } from '../widgets/capture/PermissionDialog';
+import { PickPage } from '../widgets/capture/PickPage';
+import { slideFadeIn } from '../widgets/welcome/entranceAnimations';
+import { AdjustmentScreen } from './adjustment_screen/AdjustmentScreen';
+
+/** Photos smaller than this on either side are refused. */
+export const minPhotoSide = 500;
+
+type ModelsRequest = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; models: EyeModel[] };
+
+/** A safe temporary name for a picked photo: a time stamp and the original extension. */
+function pickedFileName(picked: PickedImage): string {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(picked.name)?.[1]?.toLowerCase() ?? 'jpg';
+  return `picked_${Date.now()}.${extension}`;
+}
+
+/** Where the user chooses the eye photo: the camera, the photo library or one of the server's eye models. */
+export function CaptureScreen({ compositionMode = false }: { compositionMode?: boolean }) {
+  const l = useL10n();
+  const texts = l.iris.capture;
+  const apiService = useRead('apiService');
+  const picker = useRead('imagePicker');
+  const localeProvider = useRead('appLocaleProvider');
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const isMounted = useMounted();
+  const [tab, setTab] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [models, setModels] = useState<ModelsRequest>({ state: 'waiting' });
+
+  const catalogue = () => lookupAppLocalizations(localeProvider.locale).iris.capture;
+
+  // The models are asked afresh each time their tab shows; nothing is cached.
+  useEffect(() => {
+    if (tab !== 2) return;
+    let live = true;
+    setModels({ state: 'waiting' });
+    apiService
+      .fetchEyeModels()
+      .then((list) => list.map(eyeModelFromJson))
+      .then(
+      (list) => live && setModels({ state: 'done', models: list }),
+      (error: unknown) => {
+        if (!(error instanceof ApiException)) console.log(`CaptureScreen: Erreur des modèles: ${error}`);
+        if (live) setModels({ state: 'failed', message: error instanceof ApiException ? error.message : l.unknownError });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [tab, apiService, l.unknownError]);
+
+  const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined) => {
+    const result = await pushFadePageRoute<unknown>(navigator, () => <AdjustmentScreen file={file} modelId={modelId} />);
+    if (compositionMode && isIrisSource(result) && isMounted()) close(result);
+  };
+
+  /** A photo must decode and be at least 500 × 500; a model is checked by the adjustment screen. */
+  const _processPickedFile = async (picked: PickedImage | null, modelId?: number) => {
+    if (!isMounted()) return;
+    const t = catalogue();
+    if (!picked && modelId === undefined) {
+      snackbar.show(t.selectionCancelled);
+      return;
+    }
+    let file: LocalFile | undefined;
+    if (picked) {
+      setBusy(true);
+      try {
+        file = await tempFiles.write(pickedFileName(picked), picked.data);
+        const size = await probeImageSize(file.path);
+        if (!isMounted()) return;
+        if (!size) {
+          snackbar.show(t.undecodable, 'error');
+          return;
+        }
+        if (size.width < minPhotoSide || size.height < minPhotoSide) {
+          snackbar.show(t.tooSmall(minPhotoSide), 'error');
+          return;
+        }
+      } finally {
+        if (isMounted()) setBusy(false);
+      }
+    }
+    await openAdjustment(file, modelId);
+  };
+
+  const _pickImageWithPermission = async (source: PickSource) => {
+    const t = catalogue();
+    try {
+      const outcome = await picker.requestPermission(source);
+      if (!isMounted()) return;
+      switch (outcome) {
+        case 'granted':
+          await _processPickedFile(await picker.pickImage(source));
+          return;
+        case 'denied':
+          snackbar.show(source === 'camera' ? t.cameraDenied : t.libraryDenied, 'error');
+          return;
+        case 'permanentlyDenied': {
+          const message = source === 'camera' ? t.cameraPermanentlyDenied : t.libraryPermanentlyDenied;
+          const openSettings = await showDialog<boolean>(navigator, () => (
+            <PermissionDialog title={t.permissionTitle} message={message} cancel={l.cancel} settings={t.settings} />
+          ));
+          if (openSettings) await picker.openAppSettings();
+          return;
+        }
+        default:
+          return;
+      }
+    } catch (error) {
+      console.log(`CaptureScreen: Erreur de sélection: ${error}`);
+      if (isMounted()) snackbar.show(t.pickError, 'error');
+    }
+  };
+
+  const _captureImageWithCamera = () => void _pickImageWithPermission('camera');
+  const _pickImageFromGallery = () => void _pickImageWithPermission('library');
+  const onModelTap = (model: EyeModel) => void _processPickedFile(null, model.id);
+
+  return (
+    <AppScaffold
+      title={texts.title}
+      withDrawer
+      scrollBody={false}
+      bottom={
+        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+          <Tab label={texts.cameraTab} />
+          <Tab label={texts.galleryTab} />
+          <Tab label={texts.modelsTab} />
+        </Tabs>
+      }
+    >
+      {busy && <LinearProgress aria-label="processing" />}
+      <Box key={tab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...slideFadeIn('left', '0%', 100, 400) }}>
+        {tab === 0 && (
+          <PickPage
+            icon={<CameraAltIcon fontSize="inherit" />}
+            hint={texts.cameraHint}
+            buttonLabel={texts.captureButton}
+            buttonIcon={<CameraAltIcon />}
+            onPick={_captureImageWithCamera}
+          />
+        )}
+        {tab === 1 && (
+          <PickPage
+            icon={<PhotoLibraryIcon fontSize="inherit" />}
+            hint={texts.galleryHint}
+            buttonLabel={texts.galleryButton}
+            buttonIcon={<ImageSearchIcon />}
+            onPick={_pickImageFromGallery}
+          />
+        )}
+        {tab === 2 && <ModelsPage request={models} noModels={texts.noModels} onTap={onModelTap} />}
+      </Box>
+    </AppScaffold>
+  );
+}
+
+function ModelsPage({ request, noModels, onTap }: { request: ModelsRequest; noModels: string; onTap: (model: EyeModel) => void }) {
+  if (request.state === 'waiting') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const message = request.state === 'failed' ? request.message : request.models.length === 0 ? noModels : null;
+  if (message !== null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography align="center">{message}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <EyeModelGrid models={request.state === 'done' ? request.models : []} onTap={onTap} />
+    </Box>
+  );
+}
