@@ -8,6 +8,7 @@ import { FakeBackButton } from '../platform/backButton/fake';
 import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
 import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
+import { FakeImagePicker } from '../platform/picker/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { FakeShareSheet } from '../platform/share/fake';
@@ -73,6 +74,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     deepLinks: new FakeDeepLinks(),
     backButton: new FakeBackButton(),
     appResume: new FakeAppResume(),
+    imagePicker: new FakeImagePicker(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });

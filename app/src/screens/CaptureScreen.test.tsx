@@ -1,0 +1,133 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeImagePicker } from '../platform/picker/fake';
+import { snackbar } from '../navigation/snackbar';
+import { createTestServices, renderWithServices, type Handler } from '../test/harness';
+import { probeImageSize } from '../workers/imageJobs';
+import { CaptureScreen } from './CaptureScreen';
+
+vi.mock('../workers/imageJobs', () => ({
+  probeImageSize: vi.fn(),
+  analyzeLuminance: vi.fn(() => new Promise(() => {})),
+  prepareLuminanceWorker: vi.fn(),
+  makeDisplayCopy: vi.fn(async () => null),
+}));
+
+const photo = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'IMG_0001.JPG' };
+
+async function open(handler: Handler = () => ({ status: 200, data: { data: [] } })) {
+  const picker = new FakeImagePicker();
+  const setup = createTestServices(handler, { imagePicker: picker });
+  await setup.services.appLocaleProvider.loaded;
+  setup.services.apiService.bindLanguage('en');
+  const view = renderWithServices(() => <CaptureScreen />, setup.services);
+  return { ...setup, ...view, picker, user: userEvent.setup({ delay: null }) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(probeImageSize).mockReset();
+  // Transient messages outlive a test's screen.
+  if (snackbar.current) snackbar.dismiss(snackbar.current.id);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CaptureScreen picking', () => {
+  it.each([
+    { tab: 'Camera', button: 'Capture Eye Photo', source: 'camera' as const, message: 'Camera access is required to take a picture.' },
+    { tab: 'Gallery', button: 'Choose from Gallery', source: 'library' as const, message: 'Photo library access denied.' },
+  ])('$tab: a refused permission says so and opens no picker', async ({ tab, button, source, message }) => {
+    const { picker, user } = await open();
+    picker.permission[source] = 'denied';
+    await user.click(screen.getByRole('tab', { name: tab }));
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(picker.picks).toEqual([]);
+  });
+
+  it('offers the settings page for a permanently refused camera', async () => {
+    const { picker, user } = await open();
+    picker.permission.camera = 'permanentlyDenied';
+    await user.click(screen.getByRole('button', { name: 'Capture Eye Photo' }));
+    expect(await screen.findByText(/Camera access has been permanently denied/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() => expect(picker.settingsOpened).toBe(1));
+    expect(screen.queryByText(/permanently denied/)).toBeNull();
+  });
+
+  it('does nothing for any other permission answer (restricted, limited)', async () => {
+    const { picker, user } = await open();
+    picker.permission.library = 'other';
+    await user.click(screen.getByRole('tab', { name: 'Gallery' }));
+    await user.click(screen.getByRole('button', { name: 'Choose from Gallery' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(picker.picks).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a cancelled picker', pick: null, size: null, message: 'Image selection cancelled.' },
+    { name: 'a failing picker', pick: new Error('plugin failed'), size: null, message: 'Error picking image. Check permissions.' },
+    { name: 'a file that does not decode', pick: photo, size: null, message: 'This file could not be opened as a photo. Please choose a JPEG or PNG image.' },
+    { name: 'a 499 × 2000 photo', pick: photo, size: { width: 499, height: 2000 }, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
+    { name: 'a 2000 × 499 photo', pick: photo, size: { width: 2000, height: 499 }, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
+  ])('stays on the capture screen after $name', async ({ pick, size, message }) => {
+    const { picker, navigator, user } = await open();
+    picker.nextPick = pick;
+    vi.mocked(probeImageSize).mockResolvedValue(size);
+    await user.click(screen.getByRole('tab', { name: 'Gallery' }));
+    await user.click(screen.getByRole('button', { name: 'Choose from Gallery' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('opens the adjustment screen for a 500 × 500 photo, written to the temporary directory', async () => {
+    const { picker, navigator, user } = await open();
+    picker.nextPick = photo;
+    vi.mocked(probeImageSize).mockResolvedValue({ width: 500, height: 500 });
+    await user.click(screen.getByRole('button', { name: 'Capture Eye Photo' }));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(picker.picks).toEqual(['camera']);
+    expect(vi.mocked(probeImageSize).mock.calls[0][0]).toMatch(/^\/tmp\/picked_\d+\.jpg$/);
+    expect(await screen.findByRole('heading', { name: 'Adjust Eye Photo' })).toBeInTheDocument();
+  });
+});
+
+describe('CaptureScreen eye models', () => {
+  it('shows the models with their captions, an absent name as an empty one', async () => {
+    const { user } = await open(() => ({
+      status: 200,
+      data: { data: [{ id: 1, name: 'Blue', image_url: '/m/1.jpg' }, { id: 2, image_url: 'm/2.jpg' }] },
+    }));
+    await user.click(screen.getByRole('tab', { name: 'Models' }));
+    expect(await screen.findByRole('button', { name: 'Blue' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '#2' })).toBeInTheDocument();
+    expect(document.querySelectorAll('img')[0].getAttribute('src')).toBe('http://api.test/m/1.jpg');
+  });
+
+  it.each([
+    { name: 'an empty list', reply: { status: 200, data: { data: [] } }, text: 'No models available' },
+    { name: 'a server failure', reply: { status: 500, data: { message: 'Models are resting.' } }, text: 'Models are resting.' },
+    { name: 'a body that is not a list', reply: { status: 200, data: { data: 'none' } }, text: 'An unknown error occurred.' },
+  ])('shows $name on the models tab only', async ({ reply, text }) => {
+    const { user } = await open(() => reply);
+    await user.click(screen.getByRole('tab', { name: 'Models' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Camera' }));
+    expect(screen.getByRole('button', { name: 'Capture Eye Photo' })).toBeInTheDocument();
+  });
+
+  it('hands a tapped model to the adjustment screen without decoding it here', async () => {
+    const { navigator, user, requests } = await open((request) =>
+      request.url.endsWith('/eye-models') ? { status: 200, data: { data: [{ id: 3, name: 'Hazel', image_url: '/m/3.jpg' }] } } : { status: 404, data: {} },
+    );
+    await user.click(screen.getByRole('tab', { name: 'Models' }));
+    await user.click(await screen.findByRole('button', { name: 'Hazel' }));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    await waitFor(() => expect(requests.some((r) => r.url.endsWith('/eye-models/3'))).toBe(true));
+    expect(probeImageSize).not.toHaveBeenCalled();
+    // the model's download fails: the adjustment screen shows the server-derived message
+    expect(await screen.findByRole('alert')).toHaveTextContent('The requested resource was not found.');
+  });
+});
