@@ -1,0 +1,121 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCropShapeConfig } from '../models/CropShapeConfig';
+import { adjustmentParams, type IrisSource } from '../models/IrisSource';
+import { tempFiles } from '../platform/files';
+import { createTestServices, renderWithServices, type Handler } from '../test/harness';
+import { fitTransform } from '../utils/panZoom';
+import { cropImageClientSide } from '../workers/imageJobs';
+import { ConfirmationScreen, type ConfirmationResult } from './ConfirmationScreen';
+
+vi.mock('../workers/imageJobs', () => ({ cropImageClientSide: vi.fn(), prepareCropWorker: vi.fn() }));
+
+const photo = { path: '/tmp/picked_1.jpg', name: 'picked_1.jpg' };
+const params = adjustmentParams(0.25, 1.2, 0.9);
+const jpegOf = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+
+async function open(config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } })) {
+  await tempFiles.write(photo.name, jpegOf(10));
+  const setup = createTestServices(config);
+  await setup.services.appLocaleProvider.loaded;
+  const view = renderWithServices(() => null, setup.services);
+  const photoSize = { width: 4000, height: 3000 };
+  const viewport = { width: 400, height: 500 };
+  let result!: Promise<ConfirmationResult | undefined>;
+  act(() => {
+    result = view.navigator.push<ConfirmationResult>(() => (
+      <ConfirmationScreen
+        file={photo}
+        params={params}
+        transform={fitTransform(photoSize, viewport)}
+        photoSize={photoSize}
+        shapeConfig={createCropShapeConfig(viewport.width, viewport.height)}
+      />
+    ));
+  });
+  return { ...setup, ...view, result, user: userEvent.setup({ delay: null }) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(cropImageClientSide).mockReset();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ConfirmationScreen', () => {
+  it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
+    const { user, result } = await open();
+    expect(await screen.findByTestId('cropped-preview')).toBeInTheDocument();
+    const validate = screen.getByRole('button', { name: 'Validate Iris' });
+    await Promise.all([user.click(validate), user.click(validate)]);
+    const source = (await result) as IrisSource;
+    expect(source.params).toBe(params);
+    expect(source.file.name).toMatch(/^comp_source_\d+\.jpg$/);
+    expect((await tempFiles.read(source.file.path)).size).toBe(1234);
+    expect(cropImageClientSide).toHaveBeenCalledTimes(1);
+    const input = vi.mocked(cropImageClientSide).mock.calls[0][0];
+    expect(input.imagePath).toBe(photo.path);
+    expect(input.cropRect.left).toBeCloseTo(30, 9);
+  });
+
+  it.each([
+    { name: 'exactly the 25 MB limit passes', bytes: 26_214_400, limitReply: { upload_max_filesize_mb: 25 }, refusal: null },
+    { name: 'one byte more is refused', bytes: 26_214_401, limitReply: { upload_max_filesize_mb: 25 }, refusal: 'File is too large (25.0 MB). Maximum is 25 MB.' },
+    { name: 'a server limit of 10 MB holds', bytes: 11 * 1_048_576, limitReply: { upload_max_filesize_mb: 10 }, refusal: 'File is too large (11.0 MB). Maximum is 10 MB.' },
+    { name: 'a text limit counts as 25 MB', bytes: 11 * 1_048_576, limitReply: { upload_max_filesize_mb: '10' }, refusal: null },
+  ])('checks the size: $name', async ({ bytes, limitReply, refusal }) => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(bytes));
+    const { user, navigator } = await open(() => ({ status: 200, data: limitReply }));
+    await screen.findByTestId('cropped-preview');
+    await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
+    if (refusal === null) {
+      await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    } else {
+      expect(await screen.findByText(refusal)).toBeInTheDocument();
+      expect(screen.getByText('Download error:')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+      // the user may go back and zoom in further
+      expect(await screen.findByRole('button', { name: 'Validate Iris' })).toBeEnabled();
+    }
+  });
+
+  it('falls back to 25 MB when the configuration cannot be fetched', async () => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(26_214_401));
+    const { user } = await open(() => ({ status: 500, data: {} }));
+    await screen.findByTestId('cropped-preview');
+    await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
+    expect(await screen.findByText('File is too large (25.0 MB). Maximum is 25 MB.')).toBeInTheDocument();
+  });
+
+  it('shows the framed photo clipped to the eye when the crop fails, and reports the failure on validation', async () => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(null);
+    const { user, navigator } = await open();
+    expect(await screen.findByTestId('eye-shape-clipper')).toBeInTheDocument();
+    expect(await screen.findByTestId('fallback-preview')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
+    expect(await screen.findByText('Error while cropping the image.')).toBeInTheDocument();
+    expect(cropImageClientSide).toHaveBeenCalledTimes(2);
+    expect(navigator.stack.filter((e) => e.kind === 'page')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'Edit Adjustments', click: { role: 'button', name: 'Edit Adjustments' } },
+    { name: 'the back arrow', click: { role: 'button', name: 'back' } },
+  ])('$name closes with "re_adjust"', async ({ click }) => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
+    const { user, result } = await open();
+    await screen.findByTestId('cropped-preview');
+    await user.click(screen.getByRole(click.role as 'button', { name: click.name }));
+    expect(await result).toBe('re_adjust');
+  });
+
+  it('closes with nothing on the system back', async () => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
+    const { navigator, result } = await open();
+    await screen.findByTestId('cropped-preview');
+    act(() => void navigator.maybePop());
+    expect(await result).toBeUndefined();
+  });
+});
