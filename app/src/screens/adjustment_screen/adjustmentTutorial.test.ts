@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { irisEn } from '../../l10n/sections/iris';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { initAndShowTutorialCoachMark, tutorialPreferenceKey, type ShowTour, type TourHandlers, type TutorialStep } from './adjustmentTutorial';
+
+function target(): HTMLElement {
+  const element = document.createElement('div');
+  element.getBoundingClientRect = () => ({ width: 40, height: 40, x: 0, y: 0, top: 0, left: 0, right: 40, bottom: 40, toJSON: () => ({}) });
+  document.body.append(element);
+  return element;
+}
+
+function setUp({ flag, missingTarget = false }: { flag?: string; missingTarget?: boolean } = {}) {
+  const preferences = new FakePreferences();
+  if (flag !== undefined) preferences.values.set(tutorialPreferenceKey, flag);
+  const shown: { steps: readonly TutorialStep[]; skipLabel: string; handlers: TourHandlers }[] = [];
+  const takenDown = vi.fn();
+  const show: ShowTour = (steps, skipLabel, handlers) => {
+    shown.push({ steps, skipLabel, handlers });
+    return takenDown;
+  };
+  const targets = { preview: target(), sliders: target(), resetButton: missingTarget ? null : target(), continueButton: target() };
+  let onScreen = true;
+  const onEnd = vi.fn();
+  const start = () =>
+    initAndShowTutorialCoachMark({ isShown: () => onScreen, targets: () => targets, preferences, texts: irisEn.iris.tutorial, onEnd, show });
+  return { preferences, shown, takenDown, start, onEnd, leave: () => (onScreen = false) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the adjustment tutorial', () => {
+  it('shows the five steps 300 ms after the first photo, with their shapes, text sides and skip positions', async () => {
+    const { shown, start } = setUp();
+    await start();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(shown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toHaveLength(1);
+    const { steps, skipLabel } = shown[0];
+    expect(skipLabel).toBe('SKIP');
+    expect(steps.map((s) => [s.id, s.shape.kind === 'rect' ? s.shape.radius : 'circle', s.textSide, s.skipPosition])).toEqual([
+      ['IntroTarget', 5, 'bottom', 'bottom-right'],
+      ['interactiveViewer', 10, 'bottom', 'top-right'],
+      ['sliders', 10, 'top', 'top-right'],
+      ['resetButton', 'circle', 'bottom', 'bottom-left'],
+      ['validateButton', 'circle', 'bottom', 'bottom-right'],
+    ]);
+    expect(steps[0].texts.title).toBe('Welcome!');
+  });
+
+  it.each([
+    { end: 'a skip', run: (h: TourHandlers) => h.onSkip() },
+    { end: 'finishing the last step', run: (h: TourHandlers) => h.onFinish() },
+  ])('stores the flag after $end, and shows nothing the next time', async ({ run }) => {
+    const first = setUp();
+    await first.start();
+    await vi.advanceTimersByTimeAsync(300);
+    run(first.shown[0].handlers);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.preferences.values.get(tutorialPreferenceKey)).toBe('true');
+    expect(first.onEnd).toHaveBeenCalledTimes(1);
+
+    const next = setUp({ flag: 'true' });
+    await next.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(next.shown).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'leaving within the 300 ms', act: async (s: ReturnType<typeof setUp>) => { await s.start(); s.leave(); } },
+    { name: 'taking the tour down when the screen closes early', act: async (s: ReturnType<typeof setUp>) => (await s.start())() },
+    { name: 'a target that is not on screen', act: async (s: ReturnType<typeof setUp>) => void (await s.start()), missingTarget: true },
+  ])('shows and stores nothing after $name', async ({ act, missingTarget }) => {
+    const s = setUp({ missingTarget });
+    await act(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.shown).toHaveLength(0);
+    expect(s.preferences.values.has(tutorialPreferenceKey)).toBe(false);
+  });
+
+  it('takes a shown tour down without storing anything when the screen closes', async () => {
+    const s = setUp();
+    const takeDown = await s.start();
+    await vi.advanceTimersByTimeAsync(300);
+    takeDown();
+    expect(s.takenDown).toHaveBeenCalledTimes(1);
+    expect(s.preferences.values.has(tutorialPreferenceKey)).toBe(false);
+  });
+});
