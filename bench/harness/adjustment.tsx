@@ -13,8 +13,41 @@ import { AdjustmentScreen } from '../../app/src/screens/adjustment_screen/Adjust
 
 declare global {
   interface Window {
-    adjustment: { open(url: string): Promise<void> };
+    adjustment: {
+      open(url: string): Promise<void>;
+      bareDecode(path: string): Promise<{ decodeMs: number }>;
+      /** Durations (ms) of each analysis shown so far, from the spinner to the result. */
+      analyses: number[];
+    };
   }
+}
+
+function runBareDecode(path: string): Promise<{ decodeMs: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./baselineWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage({ path });
+  });
+}
+
+/** Times each analysis on screen: from the feedback line's spinner to its message. */
+function watchAnalyses(analyses: number[]): void {
+  let started: number | null = null;
+  new MutationObserver(() => {
+    const spinning = document.querySelector('[data-testid="feedback-display"] [role="progressbar"]') !== null;
+    if (spinning && started === null) started = performance.now();
+    if (!spinning && started !== null) {
+      analyses.push(performance.now() - started);
+      started = null;
+    }
+  }).observe(document.body, { childList: true, subtree: true });
 }
 
 const origin = window.location.origin;
@@ -24,7 +57,11 @@ const preferences = new FakePreferences();
 preferences.values.set(tutorialPreferenceKey, 'true');
 const services = new ServiceGraph({ preferences });
 
+const analyses: number[] = [];
+watchAnalyses(analyses);
 window.adjustment = {
+  analyses,
+  bareDecode: runBareDecode,
   async open(url: string) {
     const photo = await (await fetch(url)).blob();
     const file = await tempFiles.write('bench_photo.jpg', photo);

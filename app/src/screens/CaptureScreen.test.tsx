@@ -11,7 +11,7 @@ vi.mock('../workers/imageJobs', () => ({
   probeImageSize: vi.fn(),
   analyzeLuminance: vi.fn(() => new Promise(() => {})),
   prepareLuminanceWorker: vi.fn(),
-  makeDisplayCopy: vi.fn(async () => null),
+  probeForDisplay: vi.fn(async () => ({ width: 500, height: 500, bitmap: null })),
 }));
 
 const photo = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'IMG_0001.JPG' };

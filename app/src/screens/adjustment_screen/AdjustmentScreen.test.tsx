@@ -4,15 +4,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import { tempFiles } from '../../platform/files';
 import { createTestServices, renderWithServices } from '../../test/harness';
-import { analyzeLuminance, probeImageSize } from '../../workers/imageJobs';
+import { analyzeLuminance, probeForDisplay } from '../../workers/imageJobs';
 import { AdjustmentScreen } from './AdjustmentScreen';
 import { tutorialPreferenceKey } from './adjustmentTutorial';
 
 vi.mock('../../workers/imageJobs', () => ({
-  probeImageSize: vi.fn(),
+  probeForDisplay: vi.fn(),
   analyzeLuminance: vi.fn(),
   prepareLuminanceWorker: vi.fn(),
-  makeDisplayCopy: vi.fn(async () => null),
 }));
 
 const photo = { path: '/tmp/picked_7.jpg', name: 'picked_7.jpg' };
@@ -25,7 +24,7 @@ beforeAll(() => {
 
 async function open(size: { width: number; height: number } | null = { width: 4000, height: 3000 }) {
   await tempFiles.write(photo.name, new Uint8Array([0xff, 0xd8]));
-  vi.mocked(probeImageSize).mockResolvedValue(size);
+  vi.mocked(probeForDisplay).mockResolvedValue(size && { ...size, bitmap: null as unknown as ImageBitmap });
   const setup = createTestServices();
   setup.preferences.values.set(tutorialPreferenceKey, 'true');
   await setup.services.appLocaleProvider.loaded;

@@ -16,7 +16,7 @@ import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
 import { fitTransform, type Size } from '../../utils/panZoom';
 import { useMounted } from '../../utils/useMounted';
 import { identityMatrix, type Matrix4 } from '../../utils/viewTransform';
-import { analyzeLuminance, prepareLuminanceWorker, probeImageSize } from '../../workers/imageJobs';
+import { analyzeLuminance, prepareLuminanceWorker, probeForDisplay } from '../../workers/imageJobs';
 import { FeedbackDisplay } from '../../widgets/adjustment/FeedbackDisplay';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
@@ -25,7 +25,6 @@ import { AdjustmentControlsPanel } from './AdjustmentControlsPanel';
 import { AdjustmentHelpDialog } from './AdjustmentHelpDialog';
 import { initAndShowTutorialCoachMark, type ShowTour } from './adjustmentTutorial';
 import { ImagePreviewArea } from './ImagePreviewArea';
-import { useDisplayImage } from './useDisplayImage';
 
 export interface AdjustmentScreenProps {
   file?: LocalFile;
@@ -34,7 +33,10 @@ export interface AdjustmentScreenProps {
   showTour?: ShowTour;
 }
 
-type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Size } | { state: 'failed'; message: string };
+type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Size; display: ImageBitmap | null } | { state: 'failed'; message: string };
+
+/** Photos longer than this on a side are drawn from a smaller copy; the framing stays in full-photo pixels. */
+export const displayMaxSide = 4096;
 
 const zero: Size = { width: 0, height: 0 };
 const loadTheCoachMarks: ShowTour = (steps, skipLabel, handlers) => {
@@ -98,9 +100,10 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
       let file = givenFile;
       if (!file && modelId !== undefined) file = await apiService.downloadModelImage(modelId);
       if (!file) throw new Error('Le fichier source n\'a pas pu être chargé ou trouvé.');
-      const size = await probeImageSize(file.path);
-      if (!size) throw new Error("Erreur de décodage de l'image.");
-      if (isMounted()) setLoad({ state: 'loaded', file, size });
+      const probe = await probeForDisplay({ imagePath: file.path, maxSide: displayMaxSide });
+      if (!probe) throw new Error("Erreur de décodage de l'image.");
+      const size = { width: probe.width, height: probe.height };
+      if (isMounted()) setLoad({ state: 'loaded', file, size, display: probe.bitmap });
     } catch (error) {
       console.log(`AdjustmentScreen: Erreur de chargement: ${error}`);
       if (!isMounted()) return;
@@ -204,7 +207,6 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
     () => ColorMatrixUtil.forAdjustments(adjustments.brightness, adjustments.contrast, adjustments.saturation).matrix,
     [adjustments],
   );
-  const displayUrl = useDisplayImage(photo?.file ?? null, photoSize);
 
   if (load.state === 'loading') {
     return (
@@ -246,7 +248,7 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
     <AppScaffold title={texts.title} withDrawer actions={actions} scrollBody={false}>
       <ImagePreviewArea
         ref={previewRef}
-        displayUrl={displayUrl}
+        display={photo?.display ?? null}
         photoSize={photoSize}
         transform={transform}
         viewport={viewport}

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import type { Size } from '../../utils/panZoom';
@@ -9,8 +9,8 @@ import { ColorMatrixFilter } from '../../widgets/adjustment/ColorMatrixFilter';
 import { CropOverlayPainter } from '../../widgets/crop/CropOverlayPainter';
 
 export interface ImagePreviewAreaProps {
-  /** What the <img> shows: the photo, or a smaller copy of it. */
-  displayUrl: string | null;
+  /** What the preview draws: the decoded photo, or a smaller copy of it (null: nothing to draw). */
+  display: ImageBitmap | null;
   /** The photo's full pixel size: the image is laid out at it, so the transform stays in photo pixels. */
   photoSize: Size;
   /** The committed view transform (after the fit, a reset or the last gesture). */
@@ -37,13 +37,20 @@ const filterId = 'adjustment-color-matrix';
  * image's style; React hears of it once, when the gesture ends.
  */
 const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(function ImagePreviewArea(
-  { displayUrl, photoSize, transform, viewport, colorMatrix, onViewportSize, onGestureEnd },
+  { display, photoSize, transform, viewport, colorMatrix, onViewportSize, onGestureEnd },
   ref,
 ) {
   const areaRef = useRef<HTMLDivElement>(null);
-  const imageRef = useRef<HTMLImageElement>(null);
+  const imageRef = useRef<HTMLCanvasElement>(null);
   const live = useRef<Matrix4>(transform);
   useImperativeHandle(ref, () => areaRef.current!);
+
+  // The bitmap moves into the canvas without a copy (once: a moved bitmap is empty).
+  useEffect(() => {
+    const canvas = imageRef.current;
+    if (!canvas || !display || display.width === 0) return;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(display);
+  }, [display]);
 
   // A new committed transform (fit, reset) replaces the live one.
   useEffect(() => {
@@ -102,33 +109,25 @@ const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(f
       sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', overflow: 'hidden', touchAction: 'none', bgcolor: '#000', cursor: 'grab' }}
     >
       <ColorMatrixFilter id={filterId} matrix={colorMatrix} />
-      {displayUrl ? (
-        <img
-          ref={imageRef}
-          data-testid="adjustment-photo"
-          src={displayUrl}
-          alt=""
-          draggable={false}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: photoSize.width,
-            height: photoSize.height,
-            maxWidth: 'none',
-            transformOrigin: '0 0',
-            transform: toCssMatrix3d(transform),
-            filter: `url(#${filterId})`,
-            willChange: 'transform',
-            userSelect: 'none',
-            pointerEvents: 'none',
-          }}
-        />
-      ) : (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      )}
+      <canvas
+        ref={imageRef}
+        data-testid="adjustment-photo"
+        aria-hidden
+        width={display?.width ?? 0}
+        height={display?.height ?? 0}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: photoSize.width,
+          height: photoSize.height,
+          transformOrigin: '0 0',
+          transform: toCssMatrix3d(transform),
+          filter: `url(#${filterId})`,
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
+      />
       {viewport.width > 0 && <CropOverlayPainter center={{ x: eye.centerX, y: eye.centerY }} eyeWidth={eye.eyeWidth} eyeHeight={eye.eyeHeight} />}
     </Box>
   );
