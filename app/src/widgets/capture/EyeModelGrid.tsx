@@ -6,7 +6,7 @@ import type { EyeModel } from '../../models/EyeModel';
 function EyeModelTile({ model, onTap }: { model: EyeModel; onTap: () => void }) {
   const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Card sx={{ aspectRatio: '1', position: 'relative' }}>
+    <Card data-testid="eye-model-tile" sx={{ aspectRatio: '1', position: 'relative' }}>
       <CardActionArea onClick={onTap} aria-label={model.name || `#${model.id}`} sx={{ width: '100%', height: '100%', position: 'relative' }}>
         {picture !== 'failed' && (
           <img
