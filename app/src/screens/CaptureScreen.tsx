@@ -49,20 +49,24 @@ export function CaptureScreen({ compositionMode = false }: { compositionMode?: b
   const [busy, setBusy] = useState(false);
   const [models, setModels] = useState<ModelsRequest>({ state: 'waiting' });
 
+  const showTab = (next: number) => {
+    if (next === 2) setModels({ state: 'waiting' });
+    setTab(next);
+  };
+
   const catalogue = () => lookupAppLocalizations(localeProvider.locale).iris.capture;
 
   // The models are asked afresh each time their tab shows; nothing is cached.
   useEffect(() => {
     if (tab !== 2) return;
     let live = true;
-    setModels({ state: 'waiting' });
     apiService
       .fetchEyeModels()
       .then((list) => list.map(eyeModelFromJson))
       .then(
       (list) => live && setModels({ state: 'done', models: list }),
       (error: unknown) => {
-        if (!(error instanceof ApiException)) console.log(`CaptureScreen: Erreur des modèles: ${error}`);
+        if (!(error instanceof ApiException)) console.log(`CaptureScreen: Erreur des modèles: ${String(error)}`);
         if (live) setModels({ state: 'failed', message: error instanceof ApiException ? error.message : l.unknownError });
       },
     );
@@ -130,7 +134,7 @@ export function CaptureScreen({ compositionMode = false }: { compositionMode?: b
           return;
       }
     } catch (error) {
-      console.log(`CaptureScreen: Erreur de sélection: ${error}`);
+      console.log(`CaptureScreen: Erreur de sélection: ${String(error)}`);
       if (isMounted()) snackbar.show(t.pickError, 'error');
     }
   };
@@ -145,7 +149,7 @@ export function CaptureScreen({ compositionMode = false }: { compositionMode?: b
       withDrawer
       scrollBody={false}
       bottom={
-        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           <Tab label={texts.cameraTab} />
           <Tab label={texts.galleryTab} />
           <Tab label={texts.modelsTab} />

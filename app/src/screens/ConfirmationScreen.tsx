@@ -16,6 +16,7 @@ import { viewportCropRect } from '../utils/eyeShape';
 import type { Size } from '../utils/panZoom';
 import { checkUploadLimit, readUploadLimitMb } from '../utils/uploadLimit';
 import { useMounted } from '../utils/useMounted';
+import { useObjectUrls } from '../utils/useObjectUrls';
 import type { Matrix4 } from '../utils/viewTransform';
 import { cropImageClientSide, prepareCropWorker } from '../workers/imageJobs';
 import { AppScaffold } from '../widgets/AppScaffold';
@@ -45,7 +46,8 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
 
   const [configLoading, setConfigLoading] = useState(true);
   const [processing, setProcessing] = useState(false);
-  const [preview, setPreview] = useState<{ generating: boolean; bytes: Blob | null; done: boolean }>({ generating: false, bytes: null, done: false });
+  const [preview, setPreview] = useState<{ generating: boolean; url: string | null; done: boolean }>({ generating: false, url: null, done: false });
+  const objectUrl = useObjectUrls();
   const cropped = useRef<Blob | null>(null);
   const generating = useRef(false);
   const validating = useRef(false);
@@ -64,8 +66,8 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
     generating.current = false;
     if (!isMounted()) return;
     cropped.current = bytes;
-    setPreview({ generating: false, bytes, done: true });
-  }, [_calculateCroppedBytes, isMounted, photoSize]);
+    setPreview({ generating: false, url: bytes ? objectUrl(bytes) : null, done: true });
+  }, [_calculateCroppedBytes, isMounted, photoSize, objectUrl]);
 
   // Opening: the configuration, then the preview crop.
   const started = useRef(false);
@@ -81,7 +83,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
         limit = fromConfig;
       } catch (error) {
         limit = readUploadLimitMb(undefined).limitMb;
-        console.log(`Could not fetch app config, using fallback. Error: ${error}`);
+        console.log(`Could not fetch app config, using fallback. Error: ${String(error)}`);
       }
       if (!isMounted()) return;
       state.current = { configLoading: false, limitMb: limit };
@@ -127,7 +129,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
       if (isMounted()) close(source);
       else finish();
     } catch (error) {
-      console.log(`ConfirmationScreen: Écriture impossible: ${error}`);
+      console.log(`ConfirmationScreen: Écriture impossible: ${String(error)}`);
       _showErrorDialog(catalogue.fileError);
       finish();
     }
@@ -162,7 +164,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
             shapeConfig={shapeConfig}
             colorMatrix={colorMatrix}
             generating={preview.generating || !preview.done}
-            croppedBytes={preview.bytes}
+            croppedUrl={preview.url}
             photo={file}
             photoSize={photoSize}
             transform={transform}

@@ -64,14 +64,18 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
 
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [viewport, setViewport] = useState<Size>(zero);
-  const [fitApplied, setFitApplied] = useState(false);
   const [transform, setTransform] = useState<Matrix4>(identityMatrix);
   const [feedback, setFeedback] = useState({ message: '', analyzing: false });
   const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
 
-  // What the asynchronous steps read at the moment they run.
-  const current = useRef({ load, viewport, transform, analyzing: false });
-  current.current = { ...current.current, load, viewport, transform };
+  // What the asynchronous steps read at the moment they run, set with the state they mirror.
+  const current = useRef<{ photo: Extract<Load, { state: 'loaded' }> | null; viewport: Size; transform: Matrix4; analyzing: boolean; fitApplied: boolean }>({
+    photo: null,
+    viewport: zero,
+    transform: identityMatrix(),
+    analyzing: false,
+    fitApplied: false,
+  });
 
   const previewRef = useRef<HTMLDivElement>(null);
   const slidersRef = useRef<HTMLDivElement>(null);
@@ -79,8 +83,8 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
   const continueRef = useRef<HTMLButtonElement>(null);
 
   const _scheduleAnalysis = useCallback(() => {
-    const { analyzing, viewport: vp, load: loaded, transform: m } = current.current;
-    if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || loaded.state !== 'loaded') return;
+    const { analyzing, viewport: vp, photo: loaded, transform: m } = current.current;
+    if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
     const catalogue = lookupAppLocalizations(localeProvider.locale).image;
     current.current.analyzing = true;
     setFeedback((f) => ({ ...f, analyzing: true }));
@@ -103,9 +107,12 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
       const probe = await probeForDisplay({ imagePath: file.path, maxSide: displayMaxSide });
       if (!probe) throw new Error("Erreur de décodage de l'image.");
       const size = { width: probe.width, height: probe.height };
-      if (isMounted()) setLoad({ state: 'loaded', file, size, display: probe.bitmap });
+      if (!isMounted()) return;
+      const loaded = { state: 'loaded', file, size, display: probe.bitmap } as const;
+      current.current.photo = loaded;
+      setLoad(loaded);
     } catch (error) {
-      console.log(`AdjustmentScreen: Erreur de chargement: ${error}`);
+      console.log(`AdjustmentScreen: Erreur de chargement: ${String(error)}`);
       if (!isMounted()) return;
       setLoad({ state: 'failed', message: error instanceof ApiException ? error.message : catalogue.loadError });
     }
@@ -122,18 +129,6 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
 
   const photo = load.state === 'loaded' ? load : null;
   const photoSize = photo?.size ?? zero;
-
-  // The fit: once a photo and a viewport are known, and again after a reset.
-  useEffect(() => {
-    if (!photo || fitApplied || viewport.width <= 0 || viewport.height <= 0 || photo.size.width <= 0 || photo.size.height <= 0) return;
-    const fit = fitTransform(photo.size, viewport);
-    current.current.transform = fit;
-    setTransform(fit);
-    setFitApplied(true);
-    requestAnimationFrame(() => {
-      if (isMounted()) _scheduleAnalysis();
-    });
-  }, [photo, fitApplied, viewport, isMounted, _scheduleAnalysis]);
 
   // The tour, after the first frame with the loaded photo.
   useEffect(() => {
@@ -162,12 +157,33 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [photo]);
 
+  /** The whole photo, centred: once, and again after a reset; the first analysis follows on the next frame. */
+  const _setInitialTransform = useCallback(
+    (size: Size) => {
+      const { photo: loaded, fitApplied } = current.current;
+      if (!loaded || loaded.size.width <= 0 || loaded.size.height <= 0 || size.width <= 0 || size.height <= 0 || fitApplied) return;
+      const fit = fitTransform(loaded.size, size);
+      current.current.transform = fit;
+      current.current.fitApplied = true;
+      setTransform(fit);
+      requestAnimationFrame(() => {
+        if (isMounted()) _scheduleAnalysis();
+      });
+    },
+    [isMounted, _scheduleAnalysis],
+  );
+
+  /** The preview reports its size after each layout; a later change (a rotation) keeps the framing. */
   const _handleViewportSizeAvailable = useCallback(
     (size: Size) => {
-      if (!isMounted()) return;
-      setViewport((old) => (old.width === size.width && old.height === size.height ? old : size));
+      const { viewport: old, fitApplied, photo: loaded } = current.current;
+      if (!isMounted() || (old.width === size.width && old.height === size.height && fitApplied)) return;
+      if (!loaded) return;
+      current.current.viewport = size;
+      setViewport(size);
+      _setInitialTransform(size);
     },
-    [isMounted],
+    [isMounted, _setInitialTransform],
   );
 
   const onGestureEnd = useCallback(
@@ -181,7 +197,8 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
 
   const _resetFiltersAndTransform = () => {
     setAdjustments(defaultAdjustments);
-    setFitApplied(false);
+    current.current.fitApplied = false;
+    _setInitialTransform(current.current.viewport);
   };
 
   const _showHelpDialog = () => void showDialog(navigator, () => <AdjustmentHelpDialog />);
@@ -189,13 +206,15 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
   const _proceedToConfirmation = async () => {
     if (!photo) return;
     const params = adjustmentParams(adjustments.brightness, adjustments.contrast, adjustments.saturation);
+    const framing = [...current.current.transform];
+    const shapeConfig = createCropShapeConfig(current.current.viewport.width, current.current.viewport.height);
     const result = await navigator.push<IrisSource | 're_adjust'>(() => (
       <ConfirmationScreen
         file={photo.file}
         params={params}
-        transform={[...current.current.transform]}
+        transform={framing}
         photoSize={photo.size}
-        shapeConfig={createCropShapeConfig(viewport.width, viewport.height)}
+        shapeConfig={shapeConfig}
       />
     ));
     if (!isMounted()) return;

@@ -33,7 +33,7 @@ export function StyledSliderRow({ label, value, min, max, divisions, onChange }:
         step={(max - min) / divisions}
         valueLabelDisplay="auto"
         valueLabelFormat={(v) => v.toFixed(decimals)}
-        onChange={(_event, v) => onChange(v as number)}
+        onChange={(_event, v) => onChange(v)}
         slotProps={{ input: { 'aria-label': label } }}
       />
     </Box>

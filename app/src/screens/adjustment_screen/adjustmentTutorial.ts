@@ -88,7 +88,7 @@ export async function initAndShowTutorialCoachMark(options: TutorialOptions): Pr
     console.log('Certaines cibles du tutoriel ne sont pas encore prêtes (contexte nul). Annulation du tutoriel pour cette fois.');
     return () => {};
   }
-  const store = () => preferences.set(tutorialPreferenceKey, 'true').catch((error: unknown) => console.log(`Tutoriel: Enregistrement impossible: ${error}`));
+  const store = () => preferences.set(tutorialPreferenceKey, 'true').catch((error: unknown) => console.log(`Tutoriel: Enregistrement impossible: ${String(error)}`));
   let cancelled = false;
   const timer = setTimeout(() => {
     const steps = isShown() ? buildSteps(options.targets(), texts) : null;

@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import type { CropShapeConfig } from '../../models/CropShapeConfig';
 import { tempFiles, type LocalFile } from '../../platform/files';
+import { useObjectUrls } from '../../utils/useObjectUrls';
 import { eyeGeometry } from '../../utils/eyeShape';
 import { multiplyMatrices, toCssMatrix3d, translationMatrix, type Matrix4 } from '../../utils/viewTransform';
 import { ColorMatrixFilter } from '../adjustment/ColorMatrixFilter';
@@ -11,27 +12,12 @@ export interface CroppedIrisPreviewProps {
   shapeConfig: CropShapeConfig;
   colorMatrix: readonly number[];
   generating: boolean;
-  /** The crop, once computed; null when it failed. */
-  croppedBytes: Blob | null;
+  /** An object URL of the crop, once computed; null when it failed. */
+  croppedUrl: string | null;
   photo: LocalFile;
   photoSize: { width: number; height: number };
   transform: Matrix4;
   texts: { croppedPreviewError: string; baseImageError: string };
-}
-
-/** An object URL of a blob, released when the blob changes or the component goes. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [blob]);
-  return url;
 }
 
 function ErrorText({ text }: { text: string }) {
@@ -47,27 +33,24 @@ function ErrorText({ text }: { text: string }) {
  * is one; otherwise the photo as it was framed, clipped to the eye outline.
  */
 export function CroppedIrisPreview(props: CroppedIrisPreviewProps) {
-  const { shapeConfig, colorMatrix, generating, croppedBytes, texts } = props;
+  const { shapeConfig, colorMatrix, generating, croppedUrl, texts } = props;
   const eye = eyeGeometry(shapeConfig.viewportWidth, shapeConfig.viewportHeight);
   const filterId = `confirm-matrix-${useId().replace(/[^\w-]/g, '')}`;
-  const cropUrl = useObjectUrl(croppedBytes);
   const [cropFailed, setCropFailed] = useState(false);
 
   let content;
   if (generating) content = <CircularProgress />;
-  else if (croppedBytes)
+  else if (croppedUrl)
     content = cropFailed ? (
       <ErrorText text={texts.croppedPreviewError} />
     ) : (
-      cropUrl && (
-        <img
+      <img
           data-testid="cropped-preview"
-          src={cropUrl}
+          src={croppedUrl}
           alt=""
           onError={() => setCropFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'contain', filter: `url(#${filterId})` }}
         />
-      )
     );
   else content = <FramedPhoto {...props} filterId={filterId} eyeLeft={eye.centerX - eye.eyeWidth / 2} eyeTop={eye.centerY - eye.eyeHeight / 2} />;
 
@@ -84,19 +67,19 @@ export function CroppedIrisPreview(props: CroppedIrisPreviewProps) {
 
 /** The fallback: the photo under the same view transform, seen through the eye box and clipped to its outline. */
 function FramedPhoto({ photo, photoSize, transform, texts, filterId, eyeLeft, eyeTop }: CroppedIrisPreviewProps & { filterId: string; eyeLeft: number; eyeTop: number }) {
-  const [blob, setBlob] = useState<Blob | null>(null);
+  const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  const objectUrl = useObjectUrls();
   useEffect(() => {
     let live = true;
     tempFiles.read(photo.path).then(
-      (b) => live && setBlob(b),
+      (blob) => live && setUrl(objectUrl(blob)),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [photo]);
-  const url = useObjectUrl(blob);
+  }, [photo, objectUrl]);
   if (failed) return <ErrorText text={texts.baseImageError} />;
   const placed = multiplyMatrices(translationMatrix(-eyeLeft, -eyeTop), transform);
   return (
