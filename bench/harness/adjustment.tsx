@@ -53,8 +53,8 @@ function watchAnalyses(analyses: number[]): void {
 const origin = window.location.origin;
 setAppConfig({ API_BASE_URL: `${origin}/api`, API_BASE_URL_V1: `${origin}/api/v1`, BASE_URL: origin });
 const preferences = new FakePreferences();
-// The tour would cover the preview: it counts as seen.
-preferences.values.set(tutorialPreferenceKey, 'true');
+// The tour would cover the preview: it counts as seen (unless the page is opened with ?tour).
+if (!new URLSearchParams(window.location.search).has('tour')) preferences.values.set(tutorialPreferenceKey, 'true');
 const services = new ServiceGraph({ preferences });
 
 const analyses: number[] = [];
