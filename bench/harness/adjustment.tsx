@@ -1,12 +1,10 @@
 // The adjustment screen alone, over a photo written into the temporary directory, for the framing and
 // memory benchmarks: `window.adjustment.open(url)` fetches the photo and shows the screen.
 import { createRoot } from 'react-dom/client';
-import { setAppConfig } from '../../app/src/app/appConfig';
 import { AppShell } from '../../app/src/app/AppShell';
-import { appRoutes } from '../../app/src/app/routes';
-import { ServiceGraph } from '../../app/src/app/ServiceGraph';
-import { NavigatorState } from '../../app/src/navigation/NavigatorState';
-import { tempFiles } from '../../app/src/platform/files';
+import { appScreens } from '../../app/src/app/screens';
+import { ServiceGraph } from '../../app/src/services/ServiceGraph';
+import { setAppConfig } from '../../app/src/utils/appConfig';
 import { FakePreferences } from '../../app/src/platform/preferences/fake';
 import { tutorialPreferenceKey } from '../../app/src/screens/adjustment_screen/adjustmentTutorial';
 import { AdjustmentScreen } from '../../app/src/screens/adjustment_screen/AdjustmentScreen';
@@ -64,9 +62,9 @@ window.adjustment = {
   bareDecode: runBareDecode,
   async open(url: string) {
     const photo = await (await fetch(url)).blob();
-    const file = await tempFiles.write('bench_photo.jpg', photo);
-    const navigator = new NavigatorState(appRoutes, () => <AdjustmentScreen file={file} />);
-    createRoot(document.getElementById('root')!).render(<AppShell services={services} navigator={navigator} />);
+    const file = await services.tempFiles.write('bench_photo.jpg', photo);
+    const screens = { ...appScreens, root: () => <AdjustmentScreen file={file} /> };
+    createRoot(document.getElementById('root')!).render(<AppShell services={services} screens={screens} />);
   },
 };
 document.body.dataset.status = 'ready';

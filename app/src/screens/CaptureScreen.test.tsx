@@ -1,8 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeImagePicker } from '../platform/picker/fake';
-import { snackbar } from '../navigation/snackbar';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { probeImageSize } from '../workers/imageJobs';
 import { CaptureScreen } from './CaptureScreen';
@@ -17,19 +15,16 @@ vi.mock('../workers/imageJobs', () => ({
 const photo = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'IMG_0001.JPG' };
 
 async function open(handler: Handler = () => ({ status: 200, data: { data: [] } })) {
-  const picker = new FakeImagePicker();
-  const setup = createTestServices(handler, { imagePicker: picker });
+  const setup = createTestServices(handler);
   await setup.services.appLocaleProvider.loaded;
   setup.services.apiService.bindLanguage('en');
-  const view = renderWithServices(() => <CaptureScreen />, setup.services);
-  return { ...setup, ...view, picker, user: userEvent.setup({ delay: null }) };
+  const view = renderWithServices(() => <CaptureScreen compositionMode={false} />, setup.services);
+  return { ...setup, ...view, picker: setup.imagePicker, user: userEvent.setup({ delay: null }) };
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(probeImageSize).mockReset();
-  // Transient messages outlive a test's screen.
-  if (snackbar.current) snackbar.dismiss(snackbar.current.id);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,16 +3,14 @@ import ImageSearchIcon from '@mui/icons-material/ImageSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useRead } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { eyeModelFromJson, type EyeModel } from '../models/EyeModel';
 import { isIrisSource } from '../models/IrisSource';
-import { showDialog, useCloseRoute } from '../navigation/dialogs';
-import { pushFadePageRoute } from '../navigation/FadePageRoute';
-import { useNavigator } from '../navigation/Navigator';
-import { snackbar } from '../navigation/snackbar';
-import { tempFiles, type LocalFile } from '../platform/files';
+import { useCloseRoute, useNavigator } from '../navigation/Navigator';
+import { appRoutes } from '../navigation/routes';
+import type { LocalFile } from '../platform/files';
 import type { PickedImage, PickSource } from '../platform/picker/types';
 import { ApiException } from '../utils/ApiException';
 import { useMounted } from '../utils/useMounted';
@@ -22,7 +20,6 @@ import { EyeModelGrid } from '../widgets/capture/EyeModelGrid';
 import { PermissionDialog } from '../widgets/capture/PermissionDialog';
 import { PickPage } from '../widgets/capture/PickPage';
 import { slideFadeIn } from '../widgets/welcome/entranceAnimations';
-import { AdjustmentScreen } from './adjustment_screen/AdjustmentScreen';
 
 /** Photos smaller than this on either side are refused. */
 export const minPhotoSide = 500;
@@ -36,14 +33,16 @@ function pickedFileName(picked: PickedImage): string {
 }
 
 /** Where the user chooses the eye photo: the camera, the photo library or one of the server's eye models. */
-export function CaptureScreen({ compositionMode = false }: { compositionMode?: boolean }) {
+export function CaptureScreen({ compositionMode }: { compositionMode: boolean }) {
   const l = useL10n();
   const texts = l.iris.capture;
   const apiService = useRead('apiService');
   const picker = useRead('imagePicker');
+  const tempFiles = useRead('tempFiles');
+  const snackbar = useRead('snackbar');
   const localeProvider = useRead('appLocaleProvider');
   const navigator = useNavigator();
-  const close = useCloseRoute();
+  const close = useCloseRoute(appRoutes.capture);
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -76,7 +75,7 @@ export function CaptureScreen({ compositionMode = false }: { compositionMode?: b
   }, [tab, apiService, l.unknownError]);
 
   const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined) => {
-    const result = await pushFadePageRoute<unknown>(navigator, () => <AdjustmentScreen file={file} modelId={modelId} />);
+    const result = await navigator.open(appRoutes.adjustment, { file, modelId });
     if (compositionMode && isIrisSource(result) && isMounted()) close(result);
   };
 
@@ -124,7 +123,7 @@ export function CaptureScreen({ compositionMode = false }: { compositionMode?: b
           return;
         case 'permanentlyDenied': {
           const message = source === 'camera' ? t.cameraPermanentlyDenied : t.libraryPermanentlyDenied;
-          const openSettings = await showDialog<boolean>(navigator, () => (
+          const openSettings = await navigator.showDialog<boolean>(() => (
             <PermissionDialog title={t.permissionTitle} message={message} cancel={l.cancel} settings={t.settings} />
           ));
           if (openSettings) await picker.openAppSettings();

@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
 import { adjustmentParams, type IrisSource } from '../models/IrisSource';
-import { tempFiles } from '../platform/files';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { fitTransform } from '../utils/panZoom';
 import { cropImageClientSide } from '../workers/imageJobs';
-import { ConfirmationScreen, type ConfirmationResult } from './ConfirmationScreen';
+import { appRoutes } from '../navigation/routes';
 
 vi.mock('../workers/imageJobs', () => ({ cropImageClientSide: vi.fn(), prepareCropWorker: vi.fn() }));
 
@@ -16,23 +15,21 @@ const params = adjustmentParams(0.25, 1.2, 0.9);
 const jpegOf = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
 async function open(config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } })) {
-  await tempFiles.write(photo.name, jpegOf(10));
   const setup = createTestServices(config);
+  await setup.tempFiles.write(photo.name, jpegOf(10));
   await setup.services.appLocaleProvider.loaded;
   const view = renderWithServices(() => null, setup.services);
   const photoSize = { width: 4000, height: 3000 };
   const viewport = { width: 400, height: 500 };
-  let result!: Promise<ConfirmationResult | undefined>;
+  let result!: Promise<IrisSource | 're_adjust' | undefined>;
   act(() => {
-    result = view.navigator.push<ConfirmationResult>(() => (
-      <ConfirmationScreen
-        file={photo}
-        params={params}
-        transform={fitTransform(photoSize, viewport)}
-        photoSize={photoSize}
-        shapeConfig={createCropShapeConfig(viewport.width, viewport.height)}
-      />
-    ));
+    result = view.navigator.open(appRoutes.confirmation, {
+      file: photo,
+      params,
+      transform: fitTransform(photoSize, viewport),
+      photoSize,
+      shapeConfig: createCropShapeConfig(viewport.width, viewport.height),
+    });
   });
   return { ...setup, ...view, result, user: userEvent.setup({ delay: null }) };
 }
@@ -46,7 +43,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('ConfirmationScreen', () => {
   it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
     vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
-    const { user, result } = await open();
+    const { user, result, tempFiles } = await open();
     expect(await screen.findByTestId('cropped-preview')).toBeInTheDocument();
     const validate = screen.getByRole('button', { name: 'Validate Iris' });
     await Promise.all([user.click(validate), user.click(validate)]);

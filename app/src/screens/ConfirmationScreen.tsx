@@ -3,54 +3,41 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useRead } from '../app/services';
-import { useL10n } from '../l10n/useL10n';
+import { useRead } from '../services/serviceHooks';
+import { useL10n } from '../providers/useL10n';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
-import type { CropShapeConfig } from '../models/CropShapeConfig';
-import { readAdjustments, type AdjustmentParams, type IrisSource } from '../models/IrisSource';
-import { showDialog, useCloseRoute } from '../navigation/dialogs';
-import { useNavigator } from '../navigation/Navigator';
-import { tempFiles, type LocalFile } from '../platform/files';
+import { readAdjustments, type IrisSource } from '../models/IrisSource';
+import { useCloseRoute, useNavigator } from '../navigation/Navigator';
+import { appRoutes, type ConfirmationParams } from '../navigation/routes';
 import { ColorMatrixUtil } from '../utils/ColorMatrixUtil';
 import { viewportCropRect } from '../utils/eyeShape';
-import type { Size } from '../utils/panZoom';
 import { checkUploadLimit, readUploadLimitMb } from '../utils/uploadLimit';
 import { useMounted } from '../utils/useMounted';
+import { useSubmit } from '../utils/useSubmit';
 import { useObjectUrls } from '../utils/useObjectUrls';
-import type { Matrix4 } from '../utils/viewTransform';
 import { cropImageClientSide, prepareCropWorker } from '../workers/imageJobs';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { CroppedIrisPreview } from '../widgets/crop/CroppedIrisPreview';
 import { MessageDialog } from '../widgets/MessageDialog';
 
-export interface ConfirmationScreenProps {
-  file: LocalFile;
-  params: AdjustmentParams;
-  transform: Matrix4;
-  photoSize: Size;
-  shapeConfig: CropShapeConfig;
-}
-
-/** What the confirmation screen closes with: the prepared iris, or a request to adjust again. */
-export type ConfirmationResult = IrisSource | 're_adjust';
-
 /** Shows the crop with its adjustments; validating checks it against the upload limit and keeps it as a file. */
-export function ConfirmationScreen({ file, params, transform, photoSize, shapeConfig }: ConfirmationScreenProps) {
+export function ConfirmationScreen({ file, params, transform, photoSize, shapeConfig }: ConfirmationParams) {
   const l = useL10n();
   const texts = l.iris.confirmation;
   const apiService = useRead('apiService');
   const localeProvider = useRead('appLocaleProvider');
+  const tempFiles = useRead('tempFiles');
   const navigator = useNavigator();
-  const close = useCloseRoute();
+  const close = useCloseRoute(appRoutes.confirmation);
   const isMounted = useMounted();
 
   const [configLoading, setConfigLoading] = useState(true);
-  const [processing, setProcessing] = useState(false);
+  const submit = useSubmit('ConfirmationScreen');
+  const processing = submit.busy;
   const [preview, setPreview] = useState<{ generating: boolean; url: string | null; done: boolean }>({ generating: false, url: null, done: false });
   const objectUrl = useObjectUrls();
   const cropped = useRef<Blob | null>(null);
   const generating = useRef(false);
-  const validating = useRef(false);
   const state = useRef({ configLoading: true, limitMb: null as number | null });
 
   const _calculateCroppedBytes = useCallback(async (): Promise<Blob | null> => {
@@ -95,45 +82,28 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   const _showErrorDialog = (message: string) => {
     if (!isMounted()) return;
     const catalogue = lookupAppLocalizations(localeProvider.locale).iris.confirmation;
-    void showDialog(navigator, () => <MessageDialog title={catalogue.errorTitle} message={message} ok={catalogue.ok} />);
+    void navigator.showDialog(() => <MessageDialog title={catalogue.errorTitle} message={message} ok={catalogue.ok} />);
   };
 
-  const _confirmAndProceed = async () => {
-    if (validating.current) return;
-    validating.current = true;
-    setProcessing(true);
-    const catalogue = lookupAppLocalizations(localeProvider.locale).iris.confirmation;
-    const finish = () => {
-      validating.current = false;
-      if (isMounted()) setProcessing(false);
-    };
-    const { configLoading: loading, limitMb: limit } = state.current;
-    if (loading || limit === null) {
-      _showErrorDialog(catalogue.configError);
-      return finish();
-    }
-    const bytes = await _calculateCroppedBytes();
-    if (!bytes || bytes.size === 0) {
-      _showErrorDialog(catalogue.cropError);
-      return finish();
-    }
-    const tooLarge = checkUploadLimit(bytes.size, limit);
-    if (tooLarge) {
-      _showErrorDialog(catalogue.tooLarge(tooLarge.size, tooLarge.limit));
-      return finish();
-    }
-    try {
-      const written = await tempFiles.write(`comp_source_${Date.now()}.jpg`, bytes);
-      const source: IrisSource = { file: written, params };
-      // The flag stays set: the screen is closing, a second tap must not write a second file.
+  /** The validation: one at a time (a second tap while it runs does nothing). */
+  const _confirmAndProceed = () =>
+    submit.run(async () => {
+      const catalogue = lookupAppLocalizations(localeProvider.locale).iris.confirmation;
+      const { configLoading: loading, limitMb: limit } = state.current;
+      if (loading || limit === null) return _showErrorDialog(catalogue.configError);
+      const bytes = await _calculateCroppedBytes();
+      if (!bytes || bytes.size === 0) return _showErrorDialog(catalogue.cropError);
+      const tooLarge = checkUploadLimit(bytes.size, limit);
+      if (tooLarge) return _showErrorDialog(catalogue.tooLarge(tooLarge.size, tooLarge.limit));
+      let source: IrisSource;
+      try {
+        source = { file: await tempFiles.write(`comp_source_${Date.now()}.jpg`, bytes), params };
+      } catch (error) {
+        console.log(`ConfirmationScreen: Écriture impossible: ${String(error)}`);
+        return _showErrorDialog(catalogue.fileError);
+      }
       if (isMounted()) close(source);
-      else finish();
-    } catch (error) {
-      console.log(`ConfirmationScreen: Écriture impossible: ${String(error)}`);
-      _showErrorDialog(catalogue.fileError);
-      finish();
-    }
-  };
+    });
 
   const adjustments = readAdjustments(params);
   const colorMatrix = useMemo(
@@ -186,7 +156,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
             <Button fullWidth variant="outlined" startIcon={<EditIcon />} onClick={() => close('re_adjust')}>
               {texts.edit}
             </Button>
-            <Button fullWidth variant="text" startIcon={<CancelIcon />} onClick={() => void navigator.pushNamedAndRemoveUntil('/welcome')}>
+            <Button fullWidth variant="text" startIcon={<CancelIcon />} onClick={() => void navigator.openAndRemoveUntil(appRoutes.welcome, undefined)}>
               {texts.cancelHome}
             </Button>
           </Box>

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { tempFiles } from '../platform/files';
 import { createTestServices, type Handler } from '../test/harness';
 import { ApiException } from '../utils/ApiException';
 
@@ -49,11 +48,11 @@ describe('eye models', () => {
     const { services, requests } = english((request) =>
       request.url.endsWith('/eye-models/5') ? { status: 200, data: { data: { id: 5, image_url: 'storage/5.jpg' } } } : { status: 200, data: jpeg },
     );
-    await tempFiles.write('model_5.jpg', new Uint8Array([1]));
+    await services.tempFiles.write('model_5.jpg', new Uint8Array([1]));
     const file = await services.apiService.downloadModelImage(5);
     expect(file).toEqual({ path: '/tmp/model_5.jpg', name: 'model_5.jpg' });
     expect(requests[1].url).toBe('http://api.test/storage/5.jpg');
-    expect((await tempFiles.read(file.path)).size).toBe(4);
+    expect((await services.tempFiles.read(file.path)).size).toBe(4);
   });
 
   it.each([

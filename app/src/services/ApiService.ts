@@ -273,7 +273,7 @@ export class ApiService {
     if (response.status !== 200 || !(response.data instanceof Blob)) {
       throw new ApiException(this.localize('downloadError', { message: 'Failed to download model image.' }));
     }
-    return tempFiles.write(`model_${id}.jpg`, response.data);
+    return this.tempFiles.write(`model_${id}.jpg`, response.data);
   }
 
   /** The app configuration object (the upload limit among it). */

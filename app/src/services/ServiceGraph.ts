@@ -7,6 +7,7 @@ import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
 import { createPhotoLibrary, type PhotoLibrary } from '../platform/photoLibrary';
 import { createImagePicker, type ImagePicker } from '../platform/picker';
+import { createCoachMarks, type CoachMarks } from '../platform/coachMarks';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
 import { createSecureStorage, type SecureStorage } from '../platform/secureStorage';
 import { createShareSheet, type ShareSheet } from '../platform/share';
@@ -30,6 +31,7 @@ export interface ServiceGraphOptions {
   backButton?: BackButton;
   appResume?: AppResume;
   imagePicker?: ImagePicker;
+  coachMarks?: CoachMarks;
 }
 
 /**
@@ -87,6 +89,11 @@ export class ServiceGraph {
   /** The system image picker (camera and photo library) with its permissions. */
   get imagePicker(): ImagePicker {
     return this.once('imagePicker', () => this.options.imagePicker ?? createImagePicker());
+  }
+
+  /** The guided-tour overlay. */
+  get coachMarks(): CoachMarks {
+    return this.once('coachMarks', () => this.options.coachMarks ?? createCoachMarks());
   }
 
   // ---- Navigation ----

@@ -9,6 +9,7 @@ import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
 import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
 import { FakeImagePicker } from '../platform/picker/fake';
+import { FakeCoachMarks } from '../platform/coachMarks/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { FakeShareSheet } from '../platform/share/fake';
@@ -75,6 +76,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     backButton: new FakeBackButton(),
     appResume: new FakeAppResume(),
     imagePicker: new FakeImagePicker(),
+    coachMarks: new FakeCoachMarks(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });

@@ -90,6 +90,13 @@ describe('ApiException.fromTransportError', () => {
   });
 
   it('passes keys it does not know through unchanged', () => {
-    expect(en('downloadError')).toBe('downloadError');
+    expect(en('noSuchKey')).toBe('noSuchKey');
+  });
+
+  it.each([
+    ['en', en, 'Failed to download model image.'],
+    ['fr', fr, "Échec du téléchargement de l'image du modèle."],
+  ])('has a %s text for a failed download, never the raw key', (_language, localize, text) => {
+    expect(localize('downloadError', { message: 'Failed to download model image.' })).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { useCloseRoute } from '../navigation/dialogs';
+import { useCloseRoute } from '../navigation/Navigator';
 
 /** A modal message with a title and one button that closes it. */
 export function MessageDialog({ title, message, ok }: { title: string; message: string; ok: string }) {

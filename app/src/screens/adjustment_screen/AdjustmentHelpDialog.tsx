@@ -1,8 +1,8 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useL10n } from '../../l10n/useL10n';
-import { useCloseRoute } from '../../navigation/dialogs';
+import { useCloseRoute } from '../../navigation/Navigator';
+import { useL10n } from '../../providers/useL10n';
 
 /** One tip: a check icon, then its text. */
 function _buildHelpText(text: string) {

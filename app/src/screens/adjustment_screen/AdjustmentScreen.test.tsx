@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
-import { tempFiles } from '../../platform/files';
 import { createTestServices, renderWithServices } from '../../test/harness';
 import { analyzeLuminance, probeForDisplay } from '../../workers/imageJobs';
 import { AdjustmentScreen } from './AdjustmentScreen';
@@ -23,12 +22,12 @@ beforeAll(() => {
 });
 
 async function open(size: { width: number; height: number } | null = { width: 4000, height: 3000 }) {
-  await tempFiles.write(photo.name, new Uint8Array([0xff, 0xd8]));
   vi.mocked(probeForDisplay).mockResolvedValue(size && { ...size, bitmap: null as unknown as ImageBitmap });
   const setup = createTestServices();
+  await setup.tempFiles.write(photo.name, new Uint8Array([0xff, 0xd8]));
   setup.preferences.values.set(tutorialPreferenceKey, 'true');
   await setup.services.appLocaleProvider.loaded;
-  const view = renderWithServices(() => <AdjustmentScreen file={photo} showTour={() => () => {}} />, setup.services);
+  const view = renderWithServices(() => <AdjustmentScreen file={photo} />, setup.services);
   return { ...setup, ...view, user: userEvent.setup({ delay: null }) };
 }
 

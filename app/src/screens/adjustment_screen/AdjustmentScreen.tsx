@@ -3,13 +3,13 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useRead } from '../../app/services';
-import { useL10n } from '../../l10n/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { useL10n } from '../../providers/useL10n';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { createCropShapeConfig } from '../../models/CropShapeConfig';
-import { adjustmentParams, defaultAdjustments, isIrisSource, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
-import { showDialog, useCloseRoute } from '../../navigation/dialogs';
-import { useNavigator } from '../../navigation/Navigator';
+import { adjustmentParams, defaultAdjustments, isIrisSource, type AdjustmentParams } from '../../models/IrisSource';
+import { useCloseRoute, useNavigator } from '../../navigation/Navigator';
+import { appRoutes } from '../../navigation/routes';
 import type { LocalFile } from '../../platform/files';
 import { ApiException } from '../../utils/ApiException';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
@@ -20,17 +20,14 @@ import { analyzeLuminance, prepareLuminanceWorker, probeForDisplay } from '../..
 import { FeedbackDisplay } from '../../widgets/adjustment/FeedbackDisplay';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
-import { ConfirmationScreen } from '../ConfirmationScreen';
 import { AdjustmentControlsPanel } from './AdjustmentControlsPanel';
 import { AdjustmentHelpDialog } from './AdjustmentHelpDialog';
-import { initAndShowTutorialCoachMark, type ShowTour } from './adjustmentTutorial';
+import { initAndShowTutorialCoachMark } from './adjustmentTutorial';
 import { ImagePreviewArea } from './ImagePreviewArea';
 
 export interface AdjustmentScreenProps {
   file?: LocalFile;
   modelId?: number;
-  /** The tour's overlay; tests pass a recording one. */
-  showTour?: ShowTour;
 }
 
 type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Size; display: ImageBitmap | null } | { state: 'failed'; message: string };
@@ -39,27 +36,16 @@ type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Siz
 export const displayMaxSide = 4096;
 
 const zero: Size = { width: 0, height: 0 };
-const loadTheCoachMarks: ShowTour = (steps, skipLabel, handlers) => {
-  let takeDown: (() => void) | null = null;
-  let cancelled = false;
-  void import('./coachMarks').then(({ showCoachMarks }) => {
-    if (!cancelled) takeDown = showCoachMarks(steps, skipLabel, handlers);
-  });
-  return () => {
-    cancelled = true;
-    takeDown?.();
-  };
-};
-
 /** Frames one photo under the eye mask, tunes its colours and hands the prepared iris back. */
-export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheCoachMarks }: AdjustmentScreenProps) {
+export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenProps) {
   const l = useL10n();
   const texts = l.iris.adjustment;
   const apiService = useRead('apiService');
   const localeProvider = useRead('appLocaleProvider');
   const preferences = useRead('preferences');
+  const coachMarks = useRead('coachMarks');
   const navigator = useNavigator();
-  const close = useCloseRoute();
+  const close = useCloseRoute(appRoutes.adjustment);
   const isMounted = useMounted();
 
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -142,7 +128,7 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
         preferences,
         texts: lookupAppLocalizations(localeProvider.locale).iris.tutorial,
         onEnd: () => {},
-        show: showTour,
+        coachMarks,
       }).then((down) => {
         if (left) down();
         else takeDown = down;
@@ -201,22 +187,14 @@ export function AdjustmentScreen({ file: givenFile, modelId, showTour = loadTheC
     _setInitialTransform(current.current.viewport);
   };
 
-  const _showHelpDialog = () => void showDialog(navigator, () => <AdjustmentHelpDialog />);
+  const _showHelpDialog = () => void navigator.showDialog(() => <AdjustmentHelpDialog />);
 
   const _proceedToConfirmation = async () => {
     if (!photo) return;
     const params = adjustmentParams(adjustments.brightness, adjustments.contrast, adjustments.saturation);
     const framing = [...current.current.transform];
     const shapeConfig = createCropShapeConfig(current.current.viewport.width, current.current.viewport.height);
-    const result = await navigator.push<IrisSource | 're_adjust'>(() => (
-      <ConfirmationScreen
-        file={photo.file}
-        params={params}
-        transform={framing}
-        photoSize={photo.size}
-        shapeConfig={shapeConfig}
-      />
-    ));
+    const result = await navigator.open(appRoutes.confirmation, { file: photo.file, params, transform: framing, photoSize: photo.size, shapeConfig });
     if (!isMounted()) return;
     if (isIrisSource(result)) close(result);
     else if (result === 're_adjust') console.log("Retour à l'écran d'ajustement demandé.");

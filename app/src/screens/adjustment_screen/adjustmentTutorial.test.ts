@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { irisEn } from '../../l10n/sections/iris';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { initAndShowTutorialCoachMark, tutorialPreferenceKey, type ShowTour, type TourHandlers, type TutorialStep } from './adjustmentTutorial';
+import { FakeCoachMarks } from '../../platform/coachMarks/fake';
+import type { CoachMarkHandlers } from '../../platform/coachMarks';
+import { initAndShowTutorialCoachMark, tutorialPreferenceKey } from './adjustmentTutorial';
 
 function target(): HTMLElement {
   const element = document.createElement('div');
@@ -13,18 +15,13 @@ function target(): HTMLElement {
 function setUp({ flag, missingTarget = false }: { flag?: string; missingTarget?: boolean } = {}) {
   const preferences = new FakePreferences();
   if (flag !== undefined) preferences.values.set(tutorialPreferenceKey, flag);
-  const shown: { steps: readonly TutorialStep[]; skipLabel: string; handlers: TourHandlers }[] = [];
-  const takenDown = vi.fn();
-  const show: ShowTour = (steps, skipLabel, handlers) => {
-    shown.push({ steps, skipLabel, handlers });
-    return takenDown;
-  };
+  const coachMarks = new FakeCoachMarks();
   const targets = { preview: target(), sliders: target(), resetButton: missingTarget ? null : target(), continueButton: target() };
   let onScreen = true;
   const onEnd = vi.fn();
   const start = () =>
-    initAndShowTutorialCoachMark({ isShown: () => onScreen, targets: () => targets, preferences, texts: irisEn.iris.tutorial, onEnd, show });
-  return { preferences, shown, takenDown, start, onEnd, leave: () => (onScreen = false) };
+    initAndShowTutorialCoachMark({ isShown: () => onScreen, targets: () => targets, preferences, texts: irisEn.iris.tutorial, onEnd, coachMarks });
+  return { preferences, shown: coachMarks.shown, coachMarks, start, onEnd, leave: () => (onScreen = false) };
 }
 
 beforeEach(() => {
@@ -58,8 +55,8 @@ describe('the adjustment tutorial', () => {
   });
 
   it.each([
-    { end: 'a skip', run: (h: TourHandlers) => h.onSkip() },
-    { end: 'finishing the last step', run: (h: TourHandlers) => h.onFinish() },
+    { end: 'a skip', run: (h: CoachMarkHandlers) => h.onSkip() },
+    { end: 'finishing the last step', run: (h: CoachMarkHandlers) => h.onFinish() },
   ])('stores the flag after $end, and shows nothing the next time', async ({ run }) => {
     const first = setUp();
     await first.start();
@@ -92,7 +89,7 @@ describe('the adjustment tutorial', () => {
     const takeDown = await s.start();
     await vi.advanceTimersByTimeAsync(300);
     takeDown();
-    expect(s.takenDown).toHaveBeenCalledTimes(1);
+    expect(s.coachMarks.takenDown).toBe(1);
     expect(s.preferences.values.has(tutorialPreferenceKey)).toBe(false);
   });
 });

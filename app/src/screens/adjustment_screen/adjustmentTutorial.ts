@@ -1,29 +1,9 @@
+import type { CoachMarks, CoachMarkStep } from '../../platform/coachMarks';
 import type { PreferenceStore } from '../../platform/preferences/types';
-import type { IrisTexts, TutorialStepTexts } from '../../l10n/sections/iris';
+import type { IrisTexts } from '../../l10n/sections/iris';
 
 export const tutorialPreferenceKey = 'adjustmentScreenTutorialCompleted_v1';
 export const tutorialDelayMs = 300;
-
-export type SkipPosition = 'bottom-right' | 'top-right' | 'bottom-left';
-
-/** One coach mark: its target, the cut-out's corner radius (a circle for round controls), where the text and the skip control go. */
-export interface TutorialStep {
-  readonly id: string;
-  readonly target: HTMLElement;
-  readonly shape: { readonly kind: 'rect'; readonly radius: number } | { readonly kind: 'circle' };
-  readonly textSide: 'top' | 'bottom';
-  readonly skipPosition: SkipPosition;
-  readonly texts: TutorialStepTexts;
-}
-
-export interface TourHandlers {
-  /** The last step was passed. */
-  onFinish: () => void;
-  onSkip: () => void;
-}
-
-/** Draws the tour; answers a function that takes it down without a finish or a skip. */
-export type ShowTour = (steps: readonly TutorialStep[], skipLabel: string, handlers: TourHandlers) => () => void;
 
 export interface TutorialTargets {
   readonly preview: HTMLElement | null;
@@ -40,7 +20,7 @@ export interface TutorialOptions {
   texts: IrisTexts['iris']['tutorial'];
   /** Run when the tour ends by a finish or a skip. */
   onEnd: () => void;
-  show: ShowTour;
+  coachMarks: CoachMarks;
 }
 
 function isOnScreen(element: HTMLElement | null): element is HTMLElement {
@@ -49,7 +29,7 @@ function isOnScreen(element: HTMLElement | null): element is HTMLElement {
   return rect.width > 0 && rect.height > 0;
 }
 
-function buildSteps(targets: TutorialTargets, texts: TutorialOptions['texts']): TutorialStep[] | null {
+function buildSteps(targets: TutorialTargets, texts: TutorialOptions['texts']): CoachMarkStep[] | null {
   const { preview, sliders, resetButton, continueButton } = targets;
   if (![preview, sliders, resetButton, continueButton].every(isOnScreen)) return null;
   return [
@@ -93,7 +73,7 @@ export async function initAndShowTutorialCoachMark(options: TutorialOptions): Pr
   const timer = setTimeout(() => {
     const steps = isShown() ? buildSteps(options.targets(), texts) : null;
     if (cancelled || !steps) return;
-    takeDown = options.show(steps, texts.skip, {
+    takeDown = options.coachMarks.show(steps, texts.skip, {
       onFinish: () => {
         void store();
         options.onEnd();

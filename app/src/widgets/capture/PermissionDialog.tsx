@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useCloseRoute } from '../../navigation/dialogs';
+import { useCloseRoute } from '../../navigation/Navigator';
 
 /** Explains a permanently refused permission; "Settings" answers true. */
 export function PermissionDialog({ title, message, cancel, settings }: { title: string; message: string; cancel: string; settings: string }) {

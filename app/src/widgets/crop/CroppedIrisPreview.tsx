@@ -1,7 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import type { CropShapeConfig } from '../../models/CropShapeConfig';
-import { tempFiles, type LocalFile } from '../../platform/files';
+import type { LocalFile } from '../../platform/files';
+import { useRead } from '../../services/serviceHooks';
 import { useObjectUrls } from '../../utils/useObjectUrls';
 import { eyeGeometry } from '../../utils/eyeShape';
 import { multiplyMatrices, toCssMatrix3d, translationMatrix, type Matrix4 } from '../../utils/viewTransform';
@@ -67,6 +68,7 @@ export function CroppedIrisPreview(props: CroppedIrisPreviewProps) {
 
 /** The fallback: the photo under the same view transform, seen through the eye box and clipped to its outline. */
 function FramedPhoto({ photo, photoSize, transform, texts, filterId, eyeLeft, eyeTop }: CroppedIrisPreviewProps & { filterId: string; eyeLeft: number; eyeTop: number }) {
+  const tempFiles = useRead('tempFiles');
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const objectUrl = useObjectUrls();
@@ -79,7 +81,7 @@ function FramedPhoto({ photo, photoSize, transform, texts, filterId, eyeLeft, ey
     return () => {
       live = false;
     };
-  }, [photo, objectUrl]);
+  }, [photo, objectUrl, tempFiles]);
   if (failed) return <ErrorText text={texts.baseImageError} />;
   const placed = multiplyMatrices(translationMatrix(-eyeLeft, -eyeTop), transform);
   return (

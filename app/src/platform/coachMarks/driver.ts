@@ -1,14 +1,14 @@
 import { driver, type DriveStep } from 'driver.js';
 import 'driver.js/dist/driver.css';
-import './coachMarks.css';
-import type { ShowTour } from './adjustmentTutorial';
+import './driver.css';
+import type { CoachMarks } from './types';
 
 /**
  * The coach-mark overlay on driver.js: a dimmed layer in the theme's primary colour with a
  * cut-out around the target, the text block beside it, and a skip control placed per step.
  * A tap on the target or on the dimmed layer moves to the next step.
  */
-export const showCoachMarks: ShowTour = (steps, skipLabel, handlers) => {
+export const showCoachMarks: CoachMarks['show'] = (steps, skipLabel, handlers) => {
   let ended: 'finished' | 'skipped' | 'taken down' | null = null;
   const skip = document.createElement('button');
   skip.type = 'button';
