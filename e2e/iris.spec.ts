@@ -3,8 +3,8 @@ import sharp from 'sharp';
 import { touchDrag, touchPinch } from '../bench/touch.mjs';
 import { DEMO, signIn, snapshot } from './support';
 
-// The iris preparation as a new user goes through it, in Chromium with touch: from "/capture",
-// a photo through the Gallery tab or a server eye model, framing by drag and pinch, the
+// The iris preparation as a new user goes through it, in Chromium with touch: from "/capture"
+// (the address "#/capture"), a photo through the Gallery tab or a server eye model, framing by drag and pinch, the
 // sliders, the confirmation with its crop, and the guided tour.
 
 /** An eye close-up: skin, the white, a textured brown iris, a dark pupil and a catchlight. */
@@ -53,11 +53,28 @@ async function countAnalyses(page: Page): Promise<void> {
 }
 const analysesShown = (page: Page) => page.evaluate(() => (window as unknown as { analysesShown: string[] }).analysesShown);
 
+/** The server's eye models, answered here until the reference server has them. */
+async function standInEyeModels(page: Page): Promise<void> {
+  const models = [
+    { id: 1, name: 'Hazel', image_url: '/storage/eye-models/1.jpg' },
+    { id: 2, name: null, image_url: 'storage/eye-models/2.jpg' },
+  ];
+  const picture = await eyePhoto();
+  await page.route('**/api/v1/eye-models', (route) => route.fulfill({ json: { data: models } }));
+  await page.route('**/api/v1/eye-models/*', (route) => {
+    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+    return route.fulfill({ json: { data: models.find((m) => m.id === id) } });
+  });
+  await page.route('**/storage/eye-models/*.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/jpeg' }));
+}
+
 const results = /^(Good lighting\.|Image too dark\. Please use more light\.|Image too bright or overexposed\.|Iris area could not be analyzed or error during analysis\.)$/;
 
 async function openCapture(page: Page): Promise<void> {
   await signIn(page, DEMO.email, DEMO.password);
-  await page.goto('/capture');
+  // The address of the capture screen, opened afresh as a person would type it.
+  await page.goto('about:blank');
+  await page.goto('/#/capture');
   await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
 }
 
@@ -149,6 +166,7 @@ test.describe('iris preparation', () => {
   });
 
   test('an eye model of the server goes the same way', async ({ page }) => {
+    await standInEyeModels(page);
     await openCapture(page);
     await page.getByRole('tab', { name: 'Models' }).click();
     const tiles = page.locator('[data-testid="eye-model-tile"]');
