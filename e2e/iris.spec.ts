@@ -233,6 +233,7 @@ test.describe('iris preparation', () => {
     await expect(page.getByText('Zoom & Pan')).toBeVisible();
     await page.getByRole('button', { name: 'SKIP' }).click();
     await expect(page.getByText('Zoom & Pan')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
@@ -240,5 +241,17 @@ test.describe('iris preparation', () => {
     await expect(page.getByTestId('feedback-display')).toHaveText(results);
     await page.waitForTimeout(800);
     await expect(page.getByText('Welcome!')).toHaveCount(0);
+  });
+
+  test('finishing the five steps of the tour stores that it was seen', async ({ page }) => {
+    await openCapture(page);
+    await pickFromGallery(page, 'eye.jpg', 'image/jpeg', await eyePhoto());
+    for (const title of ['Welcome!', 'Zoom & Pan', 'Adjustments', 'Reset Filters', 'Validate']) {
+      await expect(page.locator('.driver-popover-title')).toHaveText(title);
+      await page.locator('.driver-overlay').click({ position: { x: 5, y: 5 } });
+    }
+    await expect(page.locator('.driver-popover')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.adjustmentScreenTutorialCompleted_v1'))).toBe('true');
   });
 });

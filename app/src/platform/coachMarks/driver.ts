@@ -45,17 +45,22 @@ export const showCoachMarks: CoachMarks['show'] = (steps, skipLabel, handlers) =
     popoverClass: 'orvane-tour-text',
     popoverOffset: 20,
     stagePadding: 4,
-    onDestroyed: (_element, _step, { reason }) => {
-      skip.remove();
-      if (ended) return;
-      ended = reason === 'done' ? 'finished' : 'taken down';
-      if (ended === 'finished') handlers.onFinish();
+    // Every end the tour reaches by itself (the last step passed) comes here first; an end the
+    // code asks for (skip, take-down) does not, so each of those removes the skip control itself.
+    onDestroyStarted: (_element, _step, { reason }) => {
+      if (!ended) {
+        ended = reason === 'done' ? 'finished' : 'taken down';
+        skip.remove();
+        if (ended === 'finished') handlers.onFinish();
+      }
+      tour.destroy();
     },
   });
 
   skip.addEventListener('click', () => {
     if (ended) return;
     ended = 'skipped';
+    skip.remove();
     handlers.onSkip();
     tour.destroy();
   });
@@ -64,6 +69,7 @@ export const showCoachMarks: CoachMarks['show'] = (steps, skipLabel, handlers) =
   return () => {
     if (ended) return;
     ended = 'taken down';
+    skip.remove();
     tour.destroy();
   };
 };
