@@ -13,6 +13,8 @@ const percentile = (xs, p) => {
 async function openScreen(browser, url, photo) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(m.text().slice(0, 100)));
+  page.on('crash', () => console.log('renderer crashed'));
   await page.route('**/photo.jpg', (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
   await page.goto(`${url}adjustment.html`);
   await page.waitForFunction(() => document.body.dataset.status === 'ready');
@@ -85,12 +87,13 @@ export async function benchAdjustmentScreen({ browser, url, makeJpeg, peakMemory
   let opened = null;
   const peak = await peakMemory(rootPid, async () => {
     opened = await openScreen(browser, url, photo48);
-    await opened.page.waitForFunction(() => document.querySelector('[data-testid="adjustment-photo"]')?.complete === true, null, { timeout: 60_000 });
+    // The preview has drawn its copy once the canvas holds it.
+    await opened.page.waitForFunction(() => (document.querySelector('[data-testid="adjustment-photo"]')?.width ?? 0) > 0, null, { timeout: 60_000 });
     await opened.page.waitForTimeout(500);
   });
   await opened.context.close();
   lines.push(
-    `- peak memory with a 48 MP photo (8000 × 6000) from opening to the first analysis and the preview drawn: ${peak.type} process ${peak.peakMb.toFixed(0)} MB, ${(peak.peakMb - peak.beforeMb).toFixed(0)} MB above its ${peak.beforeMb.toFixed(0)} MB before; one decoded copy of the photo is ${((8000 * 6000 * 4) / 2 ** 20).toFixed(0)} MB (the preview shows a copy at most 4096 pixels long)`,
+    `- peak memory with a 48 MP photo (8000 × 6000), from opening the page to the first analysis with the preview drawn: ${peak.type} process ${peak.peakMb.toFixed(0)} MB${peak.beforeMb > 0 ? `, ${(peak.peakMb - peak.beforeMb).toFixed(0)} MB above its ${peak.beforeMb.toFixed(0)} MB before` : ' (a fresh renderer: the page, the app, both workers)'}; one decoded copy of the photo is ${((8000 * 6000 * 4) / 2 ** 20).toFixed(0)} MB (the preview shows a copy at most 4096 pixels long)`,
   );
   return lines;
 }

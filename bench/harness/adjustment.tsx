@@ -14,7 +14,7 @@ declare global {
     adjustment: {
       open(url: string): Promise<void>;
       bareDecode(path: string): Promise<{ decodeMs: number }>;
-      /** Durations (ms) of each analysis shown so far, from the spinner to the result. */
+      /** Durations (ms) of each analysis shown so far, from its job's start to its message. */
       analyses: number[];
     };
   }
@@ -35,16 +35,24 @@ function runBareDecode(path: string): Promise<{ decodeMs: number }> {
   });
 }
 
-/** Times each analysis on screen: from the feedback line's spinner to its message. */
+/**
+ * Times each analysis: from the moment its input is posted to the luminance worker to the
+ * feedback line's message that ends it. The first one (after the fit) and the later ones
+ * (after a gesture) are timed alike.
+ */
 function watchAnalyses(analyses: number[]): void {
-  let started: number | null = null;
+  const starts: number[] = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+    if (typeof message === 'object' && message !== null && 'shapeConfig' in message) starts.push(performance.now());
+    post.call(this, message, ...rest);
+  } as Worker['postMessage'];
+  let spinning = false;
   new MutationObserver(() => {
-    const spinning = document.querySelector('[data-testid="feedback-display"] [role="progressbar"]') !== null;
-    if (spinning && started === null) started = performance.now();
-    if (!spinning && started !== null) {
-      analyses.push(performance.now() - started);
-      started = null;
-    }
+    const line = document.querySelector('[data-testid="feedback-display"]');
+    const now = line?.querySelector('[role="progressbar"]') != null;
+    if (spinning && !now && line && starts.length > analyses.length) analyses.push(performance.now() - starts[analyses.length]);
+    spinning = now;
   }).observe(document.body, { childList: true, subtree: true });
 }
 

@@ -80,3 +80,9 @@ export class ColorMatrixUtil {
 export function toFeColorMatrixValues(matrix: readonly number[]): string {
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
+
+/** Whether the matrix leaves every pixel as it is (the sliders at their defaults). */
+export function isIdentityColorMatrix(matrix: readonly number[]): boolean {
+  const identity = ColorMatrixUtil.identity().matrix;
+  return matrix.every((v, i) => v === identity[i]);
+}

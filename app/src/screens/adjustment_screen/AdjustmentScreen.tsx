@@ -30,7 +30,10 @@ export interface AdjustmentScreenProps {
   modelId?: number;
 }
 
-type Load = { state: 'loading' } | { state: 'loaded'; file: LocalFile; size: Size; display: ImageBitmap | null } | { state: 'failed'; message: string };
+type Load =
+  | { state: 'loading' }
+  | { state: 'loaded'; file: LocalFile; size: Size; display: ImageBitmap | null; displaySize: Size }
+  | { state: 'failed'; message: string };
 
 /** Photos longer than this on a side are drawn from a smaller copy; the framing stays in full-photo pixels. */
 export const displayMaxSide = 4096;
@@ -94,7 +97,8 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       if (!probe) throw new Error("Erreur de décodage de l'image.");
       const size = { width: probe.width, height: probe.height };
       if (!isMounted()) return;
-      const loaded = { state: 'loaded', file, size, display: probe.bitmap } as const;
+      const displaySize = { width: probe.bitmap?.width ?? 0, height: probe.bitmap?.height ?? 0 };
+      const loaded = { state: 'loaded', file, size, display: probe.bitmap, displaySize } as const;
       current.current.photo = loaded;
       setLoad(loaded);
     } catch (error) {
@@ -246,6 +250,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       <ImagePreviewArea
         ref={previewRef}
         display={photo?.display ?? null}
+        displaySize={photo?.displaySize ?? zero}
         photoSize={photoSize}
         transform={transform}
         viewport={viewport}

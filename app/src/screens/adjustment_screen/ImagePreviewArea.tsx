@@ -5,12 +5,15 @@ import type { Size } from '../../utils/panZoom';
 import { clampToBoundary, panBy, zoomAbout } from '../../utils/panZoom';
 import { eyeGeometry } from '../../utils/eyeShape';
 import { toCssMatrix3d, type Matrix4 } from '../../utils/viewTransform';
+import { isIdentityColorMatrix } from '../../utils/ColorMatrixUtil';
 import { ColorMatrixFilter } from '../../widgets/adjustment/ColorMatrixFilter';
 import { CropOverlayPainter } from '../../widgets/crop/CropOverlayPainter';
 
 export interface ImagePreviewAreaProps {
   /** What the preview draws: the decoded photo, or a smaller copy of it (null: nothing to draw). */
   display: ImageBitmap | null;
+  /** The bitmap's size, kept apart: a bitmap moved into the canvas reads as 0 × 0. */
+  displaySize: Size;
   /** The photo's full pixel size: the image is laid out at it, so the transform stays in photo pixels. */
   photoSize: Size;
   /** The committed view transform (after the fit, a reset or the last gesture). */
@@ -37,7 +40,7 @@ const filterId = 'adjustment-color-matrix';
  * image's style; React hears of it once, when the gesture ends.
  */
 const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(function ImagePreviewArea(
-  { display, photoSize, transform, viewport, colorMatrix, onViewportSize, onGestureEnd },
+  { display, displaySize, photoSize, transform, viewport, colorMatrix, onViewportSize, onGestureEnd },
   ref,
 ) {
   const areaRef = useRef<HTMLDivElement>(null);
@@ -113,8 +116,8 @@ const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(f
         ref={imageRef}
         data-testid="adjustment-photo"
         aria-hidden
-        width={display?.width ?? 0}
-        height={display?.height ?? 0}
+        width={displaySize.width}
+        height={displaySize.height}
         style={{
           position: 'absolute',
           left: 0,
@@ -123,7 +126,8 @@ const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(f
           height: photoSize.height,
           transformOrigin: '0 0',
           transform: toCssMatrix3d(transform),
-          filter: `url(#${filterId})`,
+          // The untouched sliders draw the photo as it is: no filter pass over its pixels.
+          filter: isIdentityColorMatrix(colorMatrix) ? 'none' : `url(#${filterId})`,
           willChange: 'transform',
           pointerEvents: 'none',
         }}
