@@ -53,21 +53,6 @@ async function countAnalyses(page: Page): Promise<void> {
 }
 const analysesShown = (page: Page) => page.evaluate(() => (window as unknown as { analysesShown: string[] }).analysesShown);
 
-/** The server's eye models, answered here until the reference server has them. */
-async function standInEyeModels(page: Page): Promise<void> {
-  const models = [
-    { id: 1, name: 'Hazel', image_url: '/storage/eye-models/1.jpg' },
-    { id: 2, name: null, image_url: 'storage/eye-models/2.jpg' },
-  ];
-  const picture = await eyePhoto();
-  await page.route('**/api/v1/eye-models', (route) => route.fulfill({ json: { data: models } }));
-  await page.route('**/api/v1/eye-models/*', (route) => {
-    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
-    return route.fulfill({ json: { data: models.find((m) => m.id === id) } });
-  });
-  await page.route('**/storage/eye-models/*.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/jpeg' }));
-}
-
 const results = /^(Good lighting\.|Image too dark\. Please use more light\.|Image too bright or overexposed\.|Iris area could not be analyzed or error during analysis\.)$/;
 
 async function openCapture(page: Page): Promise<void> {
@@ -110,13 +95,14 @@ async function cdpOf(page: Page): Promise<CDPSession> {
 }
 
 /** The prepared irises written to the temporary directory so far. */
-const keptIrises = (page: Page) =>
+const tempFileNames = (page: Page) =>
   page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.filter((n) => /^comp_source_\d+\.jpg$/.test(n));
+    return names;
   });
+const keptIrises = async (page: Page) => (await tempFileNames(page)).filter((n) => /^comp_source_\d+\.jpg$/.test(n));
 
 test.describe('iris preparation', () => {
   test('a gallery photo is fitted, framed by drag and pinch, adjusted, confirmed and kept', async ({ page }) => {
@@ -166,7 +152,6 @@ test.describe('iris preparation', () => {
   });
 
   test('an eye model of the server goes the same way', async ({ page }) => {
-    await standInEyeModels(page);
     await openCapture(page);
     await page.getByRole('tab', { name: 'Models' }).click();
     const tiles = page.locator('[data-testid="eye-model-tile"]');
@@ -182,6 +167,8 @@ test.describe('iris preparation', () => {
     await page.getByRole('button', { name: 'Validate Iris' }).click();
     await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
     expect(await keptIrises(page)).toHaveLength(1);
+    // the model's picture stays in the temporary directory under its own name
+    expect((await tempFileNames(page)).filter((n) => /^model_\d+\.jpg$/.test(n))).toHaveLength(1);
   });
 
   for (const bad of [

@@ -3,6 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
@@ -17,7 +18,7 @@ import { fitTransform, type Size } from '../../utils/panZoom';
 import { useMounted } from '../../utils/useMounted';
 import { identityMatrix, type Matrix4 } from '../../utils/viewTransform';
 import { analyzeLuminance, prepareLuminanceWorker, probeForDisplay } from '../../workers/imageJobs';
-import { FeedbackDisplay } from '../../widgets/adjustment/FeedbackDisplay';
+import { FeedbackDisplay, type Feedback } from '../../widgets/adjustment/FeedbackDisplay';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
 import { AdjustmentControlsPanel } from './AdjustmentControlsPanel';
@@ -54,7 +55,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [viewport, setViewport] = useState<Size>(zero);
   const [transform, setTransform] = useState<Matrix4>(identityMatrix);
-  const [feedback, setFeedback] = useState({ message: '', analyzing: false });
+  const [feedback, setFeedback] = useState<{ result: Feedback; analyzing: boolean }>({ result: null, analyzing: false });
   const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
 
   // What the asynchronous steps read at the moment they run, set with the state they mirror.
@@ -74,18 +75,16 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   const _scheduleAnalysis = useCallback(() => {
     const { analyzing, viewport: vp, photo: loaded, transform: m } = current.current;
     if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
-    const catalogue = lookupAppLocalizations(localeProvider.locale).image;
     current.current.analyzing = true;
     setFeedback((f) => ({ ...f, analyzing: true }));
-    const settle = (message: string) => {
+    const settle = (result: LuminanceResultCode) => {
       current.current.analyzing = false;
-      if (isMounted()) setFeedback({ message, analyzing: false });
+      if (isMounted()) setFeedback({ result, analyzing: false });
     };
-    analyzeLuminance({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(
-      (code) => settle(catalogue.luminance[code]),
-      () => settle(catalogue.luminance.noAreaOrError),
+    analyzeLuminance({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(settle, () =>
+      settle(LuminanceResultCode.noAreaOrError),
     );
-  }, [isMounted, localeProvider]);
+  }, [isMounted]);
 
   const _loadImage = useCallback(async () => {
     const catalogue = lookupAppLocalizations(localeProvider.locale).iris.adjustment;
@@ -264,7 +263,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
         labels={texts}
         onChange={(key, value) => setAdjustments((a) => ({ ...a, [key]: value }))}
       />
-      <FeedbackDisplay message={feedback.message} analyzing={feedback.analyzing} texts={l.image} />
+      <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} texts={l.image} />
       <Box sx={{ px: 2, pb: 2, ...slideFadeIn('below', '20%', 500, 400) }}>
         <Button
           ref={continueRef}
