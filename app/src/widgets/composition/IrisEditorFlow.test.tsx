@@ -36,7 +36,7 @@ async function startFlow() {
   act(() => {
     flow = IrisEditorFlow.start(view.navigator);
   });
-  await screen.findByRole('heading', { name: 'Capture Eye' });
+  await screen.findByRole('heading', { name: 'Capture Eye' }, { timeout: 5000 });
   return { ...setup, ...view, flow, user: userEvent.setup({ delay: null }) };
 }
 
@@ -46,11 +46,12 @@ describe('IrisEditorFlow', () => {
     imagePicker.nextPick = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'eye.jpg' };
     await user.click(screen.getByRole('tab', { name: 'Gallery' }));
     await user.click(screen.getByRole('button', { name: 'Choose from Gallery' }));
-    await screen.findByText('Good lighting.');
+    await screen.findByText('Good lighting.', {}, { timeout: 5000 });
     act(() => screen.getByRole('slider', { name: 'Saturation:' }).focus());
     await user.keyboard('{ArrowLeft}');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
-    await user.click(await screen.findByRole('button', { name: 'Validate Iris' }));
+    // Each screen's code loads on first use: a busy machine takes a while.
+    await user.click(await screen.findByRole('button', { name: 'Validate Iris' }, { timeout: 5000 }));
     const source = await flow;
     expect(source?.file.name).toMatch(/^comp_source_\d+\.jpg$/);
     expect(Object.entries(source!.params)).toEqual([
