@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
+import { benchAdjustmentScreen } from './adjustmentScreen.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const configFile = path.join(here, 'vite.config.ts');
@@ -24,7 +25,7 @@ const allSizes = [
   { label: '48 MP', width: 8000, height: 6000, eye: '48MP-eye41-z11-sharp.jpg' },
 ];
 const testSetDir = path.join(here, 'testset');
-// BENCH_ONLY=12 runs the 12 MP photo alone.
+// BENCH_ONLY=12 runs the 12 MP photo alone; BENCH_ONLY=adjustment the adjustment screen alone.
 const sizes = process.env.BENCH_ONLY ? allSizes.filter((s) => s.label === `${process.env.BENCH_ONLY} MP`) : allSizes;
 // A phone-sized preview, with the adjustment screen's initial fit.
 const viewport = { viewportWidth: 412, viewportHeight: 600 };
@@ -155,6 +156,7 @@ async function main() {
   const rows = [];
   let memory = null;
   let deviceChecks = null;
+  let adjustmentLines = [];
   let cores = os.cpus().length;
   try {
     const page = await browser.newPage();
@@ -215,6 +217,9 @@ async function main() {
       }
     }
     if (!process.env.BENCH_ONLY) deviceChecks = await checkOnDevice(page, url, fixtures);
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'adjustment') {
+      adjustmentLines = await benchAdjustmentScreen({ browser, url, makeJpeg, peakMemory, rootPid, runs: Math.min(runs, 5) });
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -243,6 +248,7 @@ async function main() {
       `- one decoded copy of the photo is ${((memory.size.width * memory.size.height * 4) / 2 ** 20).toFixed(0)} MB, the crop region ${((memory.region.w * memory.region.h * 4) / 2 ** 20).toFixed(0)} MB`,
     );
   }
+  lines.push(...adjustmentLines);
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
   // A partial run (BENCH_ONLY) leaves the recorded results alone.

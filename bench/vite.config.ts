@@ -17,7 +17,7 @@ export default defineConfig({
   build: {
     outDir: `${here}dist`,
     emptyOutDir: true,
-    rollupOptions: { input: { engine: `${here}harness/index.html`, widgets: `${here}harness/widgets.html`, feedback: `${here}harness/feedback.html` } },
+    rollupOptions: { input: { engine: `${here}harness/index.html`, widgets: `${here}harness/widgets.html`, feedback: `${here}harness/feedback.html`, adjustment: `${here}harness/adjustment.html` } },
   },
   preview: { host: '127.0.0.1', port: 0, strictPort: false, headers: isolation },
 });

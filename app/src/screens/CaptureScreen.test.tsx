@@ -7,9 +7,9 @@ import { CaptureScreen } from './CaptureScreen';
 
 vi.mock('../workers/imageJobs', () => ({
   probeImageSize: vi.fn(),
-  analyzeLuminance: vi.fn(() => new Promise(() => {})),
+  analyzeIrisImage: vi.fn(() => new Promise(() => {})),
   prepareLuminanceWorker: vi.fn(),
-  probeForDisplay: vi.fn(async () => ({ width: 500, height: 500, bitmap: null })),
+  probeForAdjustment: vi.fn(async () => ({ width: 500, height: 500, iris: null, display: null })),
 }));
 
 const photo = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'IMG_0001.JPG' };

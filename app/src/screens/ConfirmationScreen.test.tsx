@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
 import { adjustmentParams, type IrisSource } from '../models/IrisSource';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
-import { fitTransform } from '../utils/panZoom';
+import { fitTransform } from '../utils/initialTransform';
 import { cropImageClientSide } from '../workers/imageJobs';
 import { appRoutes } from '../navigation/routes';
 
@@ -26,7 +26,7 @@ async function open(config: Handler = () => ({ status: 200, data: { upload_max_f
     result = view.navigator.open(appRoutes.confirmation, {
       file: photo,
       params,
-      transform: fitTransform(photoSize, viewport),
+      transform: fitTransform(photoSize.width, photoSize.height, viewport.width, viewport.height)!,
       photoSize,
       shapeConfig: createCropShapeConfig(viewport.width, viewport.height),
     });

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boundaryMargin, clampToBoundary, fitTransform, maxScale, minScale, panBy, zoomAbout } from './panZoom';
+import { fitTransform as fitOf, maxViewScale as maxScale, minViewScale as minScale } from './initialTransform';
+import { boundaryMargin, clampToBoundary, panBy, zoomAbout } from './panZoom';
+
+const fitTransform = (photo: { width: number; height: number }, viewport: { width: number; height: number }) =>
+  fitOf(photo.width, photo.height, viewport.width, viewport.height)!;
 import { projectPoint } from './viewTransform';
 
 const viewport = { width: 400, height: 500 };
-
-describe('fitTransform', () => {
-  it.each([
-    { name: 'a landscape photo is fitted by width', photo: { width: 4000, height: 3000 }, scale: 0.1, tx: 0, ty: 100 },
-    { name: 'a narrow photo is fitted by height and centred across', photo: { width: 1000, height: 2500 }, scale: 0.2, tx: 100, ty: 0 },
-    { name: 'a small photo is enlarged', photo: { width: 200, height: 100 }, scale: 2, tx: 0, ty: 150 },
-  ])('$name', ({ photo, scale, tx, ty }) => {
-    const m = fitTransform(photo, viewport);
-    expect(m[0]).toBeCloseTo(scale, 12);
-    expect(m[5]).toBeCloseTo(scale, 12);
-    expect(m[12]).toBeCloseTo(tx, 9);
-    expect(m[13]).toBeCloseTo(ty, 9);
-    // the photo's far corner lands inside the viewport, its centre on the viewport's centre
-    expect(projectPoint(m, photo.width / 2, photo.height / 2).x).toBeCloseTo(200, 9);
-    expect(projectPoint(m, photo.width / 2, photo.height / 2).y).toBeCloseTo(250, 9);
-  });
-});
 
 describe('zoomAbout', () => {
   const fit = fitTransform({ width: 4000, height: 3000 }, viewport);

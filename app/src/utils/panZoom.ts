@@ -1,3 +1,4 @@
+import { maxViewScale, minViewScale } from './initialTransform';
 import { multiplyMatrices, scaleMatrix, translationMatrix, type Matrix4 } from './viewTransform';
 
 /**
@@ -6,19 +7,9 @@ import { multiplyMatrices, scaleMatrix, translationMatrix, type Matrix4 } from '
  * sits at index 0 and its translation at indices 12 and 13. Pure: tested in Node.
  */
 
-export const minScale = 0.05;
-export const maxScale = 10.0;
-
 export interface Size {
   readonly width: number;
   readonly height: number;
-}
-
-/** The whole photo, centred: scaled by the smaller of the two ratios, then translated to the middle. */
-export function fitTransform(photo: Size, viewport: Size): number[] {
-  const s = Math.min(viewport.height / photo.height, viewport.width / photo.width);
-  const t = translationMatrix((viewport.width - photo.width * s) / 2, (viewport.height - photo.height * s) / 2);
-  return multiplyMatrices(t, scaleMatrix(s));
 }
 
 /** Empty space allowed beyond each edge of the photo, in photo pixels. */
@@ -32,7 +23,7 @@ export function scaleOf(m: Matrix4): number {
 
 /** The factor that takes the current scale to `scale × factor`, held between the limits. */
 export function limitZoomFactor(currentScale: number, factor: number): number {
-  const target = Math.min(maxScale, Math.max(minScale, currentScale * factor));
+  const target = Math.min(maxViewScale, Math.max(minViewScale, currentScale * factor));
   return target / currentScale;
 }
 

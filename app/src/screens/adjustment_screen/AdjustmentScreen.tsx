@@ -3,7 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
+import { unanalysedIris, type IrisImageAnalysis } from '../../models/IrisImageAnalysis';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
@@ -14,11 +14,14 @@ import { appRoutes } from '../../navigation/routes';
 import type { LocalFile } from '../../platform/files';
 import { ApiException } from '../../utils/ApiException';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
-import { fitTransform, type Size } from '../../utils/panZoom';
+import { initialFraming } from '../../utils/initialTransform';
+import type { IrisLocation } from '../../utils/irisQuality';
+import type { Size } from '../../utils/panZoom';
 import { useMounted } from '../../utils/useMounted';
 import { identityMatrix, type Matrix4 } from '../../utils/viewTransform';
-import { analyzeLuminance, prepareLuminanceWorker, probeForDisplay } from '../../workers/imageJobs';
+import { analyzeIrisImage, prepareLuminanceWorker, probeForAdjustment } from '../../workers/imageJobs';
 import { FeedbackDisplay, type Feedback } from '../../widgets/adjustment/FeedbackDisplay';
+import { qualityAdvice } from '../../widgets/adjustment/qualityAdvice';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
 import { AdjustmentControlsPanel } from './AdjustmentControlsPanel';
@@ -33,7 +36,7 @@ export interface AdjustmentScreenProps {
 
 type Load =
   | { state: 'loading' }
-  | { state: 'loaded'; file: LocalFile; size: Size; display: ImageBitmap | null; displaySize: Size }
+  | { state: 'loaded'; file: LocalFile; size: Size; iris: IrisLocation | null; display: ImageBitmap | null; displaySize: Size }
   | { state: 'failed'; message: string };
 
 /** Photos longer than this on a side are drawn from a smaller copy; the framing stays in full-photo pixels. */
@@ -55,7 +58,11 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [viewport, setViewport] = useState<Size>(zero);
   const [transform, setTransform] = useState<Matrix4>(identityMatrix);
-  const [feedback, setFeedback] = useState<{ result: Feedback; analyzing: boolean }>({ result: null, analyzing: false });
+  const [feedback, setFeedback] = useState<{ result: Feedback; checks: Pick<IrisImageAnalysis, 'sharpness' | 'glare'> | null; analyzing: boolean }>({
+    result: null,
+    checks: null,
+    analyzing: false,
+  });
   const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
 
   // What the asynchronous steps read at the moment they run, set with the state they mirror.
@@ -77,12 +84,12 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
     current.current.analyzing = true;
     setFeedback((f) => ({ ...f, analyzing: true }));
-    const settle = (result: LuminanceResultCode) => {
+    const settle = (analysis: IrisImageAnalysis) => {
       current.current.analyzing = false;
-      if (isMounted()) setFeedback({ result, analyzing: false });
+      if (isMounted()) setFeedback({ result: analysis.luminance, checks: analysis, analyzing: false });
     };
-    analyzeLuminance({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(settle, () =>
-      settle(LuminanceResultCode.noAreaOrError),
+    analyzeIrisImage({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(settle, () =>
+      settle(unanalysedIris),
     );
   }, [isMounted]);
 
@@ -92,12 +99,12 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       let file = givenFile;
       if (!file && modelId !== undefined) file = await apiService.downloadModelImage(modelId);
       if (!file) throw new Error('Le fichier source n\'a pas pu être chargé ou trouvé.');
-      const probe = await probeForDisplay({ imagePath: file.path, maxSide: displayMaxSide });
+      const probe = await probeForAdjustment(file.path, displayMaxSide);
       if (!probe) throw new Error("Erreur de décodage de l'image.");
       const size = { width: probe.width, height: probe.height };
       if (!isMounted()) return;
-      const displaySize = { width: probe.bitmap?.width ?? 0, height: probe.bitmap?.height ?? 0 };
-      const loaded = { state: 'loaded', file, size, display: probe.bitmap, displaySize } as const;
+      const displaySize = { width: probe.display?.width ?? 0, height: probe.display?.height ?? 0 };
+      const loaded = { state: 'loaded', file, size, iris: probe.iris, display: probe.display, displaySize } as const;
       current.current.photo = loaded;
       setLoad(loaded);
     } catch (error) {
@@ -146,12 +153,13 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [photo]);
 
-  /** The whole photo, centred: once, and again after a reset; the first analysis follows on the next frame. */
+  /** The first framing (on the iris found, else the whole photo): once, and again after a reset; the first analysis follows on the next frame. */
   const _setInitialTransform = useCallback(
     (size: Size) => {
       const { photo: loaded, fitApplied } = current.current;
       if (!loaded || loaded.size.width <= 0 || loaded.size.height <= 0 || size.width <= 0 || size.height <= 0 || fitApplied) return;
-      const fit = fitTransform(loaded.size, size);
+      const fit = initialFraming({ ...loaded.size, iris: loaded.iris }, size.width, size.height)?.transform;
+      if (!fit) return;
       current.current.transform = fit;
       current.current.fitApplied = true;
       setTransform(fit);
@@ -263,7 +271,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
         labels={texts}
         onChange={(key, value) => setAdjustments((a) => ({ ...a, [key]: value }))}
       />
-      <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} texts={l.image} />
+      <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} advice={feedback.checks ? qualityAdvice(feedback.checks, l.image) : ''} texts={l.image} />
       <Box sx={{ px: 2, pb: 2, ...slideFadeIn('below', '20%', 500, 400) }}>
         <Button
           ref={continueRef}

@@ -8,8 +8,8 @@ import { IrisEditorFlow } from './IrisEditorFlow';
 
 vi.mock('../../workers/imageJobs', () => ({
   probeImageSize: vi.fn(async () => ({ width: 2000, height: 1500 })),
-  probeForDisplay: vi.fn(async () => ({ width: 2000, height: 1500, bitmap: null })),
-  analyzeLuminance: vi.fn(async () => LuminanceResultCode.good),
+  probeForAdjustment: vi.fn(async () => ({ width: 2000, height: 1500, iris: null, display: null })),
+  analyzeIrisImage: vi.fn(async () => ({ luminance: LuminanceResultCode.good, sharpness: null, glare: null })),
   prepareLuminanceWorker: vi.fn(),
   prepareCropWorker: vi.fn(),
   cropImageClientSide: vi.fn(async () => new Blob([new Uint8Array(500)], { type: 'image/jpeg' })),
