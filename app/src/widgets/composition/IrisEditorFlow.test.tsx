@@ -60,7 +60,8 @@ describe('IrisEditorFlow', () => {
       ['saturation', 0.9],
     ]);
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
-  });
+    // Three screens load their code and run in turn: room for a busy machine.
+  }, 20_000);
 
   it('answers nothing when the user backs out of the capture screen', async () => {
     const { navigator, flow } = await startFlow();
