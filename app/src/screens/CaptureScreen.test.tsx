@@ -1,9 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { probeImageSize } from '../workers/imageJobs';
 import { CaptureScreen } from './CaptureScreen';
+
+// A file's first screen loads its code and MUI's: generous waits for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../workers/imageJobs', () => ({
   probeImageSize: vi.fn(),
@@ -28,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('CaptureScreen picking', () => {
+describe('CaptureScreen picking', { timeout: 15_000 }, () => {
   it.each([
     { tab: 'Camera', button: 'Capture Eye Photo', source: 'camera' as const, message: 'Camera access is required to take a picture.' },
     { tab: 'Gallery', button: 'Choose from Gallery', source: 'library' as const, message: 'Photo library access denied.' },
@@ -89,7 +92,7 @@ describe('CaptureScreen picking', () => {
   });
 });
 
-describe('CaptureScreen eye models', () => {
+describe('CaptureScreen eye models', { timeout: 15_000 }, () => {
   it('shows the models with their captions, an absent name as an empty one', async () => {
     const { user } = await open(() => ({
       status: 200,

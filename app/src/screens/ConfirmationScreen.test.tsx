@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { configure, act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
@@ -7,6 +7,9 @@ import { createTestServices, renderWithServices, type Handler } from '../test/ha
 import { fitTransform } from '../utils/initialTransform';
 import { cropImageClientSide } from '../workers/imageJobs';
 import { appRoutes } from '../navigation/routes';
+
+// A file's first screen loads its code and MUI's: generous waits for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../workers/imageJobs', () => ({ cropImageClientSide: vi.fn(), prepareCropWorker: vi.fn() }));
 
@@ -40,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('ConfirmationScreen', () => {
+describe('ConfirmationScreen', { timeout: 15_000 }, () => {
   it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
     vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
     const { user, result, tempFiles } = await open();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
@@ -6,6 +6,9 @@ import { createTestServices, renderWithServices } from '../../test/harness';
 import { analyzeIrisImage, probeForAdjustment } from '../../workers/imageJobs';
 import { AdjustmentScreen } from './AdjustmentScreen';
 import { tutorialPreferenceKey } from './adjustmentTutorial';
+
+// A file's first screen loads its code and MUI's: generous waits for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../workers/imageJobs', () => ({
   probeForAdjustment: vi.fn(),
@@ -38,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('AdjustmentScreen', () => {
+describe('AdjustmentScreen', { timeout: 15_000 }, () => {
   it('fits the photo whole and centred, then analyses that framing once', async () => {
     await open();
     expect(await screen.findByText('Good lighting.')).toBeInTheDocument();

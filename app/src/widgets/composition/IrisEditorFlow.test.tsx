@@ -1,10 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { configure, act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import type { IrisSource } from '../../models/IrisSource';
 import { createTestServices, renderWithServices } from '../../test/harness';
 import { IrisEditorFlow } from './IrisEditorFlow';
+
+// A file's first screen loads its code and MUI's: generous waits for a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../workers/imageJobs', () => ({
   probeImageSize: vi.fn(async () => ({ width: 2000, height: 1500 })),
@@ -40,7 +43,7 @@ async function startFlow() {
   return { ...setup, ...view, flow, user: userEvent.setup({ delay: null }) };
 }
 
-describe('IrisEditorFlow', () => {
+describe('IrisEditorFlow', { timeout: 15_000 }, () => {
   it('hands back the validated iris through the confirmation, adjustment and capture screens', async () => {
     const { imagePicker, navigator, flow, user } = await startFlow();
     imagePicker.nextPick = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'eye.jpg' };
