@@ -53,7 +53,8 @@ async function countAnalyses(page: Page): Promise<void> {
 }
 const analysesShown = (page: Page) => page.evaluate(() => (window as unknown as { analysesShown: string[] }).analysesShown);
 
-const results = /^(Good lighting\.|Image too dark\. Please use more light\.|Image too bright or overexposed\.|Iris area could not be analyzed or error during analysis\.)$/;
+// A lighting message, with the advice of a failed photo check (focus, reflections) after it when there is one.
+const results = /^(Good lighting\.|Image too dark\. Please use more light\.|Image too bright or overexposed\.|Iris area could not be analyzed or error during analysis\.)/;
 
 async function openCapture(page: Page): Promise<void> {
   await signIn(page, DEMO.email, DEMO.password);
@@ -108,9 +109,12 @@ test.describe('iris preparation', () => {
   test('a gallery photo is fitted, framed by drag and pinch, adjusted, confirmed and kept', async ({ page }) => {
     await openAdjustmentWithPhoto(page, await eyePhoto());
     expect((await analysesShown(page))[0]).toBe('Good lighting.');
+    // The first framing puts the photo's iris (drawn at its centre) under the mask's centre: on
+    // the iris the probe found, or the whole photo fitted and centred when it found none.
     const fit = await viewTransform(page);
     const viewport = (await page.getByTestId('image-preview-area').boundingBox())!;
-    expect(fit[0]).toBeCloseTo(Math.min(viewport.width / 1600, viewport.height / 1200), 2);
+    expect(Math.abs(fit[0] * 800 + fit[12] - viewport.width / 2)).toBeLessThan(10);
+    expect(fit[0]).toBeGreaterThan(0);
     await snapshot(page, 'adjustment');
 
     const cdp = await cdpOf(page);
