@@ -1,3 +1,5 @@
+import { JsonParseError } from '../utils/json';
+
 /** One of the server's sample eye models, as its list gives it. */
 export interface EyeModel {
   readonly id: number;
@@ -7,10 +9,10 @@ export interface EyeModel {
   readonly imageUrl: string;
 }
 
-/** Throws a TypeError when "id" is not an integer. */
+/** Throws a JsonParseError when "id" is not an integer. */
 export function eyeModelFromJson(json: unknown): EyeModel {
   const object = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
-  if (!Number.isInteger(object.id)) throw new TypeError(`EyeModel: "id" must be an integer, got ${JSON.stringify(object.id)}`);
+  if (!Number.isInteger(object.id)) throw new JsonParseError(`EyeModel: "id" must be an integer, got ${JSON.stringify(object.id)}`);
   return Object.freeze({
     id: object.id as number,
     name: typeof object.name === 'string' ? object.name : '',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, type Handler } from '../test/harness';
 import { ApiException } from '../utils/ApiException';
+import { JsonParseError } from '../utils/json';
 
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
@@ -38,7 +39,7 @@ describe('eye models', () => {
   it.each([
     { name: 'a non-200 success', reply: { status: 204, data: {} }, error: new ApiException('The requested resource was not found.') },
     { name: 'a server error', reply: { status: 500, data: {} }, error: new ApiException('Server error. Please try again later.') },
-    { name: 'a body without a list', reply: { status: 200, data: { data: {} } }, error: TypeError },
+    { name: 'a body without a list', reply: { status: 200, data: { data: {} } }, error: JsonParseError },
   ])('fails the list on $name', async ({ reply, error }) => {
     const { services } = english(() => reply);
     await expect(services.apiService.fetchEyeModels()).rejects.toThrow(error);

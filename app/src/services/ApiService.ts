@@ -253,21 +253,21 @@ export class ApiService {
   async fetchEyeModels(): Promise<unknown[]> {
     const { status, data: body } = await this.send<unknown>({ method: 'GET', url: '/eye-models' });
     if (status !== 200) throw new ApiException(this.localize('resourceNotFound'));
-    if (!isJsonObject(body) || !Array.isArray(body.data)) throw new TypeError('fetchEyeModels: the body has no "data" list');
+    if (!isJsonObject(body) || !Array.isArray(body.data)) throw new JsonParseError('fetchEyeModels: the body has no "data" list');
     return body.data.map((element: unknown) => (isJsonObject(element) ? this.absoluteImageUrl(element) : element));
   }
 
   async fetchEyeModelById(id: number): Promise<Json> {
     const { status, data: body } = await this.send<unknown>({ method: 'GET', url: `/eye-models/${id}` });
     if (status !== 200) throw new ApiException(this.localize('resourceNotFound'));
-    if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError('fetchEyeModelById: the body has no "data" object');
+    if (!isJsonObject(body) || !isJsonObject(body.data)) throw new JsonParseError('fetchEyeModelById: the body has no "data" object');
     return this.absoluteImageUrl(body.data);
   }
 
   /** Downloads the model's picture into the temporary directory as "model_{id}.jpg" (replacing an earlier one). */
   async downloadModelImage(id: number): Promise<LocalFile> {
     const url = (await this.fetchEyeModelById(id)).image_url;
-    if (typeof url !== 'string') throw new TypeError('downloadModelImage: "image_url" must be a text');
+    if (typeof url !== 'string') throw new JsonParseError('downloadModelImage: "image_url" must be a text');
     // Every status is looked at here: a refused download reads as such; a connection failure keeps its own text.
     const response = await this.send<unknown>({ method: 'GET', url, responseType: 'blob', validateStatus: () => true });
     if (response.status !== 200 || !(response.data instanceof Blob)) {
@@ -279,7 +279,7 @@ export class ApiService {
   /** The app configuration object (the upload limit among it). */
   async fetchAppConfig(): Promise<Json> {
     const body = (await this.send<unknown>({ method: 'GET', url: '/app-config' })).data;
-    if (!isJsonObject(body)) throw new TypeError('fetchAppConfig: the body is not an object');
+    if (!isJsonObject(body)) throw new JsonParseError('fetchAppConfig: the body is not an object');
     return body;
   }
 
