@@ -102,7 +102,7 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
 
   it.each([
     { name: 'Edit Adjustments', click: { role: 'button', name: 'Edit Adjustments' } },
-    { name: 'the back arrow', click: { role: 'button', name: 'back' } },
+    { name: 'the back arrow', click: { role: 'button', name: 'Back' } },
   ])('$name closes with "re_adjust"', async ({ click }) => {
     vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
     const { user, result } = await open();
