@@ -1,9 +1,15 @@
-// npm run android: build the app and copy it into the Android project.
-// The Capacitor CLI needs Node 24, so it runs through npx rather than as a dependency;
-// extra arguments replace "sync android" (e.g. `npm run android -- open android`).
+// npm run android: build the app, sync it into the Android project and point the package at a
+// server: ORVANE_SERVER_URL (e.g. http://192.168.1.20:8080), by default the network address
+// `npm start` prints. The Capacitor CLI needs Node 24, so it runs through npx rather than as a
+// dependency; extra arguments replace "sync android" (e.g. `npm run android -- open android`).
 import path from 'node:path';
 import { ignoredAssets, readProjectPattern } from './android-assets.mjs';
+import { defaultServerUrl, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
 import { buildApp, ensureDependencies, root, run } from './lib.mjs';
+
+const server = parseServerUrl(process.env.ORVANE_SERVER_URL || defaultServerUrl());
+const args = process.argv.slice(2);
+const syncing = args.length === 0 || args[0] === 'sync' || args[0] === 'copy';
 
 ensureDependencies();
 buildApp();
@@ -14,7 +20,10 @@ if (left.length) {
   console.error(`The Android asset filter would leave out: ${left.join(', ')}`);
   process.exit(1);
 }
-const args = process.argv.slice(2);
 run('npx', ['-y', '-p', 'node@24', '-p', '@capacitor/cli@9', 'cap', ...(args.length ? args : ['sync', 'android'])], {
   cwd: path.join(root, 'app'),
 });
+if (syncing) {
+  writeAndroidConfig(path.join(root, 'app/android'), server);
+  console.log(`Android package points at ${server.base}${server.cleartext ? ` (plain HTTP allowed to ${server.host} only)` : ''}`);
+}

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultServerUrl, networkSecurityConfig, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
+import { root } from './lib.mjs';
+
+describe('the server address of the Android package', () => {
+  it.each([
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080', true, '192.168.1.20'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080', true, '192.168.1.20'],
+    ['https://orvane.example.com/backend/', 'https://orvane.example.com/backend', false, 'orvane.example.com'],
+    ['http://[fd00::5]:8080', 'http://[fd00::5]:8080', true, 'fd00::5'],
+  ])('%s', (text, base, cleartext, host) => {
+    expect(parseServerUrl(text)).toEqual({ base, cleartext, host });
+  });
+
+  it.each(['192.168.1.20:8080', 'ftp://192.168.1.20', 'http://user:pw@host', 'http://host/?x=1', 'not an address'])(
+    'refuses %s',
+    (text) => expect(() => parseServerUrl(text)).toThrow(/ORVANE_SERVER_URL/),
+  );
+
+  it('defaults to the first network address, or the emulator alias of this machine', () => {
+    expect(defaultServerUrl(8080, ['192.168.1.7', '10.0.0.3'])).toBe('http://192.168.1.7:8080');
+    expect(defaultServerUrl(9000, [])).toBe('http://10.0.2.2:9000');
+  });
+
+  it('allows plain HTTP to no host for an HTTPS server, and escapes a host it names', () => {
+    expect(networkSecurityConfig(parseServerUrl('https://orvane.example.com'))).not.toContain('cleartextTrafficPermitted="true"');
+    expect(networkSecurityConfig({ base: '', cleartext: true, host: 'a&b' })).toContain('>a&#38;b</domain>');
+  });
+});
+
+// The real `npm run android`: build, Capacitor sync under Node 24, then the server's address.
+describe('the synced Android project', () => {
+  const androidDir = path.join(root, 'app/android');
+  const main = path.join(androidDir, 'app/src/main');
+  const read = (file) => readFileSync(path.join(main, file), 'utf8');
+
+  beforeAll(() => {
+    execFileSync('node', ['scripts/android.mjs'], {
+      cwd: root,
+      env: { ...process.env, ORVANE_SERVER_URL: 'http://192.168.1.20:8080' },
+      stdio: 'pipe',
+    });
+  }, 300_000);
+  // Leave the project pointing where a plain `npm run android` would.
+  afterAll(() => writeAndroidConfig(androidDir, parseServerUrl(defaultServerUrl())));
+
+  it('packages the web app with a configuration asset naming the given server', () => {
+    expect(read('assets/public/index.html')).toContain('<div id="root">');
+    const env = read('assets/public/.env');
+    expect(env).toMatch(/^API_BASE_URL=http:\/\/192\.168\.1\.20:8080\/api$/m);
+    expect(env).toMatch(/^BASE_URL=http:\/\/192\.168\.1\.20:8080$/m);
+    expect(JSON.parse(read('assets/capacitor.config.json'))).toMatchObject({
+      appId: 'app.orvane.mobile',
+      appName: 'Orvane',
+      android: { allowMixedContent: true },
+      plugins: { LocalNotifications: { smallIcon: 'ic_stat_orvane' } },
+    });
+  });
+
+  it('declares the permissions, the reset-link filter, the icons and the security configuration', () => {
+    const manifest = read('AndroidManifest.xml');
+    for (const permission of ['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS', 'READ_MEDIA_IMAGES']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"`);
+    }
+    expect(manifest).toMatch(/<data android:scheme="orvaneapp" android:host="reset-password" \/>/);
+    expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).toContain('android:resource="@drawable/ic_stat_orvane"');
+    expect(read('res/values/strings.xml')).toContain('<string name="app_name">Orvane</string>');
+  });
+
+  it('allows plain HTTP to that host only', () => {
+    const config = read('res/xml/network_security_config.xml');
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const permitted = [...config.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)];
+    expect(permitted).toHaveLength(1);
+    expect([...permitted[0][1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['192.168.1.20']);
+  });
+});
