@@ -3,6 +3,7 @@ import { initialAddressPath, syncBrowserHistory } from '../navigation/browserHis
 import { startDeepLinkHandling } from '../navigation/deepLinkHandler';
 import { reopenAddress } from '../navigation/reopenAddress';
 import { appRoutes } from '../navigation/routes';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import type { ServiceGraph } from '../services/ServiceGraph';
 import { useWatch } from '../services/serviceHooks';
 import { AppShell } from './AppShell';
@@ -43,6 +44,9 @@ export function MyApp({ services }: { services: ServiceGraph }) {
   }, [services, navigator]);
   // Back in the foreground, the user is reloaded (at most once a minute): a verification done meanwhile shows.
   useEffect(() => services.appResume.listen(() => void services.authProvider.reloadUserOnReturn()), [services]);
+  useEffect(() => {
+    services.appUpdates.start(() => services.snackbar.show(lookupAppLocalizations(services.appLocaleProvider.locale).updateReady));
+  }, [services]);
 
   return <AppShell services={services} />;
 }

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { NavigatorState } from '../navigation/NavigatorState';
 import { SnackbarService } from '../navigation/snackbar';
 import { createAppResume, type AppResume } from '../platform/appResume';
+import { createAppUpdates, type AppUpdates } from '../platform/appUpdates';
 import { createBackButton, type BackButton } from '../platform/backButton';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
@@ -32,6 +33,7 @@ export interface ServiceGraphOptions {
   appResume?: AppResume;
   imagePicker?: ImagePicker;
   coachMarks?: CoachMarks;
+  appUpdates?: AppUpdates;
 }
 
 /**
@@ -94,6 +96,11 @@ export class ServiceGraph {
   /** The guided-tour overlay. */
   get coachMarks(): CoachMarks {
     return this.once('coachMarks', () => this.options.coachMarks ?? createCoachMarks());
+  }
+
+  /** New builds of the app: the web app's service worker. */
+  get appUpdates(): AppUpdates {
+    return this.once('appUpdates', () => this.options.appUpdates ?? createAppUpdates());
   }
 
   // ---- Navigation ----

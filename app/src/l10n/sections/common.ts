@@ -12,6 +12,8 @@ export interface CommonTexts {
   loading: string;
   /** A screen that failed while drawing. */
   screenFailed: string;
+  /** A new build of the installed web app is waiting for the next start. */
+  updateReady: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -25,6 +27,7 @@ export const commonEn: CommonTexts = {
   back: 'Back',
   loading: 'Loading',
   screenFailed: 'This screen could not be shown.',
+  updateReady: 'An update of Orvane is ready. It will open the next time you start the app.',
 };
 
 export const commonFr: CommonTexts = {
@@ -38,4 +41,5 @@ export const commonFr: CommonTexts = {
   back: 'Retour',
   loading: 'Chargement',
   screenFailed: "Cet écran n'a pas pu être affiché.",
+  updateReady: "Une mise à jour d'Orvane est prête. Elle s'ouvrira au prochain démarrage de l'application.",
 };

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, signIn, snapshot } from './support';
+
+test.describe('installable web app', () => {
+  test('announces itself as an installable standalone app', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(new URL(href!, page.url()).pathname)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'Orvane', display: 'standalone', theme_color: '#000000', start_url: './' });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    for (const icon of icons) expect((await request.get(`/${icon.src}`)).headers()['content-type']).toBe('image/png');
+  });
+
+  test('opens without a network to its own start-up screen, never from cached API answers', async ({ page, context }) => {
+    await signIn(page, DEMO.email, DEMO.password);
+    // The worker has installed the shell once it is active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    const apiAnswers: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker()) apiAnswers.push(response.url());
+    });
+    await page.reload();
+    await expect(page.getByText('Connection error. Please check your network.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await snapshot(page, 'offline-start');
+    expect(apiAnswers).toEqual([]);
+  });
+});
