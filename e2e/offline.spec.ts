@@ -31,4 +31,5 @@ test.describe('installable web app', () => {
     await snapshot(page, 'offline-start');
     expect(apiAnswers).toEqual([]);
   });
+
 });
