@@ -31,5 +31,4 @@ test.describe('installable web app', () => {
     await snapshot(page, 'offline-start');
     expect(apiAnswers).toEqual([]);
   });
-
 });
