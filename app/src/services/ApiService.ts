@@ -287,6 +287,23 @@ export class ApiService {
   async submitClaim(text: string, projectId: number): Promise<Json> {
     return (await this.send<Json>({ method: 'POST', url: `/projects/${projectId}/claim`, data: { claim_details: text } })).data;
   }
+
+  // ---- Notifications ----
+
+  /** Registers the device's push token, for the signed-in user or unbound without one. */
+  async sendFcmToken(token: string): Promise<void> {
+    try {
+      await this.send({ method: 'POST', url: '/device-token', data: { token } });
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(this.localize('unknownError'));
+    }
+  }
+
+  /** The address of the browser's push channel. */
+  get pushStreamUrl(): string {
+    return `${this.v1BaseUrl.replace(/\/+$/, '')}/push/stream`;
+  }
 }
 
 /** A Blob body as its JSON value, or its text when it is not JSON; any other body unchanged. */

@@ -1,0 +1,88 @@
+import { App } from '@capacitor/app';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { ListenerSet } from '../listenerSet';
+import { pushMessageFrom, type PushMessage, type PushMessaging } from './types';
+
+function fromSchema(schema: PushNotificationSchema): PushMessage {
+  const hasNotification = schema.title !== undefined || schema.body !== undefined;
+  return pushMessageFrom({ notification: hasNotification ? { title: schema.title, body: schema.body } : undefined, data: schema.data }, schema.id ?? null);
+}
+
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin; the options come from the build's
+ * google-services.json. The plugin reports every token through one "registration" event, so
+ * a token that nobody asked for is a refresh. A tap that started the app is delivered as soon
+ * as the first tap listener is added, which happens here, at start-up: one that arrives
+ * before the app has attached its own listeners is the initial message.
+ */
+export class NativePushMessaging implements PushMessaging {
+  private readonly refreshes = new ListenerSet<string>();
+  private readonly foreground = new ListenerSet<PushMessage>();
+  private readonly opened = new ListenerSet<PushMessage>();
+  private backgroundHandler: ((message: PushMessage) => void) | null = null;
+  private waiting: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
+  private lastToken: string | null = null;
+  private initialMessage: PushMessage | null = null;
+  private active = true;
+
+  constructor() {
+    void PushNotifications.addListener('registration', ({ value }) => this.onToken(value));
+    void PushNotifications.addListener('registrationError', ({ error }) => {
+      for (const waiter of this.waiting.splice(0)) waiter.reject(new Error(error));
+    });
+    void PushNotifications.addListener('pushNotificationReceived', (schema) => {
+      const message = fromSchema(schema);
+      if (this.active || !this.backgroundHandler) this.foreground.emit(message);
+      else this.backgroundHandler(message);
+    });
+    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      const message = fromSchema(notification);
+      if (this.opened.size === 0) this.initialMessage = message;
+      else this.opened.emit(message);
+    });
+    void App.addListener('appStateChange', ({ isActive }) => (this.active = isActive));
+  }
+
+  private onToken(token: string): void {
+    const asked = this.waiting.splice(0);
+    for (const waiter of asked) waiter.resolve(token);
+    if (asked.length === 0 && this.lastToken !== null && token !== this.lastToken) this.refreshes.emit(token);
+    this.lastToken = token;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await PushNotifications.requestPermissions()).receive === 'granted';
+  }
+
+  async getToken(): Promise<string> {
+    const token = new Promise<string>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    await PushNotifications.register();
+    return token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void) {
+    return this.refreshes.add(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void) {
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void) {
+    return this.opened.add(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  /**
+   * While the app is in the background the system shows notification messages itself; what
+   * still reaches the app then (data messages) goes to this handler, not to the foreground.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => void): void {
+    this.backgroundHandler = handler;
+  }
+}
