@@ -6,12 +6,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadAppConfig } from './utils/appConfig';
 import { MyApp } from './app/MyApp';
+import { _firebaseMessagingBackgroundHandler } from './services/FirebasePushService';
 import { ServiceGraph } from './services/ServiceGraph';
 
 /** Start-up: configuration first; nothing is shown if it cannot be read. */
 async function main(): Promise<void> {
   await loadAppConfig();
   const services = new ServiceGraph();
+  // The push platform's own options come with the build (google-services.json on Android).
+  services.pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  services.localNotificationService.initialize().catch((error: unknown) => console.log(`LocalNotificationService: ${String(error)}`));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp services={services} />

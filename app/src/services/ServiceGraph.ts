@@ -1,15 +1,18 @@
 import axios, { type AxiosInstance } from 'axios';
 import { NavigatorState } from '../navigation/NavigatorState';
+import { appRoutes } from '../navigation/routes';
 import { SnackbarService } from '../navigation/snackbar';
 import { createAppResume, type AppResume } from '../platform/appResume';
 import { createAppUpdates, type AppUpdates } from '../platform/appUpdates';
 import { createBackButton, type BackButton } from '../platform/backButton';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
+import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
 import { createPhotoLibrary, type PhotoLibrary } from '../platform/photoLibrary';
 import { createImagePicker, type ImagePicker } from '../platform/picker';
 import { createCoachMarks, type CoachMarks } from '../platform/coachMarks';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
+import { createPushMessaging, type PushMessaging } from '../platform/push';
 import { createSecureStorage, type SecureStorage } from '../platform/secureStorage';
 import { createShareSheet, type ShareSheet } from '../platform/share';
 import { AppLocaleProvider } from '../providers/AppLocaleProvider';
@@ -19,6 +22,9 @@ import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
+import { FirebasePushService } from './FirebasePushService';
+import { LocalNotificationService } from './LocalNotificationService';
+import { createNotificationTapHandler } from './notificationTap';
 
 /** Replacements for tests: fakes of the device facilities and a scripted HTTP client. */
 export interface ServiceGraphOptions {
@@ -34,6 +40,8 @@ export interface ServiceGraphOptions {
   imagePicker?: ImagePicker;
   coachMarks?: CoachMarks;
   appUpdates?: AppUpdates;
+  pushMessaging?: PushMessaging;
+  localNotifications?: LocalNotifications;
 }
 
 /**
@@ -103,6 +111,18 @@ export class ServiceGraph {
     return this.once('appUpdates', () => this.options.appUpdates ?? createAppUpdates());
   }
 
+  /** The push platform: FCM on Android, the server's push channel in a browser. */
+  get pushMessaging(): PushMessaging {
+    return this.once('pushMessaging', () => {
+      if (this.options.pushMessaging) return this.options.pushMessaging;
+      return createPushMessaging({ streamUrl: () => this.apiService.pushStreamUrl, tokenStore: this.secureStorage });
+    });
+  }
+
+  get localNotifications(): LocalNotifications {
+    return this.once('localNotifications', () => this.options.localNotifications ?? createLocalNotifications());
+  }
+
   // ---- Navigation ----
 
   /** The process-wide handle to the root navigation stack, for code that runs outside any screen. */
@@ -154,5 +174,32 @@ export class ServiceGraph {
   /** The composition being built: its template and the prepared iris of each slot. */
   get compositionProvider(): CompositionProvider {
     return this.once('compositionProvider', () => new CompositionProvider());
+  }
+
+  // ---- Notifications ----
+
+  get localNotificationService(): LocalNotificationService {
+    return this.once('localNotificationService', () => new LocalNotificationService(this.localNotifications));
+  }
+
+  /** What a tapped notification does: its "project_id" opens that project's page. */
+  get notificationTapHandler(): (data: Record<string, string>) => void {
+    return this.once('notificationTapHandler', () =>
+      createNotificationTapHandler((projectId) => void this.navigatorKey.open(appRoutes.project, { projectId })),
+    );
+  }
+
+  get firebasePushService(): FirebasePushService {
+    return this.once('firebasePushService', () => {
+      // Taps on the notifications the app shows itself lead where a push message's would.
+      this.localNotifications.onTap(this.notificationTapHandler);
+      return new FirebasePushService({
+        messaging: this.pushMessaging,
+        apiService: this.apiService,
+        localNotificationService: this.localNotificationService,
+        refreshGallery: () => this.galleryProvider.fetchItems({ isRefresh: true }),
+        onNotificationTap: this.notificationTapHandler,
+      });
+    });
   }
 }

@@ -7,10 +7,12 @@ import { FakeAppResume } from '../platform/appResume/fake';
 import { FakeBackButton } from '../platform/backButton/fake';
 import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
+import { FakeLocalNotifications } from '../platform/localNotifications/fake';
 import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
 import { FakeImagePicker } from '../platform/picker/fake';
 import { FakeCoachMarks } from '../platform/coachMarks/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { FakePushMessaging } from '../platform/push/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { FakeShareSheet } from '../platform/share/fake';
 import { ServiceGraph } from '../services/ServiceGraph';
@@ -77,6 +79,8 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     appResume: new FakeAppResume(),
     imagePicker: new FakeImagePicker(),
     coachMarks: new FakeCoachMarks(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });
