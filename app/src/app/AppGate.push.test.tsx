@@ -48,6 +48,6 @@ describe('the signed-in home and push messages', () => {
     });
     expect(await screen.findByText('Completed')).toBeInTheDocument();
     expect(galleryLoads().length - loadsBefore).toBe(1);
-    expect(localNotifications.shown.map((n) => n.body)).toEqual(['Your project is completed.']);
+    expect(localNotifications.asked.map((n) => n.body)).toEqual(['Your project is completed.']);
   });
 });

@@ -5,7 +5,10 @@ import type { LocalNotification, LocalNotifications, NotificationChannel } from 
 export class FakeLocalNotifications implements LocalNotifications {
   smallIcon: string | null = null;
   readonly channels: NotificationChannel[] = [];
+  /** What is on screen now. */
   readonly shown: (LocalNotification & { channelId: string })[] = [];
+  /** Every notification asked for, replaced or not. */
+  readonly asked: LocalNotification[] = [];
   failShow: Error | null = null;
   private readonly taps = new ListenerSet<Record<string, string>>();
 
@@ -19,6 +22,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification, channelId: string): Promise<void> {
     if (this.failShow) throw this.failShow;
+    this.asked.push(notification);
     // A newer notification with the same id replaces the shown one.
     const index = this.shown.findIndex((n) => n.id === notification.id);
     if (index >= 0) this.shown.splice(index, 1);
