@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DEMO, signIn, snapshot } from './support';
+
+/**
+ * The browser's own Notification API, with each notification the page creates kept where the
+ * journey can read it and click it as a person would.
+ */
+async function watchNotifications(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const seen: Notification[] = [];
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        seen.push(this);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Watched });
+    Object.defineProperty(window, 'seenNotifications', { value: seen });
+  });
+}
+
+const seenNotifications = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { seenNotifications: Notification[] }).seenNotifications.map((n) => ({ title: n.title, body: n.body })),
+  );
+
+const clickNotification = (page: Page, index: number) =>
+  page.evaluate((i) => (window as unknown as { seenNotifications: Notification[] }).seenNotifications[i].dispatchEvent(new Event('click')), index);
+
+async function setStatus(request: APIRequestContext, baseURL: string, projectId: number, status: string): Promise<void> {
+  const answer = await request.post(`${baseURL}/dev/projects/${projectId}/status`, { data: { status } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The id of the first card of the gallery. */
+async function firstProjectId(page: Page): Promise<number> {
+  const name = await page.getByRole('list', { name: 'projects' }).getByRole('button').first().getAttribute('aria-label');
+  return Number(/#(\d+)$/.exec(name ?? '')?.[1]);
+}
+
+const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
+
+test.describe('push messages in the browser', () => {
+  test('a status change on the server shows a notification and the gallery follows; a tap opens the project', async ({ page, context, request, baseURL }) => {
+    await watchNotifications(context);
+    const stream = page.waitForRequest((r) => r.url().endsWith('/api/v1/push/stream'));
+    await signIn(page, DEMO.email, DEMO.password);
+    await stream;
+    const id = await firstProjectId(page);
+    await setStatus(request, baseURL!, id, 'PROCESSING');
+    await expect(card(page, id)).toContainText('Processing');
+
+    await setStatus(request, baseURL!, id, 'COMPLETED');
+    await expect.poll(() => seenNotifications(page)).toContainEqual({
+      title: 'Your artwork is ready',
+      body: expect.stringContaining('composition is complete'),
+    });
+    // No pull, no 20-second poll: the message reloaded the gallery.
+    await expect(card(page, id)).toContainText('Completed', { timeout: 5000 });
+    await snapshot(page, 'push-gallery-updated');
+
+    const notifications = await seenNotifications(page);
+    const opened = page.waitForRequest((r) => r.url().endsWith(`/api/v1/projects/${id}`));
+    await clickNotification(page, notifications.length - 1);
+    await opened;
+    await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+    await snapshot(page, 'push-tap-opens-project');
+  });
+});
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A reference server of the journey's own, so that it can be stopped and started again. */
+class OwnServer {
+  private process: ChildProcess | null = null;
+  readonly dir = mkdtempSync(path.join(tmpdir(), 'orvane-push-'));
+
+  constructor(readonly port: number) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(request: APIRequestContext): Promise<void> {
+    // One process (no npx or tsx wrapper in between), so that stopping it stops the server.
+    this.process = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        ORVANE_DB: path.join(this.dir, 'orvane.sqlite'),
+        ORVANE_DEV: '1',
+        ORVANE_QUIET: '1',
+        ORVANE_ADVANCE_SECONDS: '0',
+      },
+      stdio: 'ignore',
+    });
+    await expect
+      .poll(async () => (await request.get(`${this.url}/api/v1/health`).catch(() => null))?.ok() ?? false, { timeout: 60_000 })
+      .toBe(true);
+  }
+
+  async stop(): Promise<void> {
+    const running = this.process;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+    });
+    this.process = null;
+  }
+}
+
+test('the push channel comes back after the server restarts', async ({ page, context, request }) => {
+  test.setTimeout(180_000);
+  const server = new OwnServer(await freePort());
+  try {
+    await server.start(request);
+    await watchNotifications(context);
+    const firstStream = page.waitForRequest((r) => r.url() === `${server.url}/api/v1/push/stream`);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByLabel(/^Email$/).fill(DEMO.email);
+    await page.getByLabel(/^Password$/).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+    await firstStream;
+    const id = await firstProjectId(page);
+
+    await server.stop();
+    const reconnected = page.waitForResponse((r) => r.url() === `${server.url}/api/v1/push/stream` && r.status() === 200, { timeout: 90_000 });
+    await server.start(request);
+    await reconnected;
+
+    await setStatus(request, server.url, id, 'FAILED');
+    await expect.poll(() => seenNotifications(page), { timeout: 15_000 }).toContainEqual({
+      title: 'Project failed',
+      body: expect.stringContaining('could not finish'),
+    });
+    await expect(card(page, id)).toContainText('Processing failed');
+  } finally {
+    await server.stop();
+    rmSync(server.dir, { recursive: true, force: true });
+  }
+});
