@@ -55,8 +55,15 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string> {
-    const token = new Promise<string>((resolve, reject) => this.waiting.push({ resolve, reject }));
-    await PushNotifications.register();
+    let waiter!: { resolve: (token: string) => void; reject: (error: Error) => void };
+    const token = new Promise<string>((resolve, reject) => this.waiting.push((waiter = { resolve, reject })));
+    try {
+      await PushNotifications.register();
+    } catch (error) {
+      // Without the build's Firebase configuration the plugin refuses to register.
+      this.waiting = this.waiting.filter((w) => w !== waiter);
+      throw error;
+    }
     return token;
   }
 
