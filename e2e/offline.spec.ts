@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
+import path from 'node:path';
+import { OwnServer } from './ownServer';
 import { DEMO, signIn, snapshot } from './support';
 
 test.describe('installable web app', () => {
@@ -30,5 +33,25 @@ test.describe('installable web app', () => {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await snapshot(page, 'offline-start');
     expect(apiAnswers).toEqual([]);
+  });
+
+  test('a new build on the server is announced and waits for the next start', async ({ page, request }) => {
+    const server = await OwnServer.create();
+    try {
+      await server.start(request);
+      await page.goto(server.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // A new build: its worker differs from the installed one.
+      appendFileSync(path.join(server.appDir, 'sw.js'), '\n// next build\n');
+      await page.reload();
+      await expect(page.getByText('An update of Orvane is ready. It will open the next time you start the app.')).toBeVisible();
+      await snapshot(page, 'update-ready');
+      // The open app keeps the build it started with.
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+    } finally {
+      await server.dispose();
+    }
   });
 });

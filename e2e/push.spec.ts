@@ -1,9 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { OwnServer } from './ownServer';
 import { DEMO, signIn, snapshot } from './support';
 
 /**
@@ -75,61 +71,9 @@ test.describe('push messages in the browser', () => {
   });
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A reference server of the journey's own, so that it can be stopped and started again. */
-class OwnServer {
-  private process: ChildProcess | null = null;
-  readonly dir = mkdtempSync(path.join(tmpdir(), 'orvane-push-'));
-
-  constructor(readonly port: number) {}
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(request: APIRequestContext): Promise<void> {
-    // One process (no npx or tsx wrapper in between), so that stopping it stops the server.
-    this.process = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        ORVANE_DB: path.join(this.dir, 'orvane.sqlite'),
-        ORVANE_DEV: '1',
-        ORVANE_QUIET: '1',
-        ORVANE_ADVANCE_SECONDS: '0',
-      },
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(async () => (await request.get(`${this.url}/api/v1/health`).catch(() => null))?.ok() ?? false, { timeout: 60_000 })
-      .toBe(true);
-  }
-
-  async stop(): Promise<void> {
-    const running = this.process;
-    if (!running || running.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      running.once('exit', () => resolve());
-      running.kill('SIGTERM');
-    });
-    this.process = null;
-  }
-}
-
 test('the push channel comes back after the server restarts', async ({ page, context, request }) => {
   test.setTimeout(180_000);
-  const server = new OwnServer(await freePort());
+  const server = await OwnServer.create();
   try {
     await server.start(request);
     await watchNotifications(context);
@@ -155,7 +99,6 @@ test('the push channel comes back after the server restarts', async ({ page, con
     });
     await expect(card(page, id)).toContainText('Processing failed');
   } finally {
-    await server.stop();
-    rmSync(server.dir, { recursive: true, force: true });
+    await server.dispose();
   }
 });
