@@ -71,6 +71,37 @@ test.describe('push messages in the browser', () => {
   });
 });
 
+test('a tapped notification opens the project its "project_id" names, and nothing for one that is no number', async ({ page, context }) => {
+  await watchNotifications(context);
+  // The channel's first stream carries two messages; later ones carry none.
+  let streams = 0;
+  const frame = (id: number, projectId: string) =>
+    `id: ${id}\ndata: ${JSON.stringify({ notification: { title: `Message ${projectId}`, body: 'Tap me' }, data: { project_id: projectId } })}\n\n`;
+  await page.route('**/api/v1/push/stream', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/event-stream' },
+      body: streams++ === 0 ? `retry: 60000\nevent: ready\ndata: {}\n\n${frame(1, 'abc')}${frame(2, '42')}` : 'retry: 60000\n\n',
+    }),
+  );
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect.poll(async () => (await seenNotifications(page)).map((n) => n.title)).toEqual(['Message abc', 'Message 42']);
+
+  const projectRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/v1\/projects\/\w+$/.test(r.url())) projectRequests.push(new URL(r.url()).pathname);
+  });
+  await clickNotification(page, 0);
+  await page.waitForTimeout(1000);
+  expect(projectRequests).toEqual([]);
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+
+  await clickNotification(page, 1);
+  // Project 42 is not the demo account's: its page opens and says so.
+  await expect(page.getByRole('heading', { name: 'Project Details', exact: true })).toBeVisible();
+  expect(projectRequests).toEqual(['/api/v1/projects/42']);
+});
+
 test('the push channel comes back after the server restarts', async ({ page, context, request }) => {
   test.setTimeout(180_000);
   const server = await OwnServer.create();
