@@ -9,7 +9,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
   manifest: {
     id: './',
     name: 'Orvane',
@@ -29,8 +28,8 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-    globIgnores: ['sw-config-cache.js'],
-    importScripts: ['sw-config-cache.js'],
+    globIgnores: ['sw-extras.js'],
+    importScripts: ['sw-extras.js'],
     // Pages of the app open the shell; the server's own pages and answers do not.
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/(api|files|dev)(\/|$)/],

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebAppUpdates, type ServiceWorkerClient } from './web';
 
 function fakeWorker(register: () => Promise<unknown> = async () => undefined) {
@@ -9,6 +9,11 @@ function fakeWorker(register: () => Promise<unknown> = async () => undefined) {
   };
   return { client, waiting: () => listeners.forEach((listener) => listener()) };
 }
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'serviceWorker');
+  vi.restoreAllMocks();
+});
 
 describe('web app updates', () => {
   it('registers the worker beside the page and tells when a new build waits', () => {

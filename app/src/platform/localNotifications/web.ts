@@ -8,7 +8,13 @@ import type { LocalNotification, LocalNotifications } from './types';
 export class WebLocalNotifications implements LocalNotifications {
   private readonly taps = new ListenerSet<Record<string, string>>();
 
-  constructor(private readonly icon = './icons/icon-192.png') {}
+  constructor(private readonly icon = './icons/icon-192.png') {
+    // Taps on the notifications the service worker showed for the page.
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const message = event.data as { type?: unknown; data?: unknown } | null;
+      if (message?.type === 'orvane-notification-tap') this.taps.emit((message.data ?? {}) as Record<string, string>);
+    });
+  }
 
   async initialize(): Promise<void> {}
 
@@ -16,7 +22,16 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(notification.title, { body: notification.body, tag: String(notification.id), icon: this.icon });
+    const options = { body: notification.body, tag: String(notification.id), icon: this.icon, data: notification.data };
+    let shown: Notification;
+    try {
+      shown = new Notification(notification.title, options);
+    } catch {
+      // Chrome on Android lets only a service worker show notifications.
+      const worker = await navigator.serviceWorker?.getRegistration();
+      if (worker) await worker.showNotification(notification.title, options);
+      return;
+    }
     shown.onclick = () => {
       window.focus();
       shown.close();
