@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 import { OwnServer } from './ownServer';
-import { DEMO, signIn, snapshot } from './support';
+import { DEMO, signIn, snapshot, test } from './support';
 
 test.describe('installable web app', () => {
   test('announces itself as an installable standalone app', async ({ page, request }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { OwnServer } from './ownServer';
-import { DEMO, signIn, snapshot } from './support';
+import { DEMO, signIn, snapshot, test } from './support';
 
 /**
  * The browser's own Notification API, with each notification the page creates kept where the
