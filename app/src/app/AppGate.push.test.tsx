@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type SeenRequest } from '../test/harness';
+import { appRoutes } from '../navigation/routes';
 import { AppInitializer, AuthCheck } from './AppGate';
 
 const page = (status: string) => ({
@@ -49,5 +50,27 @@ describe('the signed-in home and push messages', () => {
     expect(await screen.findByText('Completed')).toBeInTheDocument();
     expect(galleryLoads().length - loadsBefore).toBe(1);
     expect(localNotifications.asked.map((n) => n.body)).toEqual(['Your project is completed.']);
+  });
+});
+
+describe('a tapped notification', () => {
+  it.each([
+    ['a message that opened the app', (fakes: ReturnType<typeof createTestServices>) => fakes.pushMessaging.opened.emit({ messageId: '2', data: { project_id: '42' } })],
+    ['a notification the app showed', (fakes: ReturnType<typeof createTestServices>) => fakes.localNotifications.tap({ project_id: '42' })],
+  ])('opens the project page after half a second: %s', async (_case, tap) => {
+    const fakes = createTestServices(() => ({ status: 200, data: {} }));
+    await fakes.services.firebasePushService.initialize();
+    vi.useFakeTimers();
+    try {
+      tap(fakes);
+      const top = () => fakes.services.navigatorKey.stack.at(-1);
+      vi.advanceTimersByTime(499);
+      expect(top()?.route?.name).not.toBe(appRoutes.project.name);
+      vi.advanceTimersByTime(1);
+      expect(top()?.route?.name).toBe(appRoutes.project.name);
+      expect(top()?.params).toEqual({ projectId: 42 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

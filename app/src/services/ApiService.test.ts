@@ -67,3 +67,26 @@ describe('ApiService requests', () => {
     await expect(services.apiService.updateUserLanguage('fr')).resolves.toBeUndefined();
   });
 });
+
+describe('ApiService.sendFcmToken', () => {
+  it('posts the device token, with the session when there is one and without it otherwise', async () => {
+    const { services, requests } = await signedIn();
+    await services.apiService.sendFcmToken('device-1');
+    expect(requests[0]).toMatchObject({ method: 'POST', url: 'http://api.test/api/v1/device-token', body: { token: 'device-1' } });
+    expect(requests[0].headers.Authorization).toBe('Bearer secret-token');
+
+    const signedOut = createTestServices(() => ({ status: 200, data: {} }));
+    await signedOut.services.authProvider.autoLogin;
+    await signedOut.services.apiService.sendFcmToken('device-2');
+    expect(signedOut.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', () => ({ status: 422, data: { message: 'The token field is invalid.' } }), 'The token field is invalid.'],
+    ['any other failure', () => { throw new TypeError('boom'); }, 'An unknown error occurred.'],
+  ])('turns %s into an ApiException', async (_case, handler, message) => {
+    const { services } = createTestServices(handler);
+    services.apiService.bindLanguage('en');
+    await expect(services.apiService.sendFcmToken('t')).rejects.toThrow(new ApiException(message));
+  });
+});

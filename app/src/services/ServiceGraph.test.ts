@@ -19,6 +19,9 @@ describe('ServiceGraph', () => {
       services.tempFiles,
       services.shareSheet,
       services.photoLibrary,
+      services.pushMessaging,
+      services.localNotificationService,
+      services.firebasePushService,
     ];
     const before = objects();
     await services.authProvider.autoLogin;
@@ -30,13 +33,17 @@ describe('ServiceGraph', () => {
   });
 
   it('hands out the fakes it was built with as its device facilities', () => {
-    const { services, tempFiles, shareSheet, photoLibrary, deepLinks, backButton, secureStorage, preferences } = createTestServices();
+    const { services, tempFiles, shareSheet, photoLibrary, deepLinks, backButton, secureStorage, preferences, pushMessaging, localNotifications, appUpdates } =
+      createTestServices();
     const pairs = [
       [services.tempFiles, tempFiles],
       [services.shareSheet, shareSheet],
       [services.photoLibrary, photoLibrary],
       [services.deepLinks, deepLinks],
       [services.backButton, backButton],
+      [services.pushMessaging, pushMessaging],
+      [services.localNotifications, localNotifications],
+      [services.appUpdates, appUpdates],
       [services.secureStorage, secureStorage],
       [services.preferences, preferences],
     ];

@@ -7,7 +7,7 @@ export const TAP_DELAY_MS = 500;
  */
 export function createNotificationTapHandler(
   openProject: (projectId: number) => void,
-  schedule: (run: () => void, ms: number) => unknown = setTimeout,
+  schedule: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
 ): (data: Record<string, string>) => void {
   return (data) => {
     const raw = data['project_id'];

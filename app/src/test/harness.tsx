@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppShell } from '../app/AppShell';
 import { appScreens, type ScreenTable } from '../app/screens';
 import { FakeAppResume } from '../platform/appResume/fake';
+import { FakeAppUpdates } from '../platform/appUpdates/fake';
 import { FakeBackButton } from '../platform/backButton/fake';
 import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
@@ -80,6 +81,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     imagePicker: new FakeImagePicker(),
     coachMarks: new FakeCoachMarks(),
     pushMessaging: new FakePushMessaging(),
+    appUpdates: new FakeAppUpdates(),
     localNotifications: new FakeLocalNotifications(),
   };
   const { client, requests } = scriptedHttpClient(handler);

@@ -5,7 +5,8 @@ import { pushMessageFrom, type PushMessage, type PushMessaging } from './types';
 
 function fromSchema(schema: PushNotificationSchema): PushMessage {
   const hasNotification = schema.title !== undefined || schema.body !== undefined;
-  return pushMessageFrom({ notification: hasNotification ? { title: schema.title, body: schema.body } : undefined, data: schema.data }, schema.id ?? null);
+  const data: unknown = schema.data;
+  return pushMessageFrom({ notification: hasNotification ? { title: schema.title, body: schema.body } : undefined, data }, schema.id ?? null);
 }
 
 /**
