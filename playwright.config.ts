@@ -22,6 +22,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's service worker would stand between a page and the journeys' request routing;
+    // the journeys of the installable app allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
   webServer: {

@@ -5,6 +5,8 @@ import { OwnServer } from './ownServer';
 import { DEMO, signIn, snapshot, test } from './support';
 
 test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('announces itself as an installable standalone app', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
