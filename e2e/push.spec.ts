@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { OwnServer } from './ownServer';
-import { DEMO, signIn, snapshot, test } from './support';
+import { DEMO, snapshot, test } from './support';
 
 /**
  * The browser's own Notification API, with each notification the page creates kept where the
@@ -43,48 +43,58 @@ async function firstProjectId(page: Page): Promise<number> {
 
 const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
 
-test.describe('push messages in the browser', () => {
-  test('a status change on the server shows a notification and the gallery follows; a tap opens the project', async ({ page, context, request, baseURL }) => {
-    await watchNotifications(context);
-    const stream = page.waitForRequest((r) => r.url().endsWith('/api/v1/push/stream'));
-    await signIn(page, DEMO.email, DEMO.password);
-    await stream;
-    const id = await firstProjectId(page);
-    await setStatus(request, baseURL!, id, 'PROCESSING');
-    await expect(card(page, id)).toContainText('Processing');
+/** Signs in as the demo account of `server`, as a person would, and waits for its push channel. */
+async function signInAt(page: Page, server: OwnServer): Promise<void> {
+  const stream = page.waitForResponse((r) => r.url() === `${server.url}/api/v1/push/stream` && r.status() === 200);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByLabel(/^Email$/).fill(DEMO.email);
+  await page.getByLabel(/^Password$/).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+  await stream;
+}
 
-    await setStatus(request, baseURL!, id, 'COMPLETED');
-    await expect.poll(() => seenNotifications(page)).toContainEqual({
-      title: 'Your artwork is ready',
-      body: expect.stringContaining('composition is complete'),
-    });
-    // No pull, no 20-second poll: the message reloaded the gallery.
-    await expect(card(page, id)).toContainText('Completed', { timeout: 5000 });
-    await snapshot(page, 'push-gallery-updated');
+// Each journey has a server of its own: its messages reach no other journey's demo account.
+let server: OwnServer;
+test.beforeEach(async ({ request, context }) => {
+  server = await OwnServer.create();
+  await server.start(request);
+  await watchNotifications(context);
+});
+test.afterEach(async () => server.dispose());
 
-    const notifications = await seenNotifications(page);
-    const opened = page.waitForRequest((r) => r.url().endsWith(`/api/v1/projects/${id}`));
-    await clickNotification(page, notifications.length - 1);
-    await opened;
-    await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
-    await snapshot(page, 'push-tap-opens-project');
+test('a status change on the server shows a notification and the gallery follows; a tap opens the project', async ({ page, request }) => {
+  await signInAt(page, server);
+  const id = await firstProjectId(page);
+  await setStatus(request, server.url, id, 'PROCESSING');
+  await expect(card(page, id)).toContainText('Processing');
+
+  await setStatus(request, server.url, id, 'COMPLETED');
+  await expect.poll(() => seenNotifications(page)).toContainEqual({
+    title: 'Your artwork is ready',
+    body: expect.stringContaining('composition is complete'),
   });
+  // No pull, no 20-second poll: the message reloaded the gallery.
+  await expect(card(page, id)).toContainText('Completed', { timeout: 5000 });
+  await snapshot(page, 'push-gallery-updated');
+
+  const notifications = await seenNotifications(page);
+  const opened = page.waitForRequest((r) => r.url().endsWith(`/api/v1/projects/${id}`));
+  await clickNotification(page, notifications.length - 1);
+  await opened;
+  await expect(page.getByRole('heading', { name: 'Project Details', exact: true })).toBeVisible();
+  await snapshot(page, 'push-tap-opens-project');
 });
 
-test('a tapped notification opens the project its "project_id" names, and nothing for one that is no number', async ({ page, context }) => {
-  await watchNotifications(context);
-  // The channel's first stream carries two messages; later ones carry none.
-  let streams = 0;
-  const frame = (id: number, projectId: string) =>
-    `id: ${id}\ndata: ${JSON.stringify({ notification: { title: `Message ${projectId}`, body: 'Tap me' }, data: { project_id: projectId } })}\n\n`;
-  await page.route('**/api/v1/push/stream', (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'text/event-stream' },
-      body: streams++ === 0 ? `retry: 60000\nevent: ready\ndata: {}\n\n${frame(1, 'abc')}${frame(2, '42')}` : 'retry: 60000\n\n',
-    }),
-  );
-  await signIn(page, DEMO.email, DEMO.password);
+test('a tapped notification opens the project its "project_id" names, and nothing for one that is no number', async ({ page, request }) => {
+  await signInAt(page, server);
+  for (const projectId of ['abc', '42']) {
+    const sent = await request.post(`${server.url}/dev/push`, {
+      data: { email: DEMO.email, notification: { title: `Message ${projectId}`, body: 'Tap me' }, data: { project_id: projectId } },
+    });
+    expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  }
   await expect.poll(async () => (await seenNotifications(page)).map((n) => n.title)).toEqual(['Message abc', 'Message 42']);
 
   const projectRequests: string[] = [];
@@ -97,39 +107,24 @@ test('a tapped notification opens the project its "project_id" names, and nothin
   await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
 
   await clickNotification(page, 1);
-  // Project 42 is not the demo account's: its page opens and says so.
   await expect(page.getByRole('heading', { name: 'Project Details', exact: true })).toBeVisible();
-  expect(projectRequests).toEqual(['/api/v1/projects/42']);
+  expect(new Set(projectRequests)).toEqual(new Set(['/api/v1/projects/42']));
 });
 
-test('the push channel comes back after the server restarts', async ({ page, context, request }) => {
+test('the push channel comes back after the server restarts', async ({ page, request }) => {
   test.setTimeout(180_000);
-  const server = await OwnServer.create();
-  try {
-    await server.start(request);
-    await watchNotifications(context);
-    const firstStream = page.waitForRequest((r) => r.url() === `${server.url}/api/v1/push/stream`);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByLabel(/^Email$/).fill(DEMO.email);
-    await page.getByLabel(/^Password$/).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
-    await firstStream;
-    const id = await firstProjectId(page);
+  await signInAt(page, server);
+  const id = await firstProjectId(page);
 
-    await server.stop();
-    const reconnected = page.waitForResponse((r) => r.url() === `${server.url}/api/v1/push/stream` && r.status() === 200, { timeout: 90_000 });
-    await server.start(request);
-    await reconnected;
+  await server.stop();
+  const reconnected = page.waitForResponse((r) => r.url() === `${server.url}/api/v1/push/stream` && r.status() === 200, { timeout: 90_000 });
+  await server.start(request);
+  await reconnected;
 
-    await setStatus(request, server.url, id, 'FAILED');
-    await expect.poll(() => seenNotifications(page), { timeout: 15_000 }).toContainEqual({
-      title: 'Project failed',
-      body: expect.stringContaining('could not finish'),
-    });
-    await expect(card(page, id)).toContainText('Processing failed');
-  } finally {
-    await server.dispose();
-  }
+  await setStatus(request, server.url, id, 'FAILED');
+  await expect.poll(() => seenNotifications(page), { timeout: 15_000 }).toContainEqual({
+    title: 'Project failed',
+    body: expect.stringContaining('could not finish'),
+  });
+  await expect(card(page, id)).toContainText('Processing failed');
 });
