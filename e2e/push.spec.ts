@@ -37,11 +37,16 @@ async function setStatus(request: APIRequestContext, baseURL: string, projectId:
 
 /** The id of the first card of the gallery. */
 async function firstProjectId(page: Page): Promise<number> {
-  const name = await page.getByRole('list', { name: 'projects' }).getByRole('button').first().getAttribute('aria-label');
-  return Number(/#(\d+)$/.exec(name ?? '')?.[1]);
+  const button = page.getByRole('list', { name: 'Projects' }).getByRole('listitem').first().getByRole('button').first();
+  const name = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? '';
+  const id = Number(/#(\d+)/.exec(name)?.[1]);
+  expect(id).toBeGreaterThan(0);
+  return id;
 }
 
-const card = (page: Page, id: number) => page.getByRole('button', { name: new RegExp(` #${id}$`) });
+/** A project's card: its button and its status chip. */
+const card = (page: Page, id: number) =>
+  page.getByRole('list', { name: 'Projects' }).getByRole('listitem').filter({ has: page.getByRole('button', { name: new RegExp(` #${id}$`) }) });
 
 /** Signs in as the demo account of `server`, as a person would, and waits for its push channel. */
 async function signInAt(page: Page, server: OwnServer): Promise<void> {
