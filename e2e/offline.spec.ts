@@ -33,6 +33,8 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(page.getByText('Connection error. Please check your network.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // The panel's parts rise in one after another.
+    await page.waitForTimeout(1000);
     await snapshot(page, 'offline-start');
     expect(apiAnswers).toEqual([]);
   });
