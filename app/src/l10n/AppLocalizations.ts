@@ -1,6 +1,7 @@
 import type { ApiErrorTexts } from './sections/apiErrors';
 import type { AuthTexts } from './sections/auth';
 import type { CommonTexts } from './sections/common';
+import type { CompositionTexts } from './sections/composition';
 import type { GalleryTexts } from './sections/gallery';
 import type { ImageTexts } from './sections/image';
 import type { ShopTexts } from './sections/shop';
@@ -19,7 +20,8 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   ImageTexts &
   ShopTexts &
   TransactionTexts &
-  IrisTexts;
+  IrisTexts &
+  CompositionTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'fr'];

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 import { apiErrorsEn } from './sections/apiErrors';
 import { authEn } from './sections/auth';
 import { commonEn } from './sections/common';
+import { compositionEn } from './sections/composition';
 import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
 import { shopEn } from './sections/shop';
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...shopEn,
   ...transactionsEn,
   ...irisEn,
+  ...compositionEn,
 };

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 import { apiErrorsFr } from './sections/apiErrors';
 import { authFr } from './sections/auth';
 import { commonFr } from './sections/common';
+import { compositionFr } from './sections/composition';
 import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
 import { shopFr } from './sections/shop';
@@ -18,4 +19,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...shopFr,
   ...transactionsFr,
   ...irisFr,
+  ...compositionFr,
 };

@@ -1,15 +1,18 @@
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 import { readConfig } from '../utils/appConfig';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { dataFormatError } from '../l10n/sections/composition';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { ApiException, isTransportError, type Localize } from '../utils/ApiException';
 import { localizeWith } from '../utils/localizeApiErrors';
 import { serializeListParams } from './listParams';
 import { thumbnailUrl } from '../utils/thumbnailUrl';
+import { CompositionTemplate } from '../models/CompositionTemplate';
 import { GalleryItem } from '../models/GalleryItem';
 import { productsFromBody, type Product } from '../models/Product';
 import { Transaction } from '../models/Transaction';
 import { TransactionType } from '../enums/TransactionType';
+import { serializeAdjustments, type AdjustmentParams, type IrisSource } from '../models/IrisSource';
 import type { LocalFile, TempFileStore } from '../platform/files';
 import { type Json, isJsonObject, JsonParseError } from '../utils/json';
 
@@ -283,6 +286,68 @@ export class ApiService {
     return body;
   }
 
+  // ---- Compositions ----
+
+  /** The template catalogue in server order; relative preview paths become site addresses. */
+  async getCompositionTemplates(): Promise<CompositionTemplate[]> {
+    const body = (await this.send<unknown>({ method: 'GET', url: '/composition-templates' })).data;
+    try {
+      if (!isJsonObject(body) || !Array.isArray(body.data)) throw new JsonParseError('"data" must be a list');
+      return body.data.map((element: unknown) => {
+        if (!isJsonObject(element)) throw new JsonParseError('a template is not an object');
+        const preview = element.preview_image_url;
+        // Plain concatenation: the server's path is appended to BASE_URL as it is.
+        const absolute = typeof preview === 'string' && preview !== '' && !preview.startsWith('http');
+        return CompositionTemplate.fromJson(absolute ? { ...element, preview_image_url: `${this.siteBaseUrl}${preview}` } : element);
+      });
+    } catch (error) {
+      console.log(`Erreur inattendue lors du parsing des templates: ${String(error)}`);
+      throw new ApiException(dataFormatError);
+    }
+  }
+
+  /**
+   * Uploads a composition in one multipart request: "template_id", each source's params, then
+   * each source's image. `onProgress` gets the fraction sent (never called when the total is
+   * unknown); aborting `signal` fails with a cancelled ApiException.
+   */
+  async submitComposition(
+    templateId: number,
+    sources: readonly IrisSource[],
+    onProgress?: (fraction: number) => void,
+    signal?: AbortSignal,
+  ): Promise<Json> {
+    const form = new FormData();
+    form.append('template_id', String(templateId));
+    sources.forEach((source, i) => form.append(`sources[${i}][params]`, serializeAdjustments(source.params)));
+    const images = await Promise.all(sources.map((source) => this.tempFiles.read(source.file.path)));
+    images.forEach((image, i) => form.append(`sources[${i}][image]`, asOctetStream(image), sources[i].file.name));
+    return this.sendMultipart('/compositions', form, onProgress, signal);
+  }
+
+  /** Sends a new iris in place of a failed job's: "params", then "image". */
+  async retryIrisJob(file: LocalFile, jobId: number, params: AdjustmentParams): Promise<Json> {
+    const form = new FormData();
+    form.append('params', serializeAdjustments(params));
+    form.append('image', asOctetStream(await this.tempFiles.read(file.path)), file.name);
+    return this.sendMultipart(`/iris-jobs/${jobId}/replace`, form);
+  }
+
+  private async sendMultipart(url: string, form: FormData, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<Json> {
+    const { data } = await this.send<unknown>({
+      method: 'POST',
+      url,
+      data: form,
+      signal,
+      onUploadProgress: (event) => {
+        // Browsers report 0 or nothing when they cannot tell the size.
+        if (onProgress && event.total !== undefined && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+      },
+    });
+    if (!isJsonObject(data)) throw new JsonParseError(`${url}: the answer is not a JSON object`);
+    return data;
+  }
+
   /** Sends the user's claim text exactly as typed. */
   async submitClaim(text: string, projectId: number): Promise<Json> {
     return (await this.send<Json>({ method: 'POST', url: `/projects/${projectId}/claim`, data: { claim_details: text } })).data;
@@ -326,6 +391,11 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 function bearerTokenOf(header: unknown): string | null {
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** The file's bytes typed as a plain byte stream, as the server expects of every file part. */
+function asOctetStream(blob: Blob): Blob {
+  return new Blob([blob], { type: 'application/octet-stream' });
 }
 
 function originOf(url: string, base?: string): string | null {

@@ -20,6 +20,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
+import type { CompositionTemplate } from '../models/CompositionTemplate';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { FirebasePushService } from './FirebasePushService';
@@ -172,8 +173,8 @@ export class ServiceGraph {
   }
 
   /** The composition being built: its template and the prepared iris of each slot. */
-  get compositionProvider(): CompositionProvider {
-    return this.once('compositionProvider', () => new CompositionProvider());
+  get compositionProvider(): CompositionProvider<CompositionTemplate> {
+    return this.once('compositionProvider', () => new CompositionProvider<CompositionTemplate>());
   }
 
   // ---- Notifications ----
