@@ -39,6 +39,8 @@ export const appScreens: ScreenTable = {
   capture: lazyScreen(() => import('../screens/CaptureScreen').then((m) => m.CaptureScreen)),
   adjustment: lazyScreen(() => import('../screens/adjustment_screen/AdjustmentScreen').then((m) => m.AdjustmentScreen)),
   confirmation: lazyScreen(() => import('../screens/ConfirmationScreen').then((m) => m.ConfirmationScreen)),
+  compositionStart: lazyScreen(() => import('../screens/composition/CompositionStartScreen').then((m) => m.CompositionStartScreen)),
+  imageSelection: lazyScreen(() => import('../screens/composition/ImageSelectionScreen').then((m) => m.ImageSelectionScreen)),
 };
 
 /** Draws a route with the screen of `screens` (tests may replace a few). */

@@ -55,6 +55,10 @@ export const appRoutes = {
   }),
   adjustment: defineRoute<{ file?: LocalFile; modelId?: number }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
   confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
+  // The composition: the template browser, then its slots. The slots live in memory only, so a
+  // reload reopens the browser, never the slot screen.
+  compositionStart: defineRoute({ name: '/composition', path: '/composition', access: 'signedIn' }),
+  imageSelection: defineRoute({ name: '/composition/slots', path: '/composition/slots', fromPath: () => null }),
 } as const;
 
 export type AppRoutes = typeof appRoutes;

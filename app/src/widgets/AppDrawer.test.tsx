@@ -50,7 +50,7 @@ describe('AppDrawer', () => {
     expect(drawer.getByTitle('Unverified address email').closest('svg')).toHaveAttribute('data-testid', 'ErrorOutlineRoundedIcon');
     expect(drawer.getByTestId('drawer-credits')).toHaveTextContent(/^12$/);
     expect(drawer.getByText('Credits')).toBeInTheDocument();
-    expect(entries(drawer)).toEqual(['My Gallery', 'My Profile', 'Buy Credits', 'Logout', 'About the App']);
+    expect(entries(drawer)).toEqual(['My Gallery', 'New Treatment', 'My Profile', 'Buy Credits', 'Logout', 'About the App']);
   });
 
   it('shows the verified badge for a verified address', async () => {
@@ -66,6 +66,16 @@ describe('AppDrawer', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(await screen.findByRole('button', { name: 'My Gallery' }));
     expect(routeNames(view.navigator)).toEqual(['/', '/home']);
+  });
+
+  it('"New Treatment" closes the drawer and opens the template browser on top', async () => {
+    const kit = await signedInServices(logoutServer);
+    const view = renderWithServices(() => <DrawerHost />, kit.services, { compositionStart: () => <p>browser</p> });
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    await user.click(await screen.findByRole('button', { name: 'New Treatment' }));
+    expect(routeNames(view.navigator)).toEqual(['/', '/composition']);
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Orvane' })).not.toBeInTheDocument());
   });
 
   it.each([

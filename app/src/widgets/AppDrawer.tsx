@@ -5,6 +5,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import AutoAwesomeMosaicIcon from '@mui/icons-material/AutoAwesomeMosaic';
 import { Divider, List } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
@@ -38,6 +39,11 @@ export function AppDrawer() {
     else void navigator.open(route as Route);
   };
 
+  const _newTreatment = () => {
+    close();
+    void navigator.open(appRoutes.compositionStart);
+  };
+
   const _logout = async () => {
     close();
     await auth.logout();
@@ -59,6 +65,8 @@ export function AppDrawer() {
       )}
       {signedIn && (
         <>
+          <Divider sx={inset} />
+          <DrawerItem icon={<AutoAwesomeMosaicIcon />} label={l.composition.drawerNewTreatment} onClick={_newTreatment} />
           <Divider sx={inset} />
           <DrawerItem icon={<PersonIcon />} label={t.drawerMyProfile} onClick={() => _navigateTo(appRoutes.profile)} />
           <DrawerItem icon={<ShoppingCartIcon />} label={l.shop.buyCredits} onClick={() => _navigateTo(appRoutes.shop)} />

@@ -13,6 +13,8 @@ interface AppScaffoldProps {
   title: string;
   /** The screen's heading for assistive technology when the bar shows no title. */
   hiddenTitle?: string;
+  /** A second, dimmed line under the title (at most two lines); the bar grows to 72 units. */
+  subtitle?: string;
   children: ReactNode;
   /** Adds the side menu (and its button in place of the back arrow). */
   withDrawer?: boolean;
@@ -26,8 +28,10 @@ interface AppScaffoldProps {
   backDisabled?: boolean;
 }
 
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
 /** A screen: title bar with back or menu button, optional drawer, body. */
-export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true, onBack, backDisabled = false }: AppScaffoldProps) {
+export function AppScaffold({ title, subtitle, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true, onBack, backDisabled = false }: AppScaffoldProps) {
   const l = useL10n();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -37,7 +41,7 @@ export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar>
+        <Toolbar sx={subtitle === undefined ? undefined : { minHeight: { xs: 72 } }}>
           {withDrawer ? (
             <IconButton edge="start" color="inherit" aria-label={l.menu} onClick={() => setDrawerOpen(true)}>
               <MenuIcon />
@@ -47,9 +51,20 @@ export function AppScaffold({ title, hiddenTitle, children, withDrawer = false, 
               <ArrowBackIcon />
             </IconButton>
           ) : null}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }} noWrap>
-            {title || (hiddenTitle && <Box component="span" sx={visuallyHidden}>{hiddenTitle}</Box>)}
-          </Typography>
+          {subtitle === undefined ? (
+            <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }} noWrap>
+              {title || (hiddenTitle && <Box component="span" sx={visuallyHidden}>{hiddenTitle}</Box>)}
+            </Typography>
+          ) : (
+            <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+              <Typography component="h1" variant="h6" sx={{ lineHeight: 1.3 }} noWrap>
+                {title}
+              </Typography>
+              <Typography variant="caption" component="p" sx={{ ...twoLines, color: 'rgba(255,255,255,0.7)', lineHeight: 1.3 }}>
+                {subtitle}
+              </Typography>
+            </Box>
+          )}
           {actions}
         </Toolbar>
         {bottom}

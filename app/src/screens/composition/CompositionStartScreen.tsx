@@ -1,0 +1,139 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { filterAndSortTemplates, type CompositionTemplate, type TemplateSortOption } from '../../models/CompositionTemplate';
+import { useNavigator } from '../../navigation/Navigator';
+import { appRoutes } from '../../navigation/routes';
+import { useL10n } from '../../providers/useL10n';
+import { useRead } from '../../services/serviceHooks';
+import { ApiException } from '../../utils/ApiException';
+import { useLatest } from '../../utils/useLatest';
+import { useMounted } from '../../utils/useMounted';
+import { AppScaffold } from '../../widgets/AppScaffold';
+import { ErrorDisplay } from '../../widgets/ErrorDisplay';
+import { TemplateCard } from '../../widgets/composition/TemplateCard';
+import { TemplateDetailsDialog } from '../../widgets/composition/TemplateDetailsDialog';
+import { TemplateFilterBar } from '../../widgets/composition/TemplateFilterBar';
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+interface Filters {
+  search: string;
+  slotFilter: number | undefined;
+  sort: TemplateSortOption;
+}
+
+/** Step 1 of a composition: a searchable, filterable, sortable grid of the server's templates. */
+export function CompositionStartScreen() {
+  const l = useL10n();
+  const texts = l.composition.browser;
+  const apiService = useRead('apiService');
+  const composition = useRead('compositionProvider');
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const unknownError = useLatest(l.unknownError);
+
+  const [allTemplates, setAllTemplates] = useState<readonly CompositionTemplate[]>([]);
+  const [shownTemplates, setShownTemplates] = useState<readonly CompositionTemplate[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | undefined>();
+  const [filters, setFilters] = useState<Filters>({ search: '', slotFilter: undefined, sort: 'none' });
+  // Timers and later renders read the newest lists and filters.
+  const latest = useLatest({ allTemplates, filters });
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const _applyFiltersAndSort = useCallback(
+    (next: Filters = latest.current.filters) => {
+      setShownTemplates(filterAndSortTemplates(latest.current.allTemplates, { slotFilter: next.slotFilter, search: next.search, sort: next.sort }));
+    },
+    [latest],
+  );
+
+  const _loadTemplates = useCallback(async () => {
+    if (!isMounted()) return;
+    setLoading(true);
+    setErrorText(undefined);
+    try {
+      const templates = await apiService.getCompositionTemplates();
+      if (!isMounted()) return;
+      // The received list as it is: filters chosen meanwhile apply at their next change.
+      setAllTemplates(templates);
+      setShownTemplates(templates);
+    } catch (error) {
+      if (!isMounted()) return;
+      setErrorText(error instanceof ApiException ? error.message : unknownError.current);
+    }
+    setLoading(false);
+  }, [apiService, isMounted, unknownError]);
+
+  useEffect(() => {
+    // After the opening step, so the composition left by an earlier visit never shows again.
+    const clear = setTimeout(() => composition.clearComposition(), 0);
+    void _loadTemplates();
+    return () => {
+      clearTimeout(clear);
+      clearTimeout(debounce.current);
+    };
+  }, [composition, _loadTemplates]);
+
+  const _onSearchChanged = (search: string) => {
+    setFilters((f) => ({ ...f, search }));
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => _applyFiltersAndSort(), SEARCH_DEBOUNCE_MS);
+  };
+
+  const changeAtOnce = (change: Partial<Filters>) => {
+    const next = { ...filters, ...change };
+    setFilters(next);
+    _applyFiltersAndSort(next);
+  };
+
+  const _onTemplateSelected = (template: CompositionTemplate) => {
+    composition.startComposition(template);
+    void navigator.open(appRoutes.imageSelection);
+  };
+
+  const _showTemplateDetails = async (template: CompositionTemplate) => {
+    const chosen = await navigator.showDialog<boolean>(() => <TemplateDetailsDialog template={template} />);
+    if (chosen === true && isMounted()) _onTemplateSelected(template);
+  };
+
+  let content;
+  if (isLoading) {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (errorText !== undefined) {
+    content = <ErrorDisplay title={texts.errorTitle} message={errorText} onRetry={() => void _loadTemplates()} retryLabel={l.retry} />;
+  } else if (shownTemplates.length === 0) {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{filters.search !== '' ? texts.noResults : texts.noStyles}</Typography>
+      </Box>
+    );
+  } else {
+    content = (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        {shownTemplates.map((template) => (
+          <Box component="li" key={template.id} sx={{ aspectRatio: '1 / 0.8', minWidth: 0 }}>
+            <TemplateCard template={template} onTap={() => void _showTemplateDetails(template)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold title={texts.title} subtitle={texts.subtitle}>
+      <TemplateFilterBar
+        search={filters.search}
+        onSearchChange={_onSearchChanged}
+        slotFilter={filters.slotFilter}
+        onSlotFilterChange={(slotFilter) => changeAtOnce({ slotFilter })}
+        onSortChosen={(sort) => changeAtOnce({ sort })}
+      />
+      {content}
+    </AppScaffold>
+  );
+}
