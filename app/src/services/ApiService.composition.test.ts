@@ -29,7 +29,7 @@ async function irisSource(kit: ReturnType<typeof api>, name: string, params = ad
 function withUpload(kit: ReturnType<typeof api>, events: Partial<AxiosProgressEvent>[]) {
   const inner = kit.services.httpClient.defaults.adapter as AxiosAdapter;
   kit.services.httpClient.defaults.adapter = async (config) => {
-    events.forEach((e) => config.onUploadProgress?.({ loaded: 0, bytes: 0, lengthComputable: e.total !== undefined, ...e } as AxiosProgressEvent));
+    events.forEach((e) => config.onUploadProgress?.({ loaded: 0, bytes: 0, lengthComputable: e.total !== undefined, ...e }));
     const signal = config.signal as AbortSignal | undefined;
     if (signal?.aborted) throw new CanceledError(undefined, undefined, config);
     return inner(config);

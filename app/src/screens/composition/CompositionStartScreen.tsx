@@ -4,6 +4,7 @@ import { filterAndSortTemplates, type CompositionTemplate, type TemplateSortOpti
 import { useNavigator } from '../../navigation/Navigator';
 import { appRoutes } from '../../navigation/routes';
 import { useL10n } from '../../providers/useL10n';
+import type { ApiService } from '../../services/ApiService';
 import { useRead } from '../../services/serviceHooks';
 import { ApiException } from '../../utils/ApiException';
 import { useLatest } from '../../utils/useLatest';
@@ -16,10 +17,30 @@ import { TemplateFilterBar } from '../../widgets/composition/TemplateFilterBar';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
+interface Loaded {
+  templates: readonly CompositionTemplate[];
+  errorText: string | undefined;
+}
+
+interface Catalogue {
+  allTemplates: readonly CompositionTemplate[];
+  shownTemplates: readonly CompositionTemplate[];
+  isLoading: boolean;
+  errorText: string | undefined;
+}
+
 interface Filters {
   search: string;
   slotFilter: number | undefined;
   sort: TemplateSortOption;
+}
+
+async function loadCatalogue(apiService: ApiService, unknownError: () => string): Promise<Loaded> {
+  try {
+    return { templates: await apiService.getCompositionTemplates(), errorText: undefined };
+  } catch (error) {
+    return { templates: [], errorText: error instanceof ApiException ? error.message : unknownError() };
+  }
 }
 
 /** Step 1 of a composition: a searchable, filterable, sortable grid of the server's templates. */
@@ -32,48 +53,44 @@ export function CompositionStartScreen() {
   const isMounted = useMounted();
   const unknownError = useLatest(l.unknownError);
 
-  const [allTemplates, setAllTemplates] = useState<readonly CompositionTemplate[]>([]);
-  const [shownTemplates, setShownTemplates] = useState<readonly CompositionTemplate[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | undefined>();
+  const [catalogue, setCatalogue] = useState<Catalogue>({ allTemplates: [], shownTemplates: [], isLoading: true, errorText: undefined });
   const [filters, setFilters] = useState<Filters>({ search: '', slotFilter: undefined, sort: 'none' });
-  // Timers and later renders read the newest lists and filters.
-  const latest = useLatest({ allTemplates, filters });
+  // A debounce timer set by an earlier render filters with the newest text.
+  const latestFilters = useLatest(filters);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const _applyFiltersAndSort = useCallback(
-    (next: Filters = latest.current.filters) => {
-      setShownTemplates(filterAndSortTemplates(latest.current.allTemplates, { slotFilter: next.slotFilter, search: next.search, sort: next.sort }));
-    },
-    [latest],
+  const _applyFiltersAndSort = (next: Filters = latestFilters.current) => {
+    setCatalogue((c) => ({ ...c, shownTemplates: filterAndSortTemplates(c.allTemplates, next) }));
+  };
+
+  /** Fetches the catalogue; state changes only once the answer is in. */
+  const fetchTemplates = useCallback(
+    () =>
+      loadCatalogue(apiService, () => unknownError.current).then((loaded) => {
+        // The received list as it is: filters chosen meanwhile apply at their next change.
+        if (isMounted()) setCatalogue({ allTemplates: loaded.templates, shownTemplates: loaded.templates, isLoading: false, errorText: loaded.errorText });
+      }),
+    [apiService, isMounted, unknownError],
   );
 
-  const _loadTemplates = useCallback(async () => {
+  const _loadTemplates = async () => {
     if (!isMounted()) return;
-    setLoading(true);
-    setErrorText(undefined);
-    try {
-      const templates = await apiService.getCompositionTemplates();
-      if (!isMounted()) return;
-      // The received list as it is: filters chosen meanwhile apply at their next change.
-      setAllTemplates(templates);
-      setShownTemplates(templates);
-    } catch (error) {
-      if (!isMounted()) return;
-      setErrorText(error instanceof ApiException ? error.message : unknownError.current);
-    }
-    setLoading(false);
-  }, [apiService, isMounted, unknownError]);
+    setCatalogue((c) => ({ ...c, isLoading: true, errorText: undefined }));
+    await fetchTemplates();
+  };
 
   useEffect(() => {
     // After the opening step, so the composition left by an earlier visit never shows again.
     const clear = setTimeout(() => composition.clearComposition(), 0);
-    void _loadTemplates();
     return () => {
       clearTimeout(clear);
       clearTimeout(debounce.current);
     };
-  }, [composition, _loadTemplates]);
+  }, [composition]);
+
+  useEffect(() => {
+    void fetchTemplates();
+  }, [fetchTemplates]);
 
   const _onSearchChanged = (search: string) => {
     setFilters((f) => ({ ...f, search }));
@@ -97,6 +114,7 @@ export function CompositionStartScreen() {
     if (chosen === true && isMounted()) _onTemplateSelected(template);
   };
 
+  const { shownTemplates, isLoading, errorText } = catalogue;
   let content;
   if (isLoading) {
     content = (
