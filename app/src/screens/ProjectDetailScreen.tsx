@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, Too
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
-import { ProjectDetails } from '../models/ProjectDetails';
+import { ProjectDetails, type IrisJobDetail } from '../models/ProjectDetails';
 import { useNavigator } from '../navigation/Navigator';
 import { appRoutes } from '../navigation/routes';
 import { ApiException, failureMessage } from '../utils/ApiException';
@@ -17,6 +17,8 @@ import { ClaimDialog } from '../widgets/gallery/ClaimDialog';
 import { ClaimSection } from '../widgets/gallery/ClaimSection';
 import { FinalImage, type FinalImageState } from '../widgets/gallery/FinalImage';
 import { IrisJobCard } from '../widgets/gallery/IrisJobCard';
+import { IrisEditorFlow } from '../widgets/composition/IrisEditorFlow';
+import { ModalProgress } from '../widgets/ModalProgress';
 import { ProjectFacts } from '../widgets/gallery/ProjectFacts';
 import { ProjectStatusHeader } from '../widgets/gallery/ProjectStatusHeader';
 import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
@@ -101,6 +103,26 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     void navigator.showDialog(() => <ClaimDialog projectId={details.id} initialText={details.claimDetails ?? ''} submit={submitClaim} />);
   };
 
+  /** A new iris in place of a failed one: the editor flow, then the upload under a progress ring. */
+  const _replaceIris = async (job: IrisJobDetail) => {
+    const source = await IrisEditorFlow.start(navigator);
+    if (!source || !isMounted()) return;
+    void navigator.showDialog(() => <ModalProgress label={l.composition.slots.sending} />, { barrierDismissible: false });
+    const progress = navigator.top.key;
+    try {
+      await apiService.retryIrisJob(source.file, job.id, source.params);
+    } catch (error) {
+      navigator.remove(progress);
+      if (!(error instanceof ApiException)) console.log(`[ProjectDetailScreen] Erreur non gérée: ${String(error)}`);
+      if (isMounted()) snackbar.show(l.composition.replace.failed(error instanceof ApiException ? error.message : l.unknownError), 'error');
+      return;
+    }
+    navigator.remove(progress);
+    if (!isMounted()) return;
+    snackbar.show(l.composition.replace.replaced, 'success');
+    void _loadProjectDetails();
+  };
+
   const refreshAction = (
     <Tooltip title={texts.refreshTooltip}>
       <IconButton color="inherit" aria-label={texts.refreshTooltip} onClick={() => void _loadProjectDetails()}>
@@ -156,7 +178,13 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
           </Typography>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {details.irisJobs.map((job, index) => (
-              <IrisJobCard key={`${job.id}-${index}`} job={job} onDownload={(url) => void _downloadImage(url)} onShare={(url) => void _shareImage(url)} />
+              <IrisJobCard
+                key={`${job.id}-${index}`}
+                job={job}
+                onDownload={(url) => void _downloadImage(url)}
+                onShare={(url) => void _shareImage(url)}
+                onReplace={() => void _replaceIris(job)}
+              />
             ))}
           </Box>
           <ClaimSection details={details} onOpenClaim={() => _showClaimDialog(details)} />

@@ -2,7 +2,8 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import PhotoIcon from '@mui/icons-material/Photo';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import FindReplaceIcon from '@mui/icons-material/FindReplace';
+import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
@@ -28,10 +29,12 @@ interface IrisJobCardProps {
   job: IrisJobDetail;
   onDownload: (url: string | undefined) => void;
   onShare: (url: string | undefined) => void;
+  /** A failed job's "Replace this iris". */
+  onReplace: () => void;
 }
 
 /** One iris of the project, with its own image, status and actions. */
-export function IrisJobCard({ job, onDownload, onShare }: IrisJobCardProps) {
+export function IrisJobCard({ job, onDownload, onShare, onReplace }: IrisJobCardProps) {
   const texts = useL10n().gallery.project;
   const failed = job.isFailed;
   const processed = job.processedImageUrl;
@@ -57,6 +60,11 @@ export function IrisJobCard({ job, onDownload, onShare }: IrisJobCardProps) {
           <Typography variant="caption" sx={{ color: '#E57373' }}>
             {texts.jobError(job.errorMessage)}
           </Typography>
+        )}
+        {failed && (
+          <Button size="small" variant="outlined" color="warning" startIcon={<FindReplaceIcon />} onClick={onReplace}>
+            {texts.replaceIris}
+          </Button>
         )}
       </Box>
       {!failed && (
