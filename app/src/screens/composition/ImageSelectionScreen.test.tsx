@@ -1,0 +1,189 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { CompositionTemplate } from '../../models/CompositionTemplate';
+import { adjustmentParams, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
+import { useCloseRoute } from '../../navigation/Navigator';
+import { appRoutes } from '../../navigation/routes';
+import { templateJson } from '../../test/compositionFixtures';
+import { renderWithServices, type Handler, type SeenRequest } from '../../test/harness';
+import { deferred, routeNames, signedInServices, userJson } from '../auth/testing';
+import { ImageSelectionScreen } from './ImageSelectionScreen';
+
+/** What the stand-in capture screen hands back on "Use iris": the next prepared iris of the queue. */
+const prepared: IrisSource[] = [];
+
+function FakeCapture() {
+  const close = useCloseRoute(appRoutes.capture);
+  return (
+    <button type="button" onClick={() => close(prepared.shift())}>
+      Use iris
+    </button>
+  );
+}
+
+const galleryPage = { status: 200, data: { data: [], links: { next: null } } };
+
+function server(onSubmit: Handler = () => ({ status: 201, data: { data: { id: 99 } } }), credits = 42): Handler {
+  return (request) => {
+    if (request.url.endsWith('/compositions')) return onSubmit(request);
+    if (request.url.includes('/gallery')) return galleryPage;
+    if (request.url.endsWith('/api/user')) return { status: 200, data: userJson({ credits: credits - 18 }) };
+    return { status: 404, data: {} };
+  };
+}
+
+async function openSlots({ slots = 2, cost = 18, credits = 42, onSubmit }: { slots?: number; cost?: number; credits?: number; onSubmit?: Handler } = {}) {
+  prepared.length = 0;
+  const kit = await signedInServices(server(onSubmit, credits), userJson({ credits }));
+  kit.services.compositionProvider.startComposition(CompositionTemplate.fromJson(templateJson({ id: 5, slots, cost_in_credits: cost })));
+  const view = renderWithServices(() => <p>browser</p>, kit.services, { capture: FakeCapture, home: () => <p>gallery home</p> });
+  act(() => void view.navigator.open(appRoutes.imageSelection));
+  await screen.findByRole('heading', { name: 'Step 2: Fill the slots' });
+  const user = userEvent.setup({ delay: null });
+  return { ...kit, ...view, user };
+}
+
+async function prepare(kit: Awaited<ReturnType<typeof openSlots>>, name: string, params: AdjustmentParams = adjustmentParams(0, 1, 1)) {
+  prepared.push({ file: await kit.tempFiles.write(name, new Uint8Array([0xff, 0xd8, name.length])), params });
+}
+
+async function fillSlot(kit: Awaited<ReturnType<typeof openSlots>>, index: number, name: string, params?: AdjustmentParams) {
+  await prepare(kit, name, params);
+  await kit.user.click(screen.getByRole('button', { name: `Slot ${index + 1}` }));
+  await kit.user.click(await screen.findByRole('button', { name: 'Use iris' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: `Slot ${index + 1}` })).toHaveAttribute('data-filled', 'true'));
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Submit Project' });
+const uploads = (requests: SeenRequest[]) => requests.filter((r) => r.url.endsWith('/compositions'));
+const imageNames = (request: SeenRequest) =>
+  [...(request.body as FormData).entries()].filter(([, v]) => typeof v !== 'string').map(([k, v]) => `${k}=${(v as File).name}`);
+
+async function confirmSubmission(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(submitButton());
+  const dialog = within(await screen.findByRole('dialog', { name: 'Confirm Submission' }));
+  await user.click(dialog.getByRole('button', { name: 'Submit' }));
+}
+
+describe('ImageSelectionScreen', () => {
+  it('without a template shows only the error text', async () => {
+    const kit = await signedInServices(server());
+    const view = renderWithServices(() => <p>browser</p>, kit.services);
+    act(() => void view.navigator.open(appRoutes.imageSelection));
+    expect(await screen.findByText('Error: No template selected.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit Project' })).not.toBeInTheDocument();
+  });
+
+  it('fills each tile through the editor flow, shows its values, and enables Submit only when every slot is filled', async () => {
+    const kit = await openSlots();
+    expect(screen.getByText('Cost: 18 credits | Your balance: 42')).toBeInTheDocument();
+    expect(submitButton()).toBeDisabled();
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    const first = within(screen.getByRole('button', { name: 'Slot 1' }));
+    expect(first.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness 0', 'Contrast 1', 'Saturation 1']);
+    expect(submitButton()).toBeDisabled();
+    await fillSlot(kit, 1, 'comp_source_2.jpg', adjustmentParams(-0.25, 1.5, 0.35));
+    const second = within(screen.getByRole('button', { name: 'Slot 2' }));
+    expect(second.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness -0.3', 'Contrast 1.5', 'Saturation 0.3']);
+    expect(submitButton()).toBeEnabled();
+    expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
+  });
+
+  it('keeps the earlier iris when the flow on a filled tile is abandoned', async () => {
+    const kit = await openSlots({ slots: 1 });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await kit.user.click(screen.getByRole('button', { name: 'Slot 1' }));
+    await screen.findByRole('button', { name: 'Use iris' });
+    act(() => kit.navigator.pop());
+    await screen.findByRole('heading', { name: 'Step 2: Fill the slots' });
+    expect(kit.services.compositionProvider.sources[0]?.file.name).toBe('comp_source_1.jpg');
+  });
+
+  it.each([
+    { credits: 18, label: 'Submit Project', enough: true },
+    { credits: 17, label: 'Buy Credits', enough: false },
+  ])('with $credits credits for a cost of 18 the button reads $label', async ({ credits, label }) => {
+    const kit = await openSlots({ slots: 1, credits });
+    expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  it('sends nothing when the confirmation is dismissed', async () => {
+    const kit = await openSlots({ slots: 1 });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await kit.user.click(submitButton());
+    const dialog = within(await screen.findByRole('dialog', { name: 'Confirm Submission' }));
+    expect(dialog.getByText(/This project will cost 18 credits\. Your balance is 42\.\s+Do you want to continue\?/)).toBeInTheDocument();
+    await kit.user.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(uploads(kit.requests)).toHaveLength(0);
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('uploads with the ring at 0 %, then refreshes gallery and balance, says so in green and leaves only the gallery', async () => {
+    const answer = deferred<{ status: number; data: unknown }>();
+    const kit = await openSlots({ onSubmit: () => answer.promise });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await fillSlot(kit, 1, 'comp_source_2.jpg');
+    await confirmSubmission(kit.user);
+    expect(await screen.findByText('Sending, please wait...')).toBeInTheDocument();
+    expect(screen.getByTestId('upload-percent')).toHaveTextContent('0%');
+    expect(screen.queryByRole('button', { name: 'Submit Project' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'back' })).toBeDisabled();
+    expect(imageNames(uploads(kit.requests)[0])).toEqual(['sources[0][image]=comp_source_1.jpg', 'sources[1][image]=comp_source_2.jpg']);
+
+    answer.resolve({ status: 201, data: { data: { id: 99 } } });
+    await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/home']));
+    expect(await screen.findByText('Project submitted successfully!')).toBeInTheDocument();
+    expect(kit.requests.some((r) => r.url.includes('/gallery?page=1'))).toBe(true);
+    expect(kit.services.authProvider.user?.credits).toBe(24);
+    expect(kit.services.compositionProvider.template).toBeUndefined();
+  });
+
+  it('shows a failure in red with Retry, which asks again and re-sends every slot', async () => {
+    let calls = 0;
+    const kit = await openSlots({
+      onSubmit: () => (++calls === 1 ? { status: 422, data: { message: 'Not enough credits.' } } : { status: 201, data: { data: { id: 99 } } }),
+    });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await fillSlot(kit, 1, 'comp_source_2.jpg');
+    await confirmSubmission(kit.user);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Not enough credits.');
+    expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
+    // failed: the bottom bar and the back arrow are there again
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'back' })).toBeEnabled();
+
+    await kit.user.click(screen.getByRole('button', { name: 'Retry' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Confirm Submission' }));
+    await kit.user.click(dialog.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/home']));
+    const [first, second] = uploads(kit.requests);
+    expect(imageNames(second)).toEqual(imageNames(first));
+  });
+
+  it('Cancel during the upload stops it and returns to the filled slots without a message', async () => {
+    const kit = await openSlots({ slots: 1, onSubmit: () => new Promise(() => {}) });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await confirmSubmission(kit.user);
+    await kit.user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Slot 1' })).toHaveAttribute('data-filled', 'true'));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('the back arrow clears the composition; the system back keeps it', async () => {
+    const kit = await openSlots({ slots: 1 });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    act(() => void kit.navigator.maybePop());
+    await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/']));
+    expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
+
+    act(() => void kit.navigator.open(appRoutes.imageSelection));
+    await kit.user.click(await screen.findByRole('button', { name: 'back' }));
+    await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/']));
+    expect(kit.services.compositionProvider.template).toBeUndefined();
+  });
+});
