@@ -54,7 +54,7 @@ describe('ProjectDetailScreen', () => {
     expect(screen.queryByText('Unknown status')).not.toBeInTheDocument();
   });
 
-  it('shows a failed job with its error and no image actions', async () => {
+  it('shows a failed job with its error and, instead of the image actions, Replace this iris', async () => {
     const jobs = [
       { id: 1, status: 'FAILED' },
       { id: 2, status: 'failed' },
@@ -63,7 +63,7 @@ describe('ProjectDetailScreen', () => {
     await open(detailsOf(project({ status: 'FAILED', iris_jobs: jobs })));
     const first = await screen.findByRole('listitem', { name: 'Iris #1' });
     expect(within(first).getByText('Error: Unknown error')).toBeInTheDocument();
-    expect(within(first).queryByRole('button')).toBeNull();
+    expect(within(first).getAllByRole('button').map((b) => b.textContent)).toEqual(['Replace this iris']);
     expect(within(screen.getByRole('listitem', { name: 'Iris #2' })).queryByText(/^Error:/)).toBeNull();
     const third = screen.getByRole('listitem', { name: 'Iris #3' });
     expect(within(third).getByRole('button', { name: 'Download processed iris' })).toBeDisabled();

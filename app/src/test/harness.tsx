@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { AppShell } from '../app/AppShell';
 import { appScreens, type ScreenTable } from '../app/screens';
@@ -55,7 +55,14 @@ export function scriptedHttpClient(handler: Handler) {
     }
     const request: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url, params: config.params, headers, body };
     requests.push(request);
-    const reply = await handler(request);
+    // A request the app aborts fails as axios fails it, whatever the scripted server still does.
+    const signal = config.signal as AbortSignal | undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      const cancel = () => reject(new CanceledError(undefined, undefined, config));
+      if (signal?.aborted) cancel();
+      else signal?.addEventListener('abort', cancel, { once: true });
+    });
+    const reply = await Promise.race([handler(request), aborted]);
     if (reply instanceof Error) throw reply;
     const response: AxiosResponse = { status: reply.status, statusText: '', data: reply.data, headers: {}, config };
     const accepts = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);

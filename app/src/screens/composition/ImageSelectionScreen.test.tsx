@@ -8,7 +8,6 @@ import { appRoutes } from '../../navigation/routes';
 import { templateJson } from '../../test/compositionFixtures';
 import { renderWithServices, type Handler, type SeenRequest } from '../../test/harness';
 import { deferred, routeNames, signedInServices, userJson } from '../auth/testing';
-import { ImageSelectionScreen } from './ImageSelectionScreen';
 
 /** What the stand-in capture screen hands back on "Use iris": the next prepared iris of the queue. */
 const prepared: IrisSource[] = [];
@@ -28,7 +27,7 @@ function server(onSubmit: Handler = () => ({ status: 201, data: { data: { id: 99
   return (request) => {
     if (request.url.endsWith('/compositions')) return onSubmit(request);
     if (request.url.includes('/gallery')) return galleryPage;
-    if (request.url.endsWith('/api/user')) return { status: 200, data: userJson({ credits: credits - 18 }) };
+    if (request.url.endsWith('/api/user')) return { status: 200, data: { data: userJson({ credits: credits - 18 }) } };
     return { status: 404, data: {} };
   };
 }
