@@ -168,7 +168,7 @@ test.describe('composition', () => {
 
     await openNewestProject(page, 'Twin Souls');
     await reloadUntil(page, () => finishedArtworkShown(page));
-    await expect(page.getByText('Completed').first()).toBeVisible();
+    await expect(page.locator('[data-route="/project"]').getByText('Completed').first()).toBeVisible();
     await snapshot(page, 'composition-artwork');
   });
 
@@ -190,6 +190,7 @@ test.describe('composition', () => {
     const replace = page.getByRole('button', { name: 'Replace this iris' });
     await reloadUntil(page, () => replace.isVisible());
     await expect(page.getByText('Project Needs Attention')).toBeVisible();
+    await replace.scrollIntoViewIfNeeded();
     await expect(page.getByText(/^Error: .*blur/i)).toBeVisible();
     await snapshot(page, 'composition-failed-iris');
 

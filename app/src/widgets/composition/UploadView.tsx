@@ -19,8 +19,8 @@ export function UploadView({ progress, error, onRetry, onCancel }: UploadViewPro
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3, textAlign: 'center' }}>
       <Box sx={{ position: 'relative', width: RING, height: RING }}>
-        <CircularProgress variant="determinate" value={100} size={RING} thickness={3} sx={{ position: 'absolute', color: 'grey.800' }} />
-        <CircularProgress variant="determinate" value={percent} size={RING} thickness={3} aria-label={`${percent}%`} sx={{ position: 'absolute' }} />
+        <CircularProgress variant="determinate" value={100} size={RING} thickness={3} sx={{ position: 'absolute', top: 0, left: 0, color: 'grey.800' }} />
+        <CircularProgress variant="determinate" value={percent} size={RING} thickness={3} aria-label={`${percent}%`} sx={{ position: 'absolute', top: 0, left: 0 }} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="h5" component="span" data-testid="upload-percent">{`${percent}%`}</Typography>
         </Box>
