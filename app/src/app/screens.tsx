@@ -39,6 +39,8 @@ export const appScreens: ScreenTable = {
   capture: lazyScreen(() => import('../screens/CaptureScreen').then((m) => m.CaptureScreen)),
   adjustment: lazyScreen(() => import('../screens/adjustment_screen/AdjustmentScreen').then((m) => m.AdjustmentScreen)),
   confirmation: lazyScreen(() => import('../screens/ConfirmationScreen').then((m) => m.ConfirmationScreen)),
+  productCatalog: lazyScreen(() => import('../screens/ProductCatalogScreen').then((m) => m.ProductCatalogScreen)),
+  productDetail: lazyScreen(() => import('../screens/ProductDetailScreen').then((m) => m.ProductDetailScreen)),
 };
 
 /** Draws a route with the screen of `screens` (tests may replace a few). */

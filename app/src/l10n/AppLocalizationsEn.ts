@@ -4,6 +4,7 @@ import { authEn } from './sections/auth';
 import { commonEn } from './sections/common';
 import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
+import { productsEn } from './sections/products';
 import { shopEn } from './sections/shop';
 import { transactionsEn } from './sections/transactions';
 import { irisEn } from './sections/iris';
@@ -16,6 +17,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...galleryEn,
   ...imageEn,
   ...shopEn,
+  ...productsEn,
   ...transactionsEn,
   ...irisEn,
 };

@@ -4,6 +4,7 @@ import { authFr } from './sections/auth';
 import { commonFr } from './sections/common';
 import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
+import { productsFr } from './sections/products';
 import { shopFr } from './sections/shop';
 import { transactionsFr } from './sections/transactions';
 import { irisFr } from './sections/iris';
@@ -16,6 +17,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...galleryFr,
   ...imageFr,
   ...shopFr,
+  ...productsFr,
   ...transactionsFr,
   ...irisFr,
 };
