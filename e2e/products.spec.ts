@@ -1,0 +1,96 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, signIn, snapshot, test } from './support';
+
+/** The demo account's first completed project in the gallery's first page. */
+async function completedProject(request: APIRequestContext): Promise<number> {
+  const login = await request.post('/api/auth/login', { data: { email: DEMO.email, password: DEMO.password, device_name: 'e2e' } });
+  const { token } = (await login.json()) as { token: string };
+  const body = (await (await request.get('/api/v1/gallery?page=1', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } })).json()) as {
+    data: { id: number; status: string }[];
+  };
+  return body.data.find((p) => p.status === 'COMPLETED')!.id;
+}
+
+async function openCompletedProject(page: Page, request: APIRequestContext) {
+  const id = await completedProject(request);
+  await signIn(page, DEMO.email, DEMO.password);
+  const card = page.getByRole('button', { name: new RegExp(` #${id}$`) });
+  await page.getByRole('list', { name: 'projects' }).hover();
+  while (!(await card.isVisible())) await page.mouse.wheel(0, 400);
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+}
+
+const buyButton = (page: Page) => page.getByRole('contentinfo').getByRole('button');
+
+test.describe('products', () => {
+  test('from a completed project to a product whose choice is bought', async ({ page, request }) => {
+    await openCompletedProject(page, request);
+    const showcase = page.getByRole('list', { name: 'Immortalize your work' });
+    await showcase.scrollIntoViewIfNeeded();
+    await expect(showcase.getByTestId('product-card').first()).toBeVisible();
+    await expect(showcase.getByTestId('artwork-overlay').first()).toBeVisible();
+    await snapshot(page, 'products-showcase');
+
+    await page.getByRole('button', { name: 'See All Products' }).click();
+    await expect(page.getByRole('heading', { name: 'Custom Products' })).toBeVisible();
+    const framed = page.getByRole('button', { name: 'Framed Print' });
+    await expect(framed).toContainText('79.00 EUR');
+    await snapshot(page, 'products-catalog');
+
+    await framed.click();
+    await expect(page.getByRole('heading', { name: 'Framed Print', level: 1 })).toBeVisible();
+    // Opens on the first value of each option, a variant in stock.
+    await expect(page.getByRole('button', { name: '30 × 40 cm' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Black' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(buyButton(page)).toHaveText('Buy');
+    await expect(page.getByRole('table')).toContainText('Anti-glare acrylic');
+    await snapshot(page, 'products-detail');
+
+    // The large size exists in black (price with its modifier); in white there is none.
+    await page.getByRole('button', { name: '50 × 70 cm' }).click();
+    await expect(page.getByTestId('bar-price')).toHaveText('119.00 EUR');
+    await page.getByRole('button', { name: 'White' }).click();
+    await expect(buyButton(page)).toHaveText('Options');
+    await expect(buyButton(page)).toBeDisabled();
+    await snapshot(page, 'products-detail-no-variant');
+
+    await page.getByRole('button', { name: 'Oak' }).click();
+    await expect(buyButton(page)).toBeEnabled();
+    await expect(page.getByTestId('header-price')).toHaveText('134.00 EUR');
+    await buyButton(page).click();
+    await expect(page.getByRole('status')).toHaveText('Ajout au panier: Framed Print (50x70, oak)');
+
+    // A thumbnail shows another picture large.
+    await page.getByRole('button', { name: 'Picture 2' }).click();
+    await expect(page.getByRole('button', { name: 'Picture 2' })).toHaveAttribute('aria-pressed', 'true');
+
+    // Scrolled down, the header collapses to its toolbar and a similar product replaces the page.
+    const similar = page.getByRole('list', { name: 'You might also like' });
+    await similar.scrollIntoViewIfNeeded();
+    await snapshot(page, 'products-detail-similar');
+    const next = similar.getByRole('button').first();
+    const nextName = (await next.getAttribute('aria-label'))!;
+    await next.click();
+    await expect(page.getByRole('heading', { name: nextName, level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Framed Print', level: 1 })).toHaveCount(0);
+
+    // Back returns to the catalogue the first page was opened from.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Custom Products' })).toBeVisible();
+  });
+
+  test('sold-out choices read "Out Of Stock" and cannot be bought', async ({ page, request }) => {
+    await openCompletedProject(page, request);
+    await page.getByRole('button', { name: 'See All Products' }).click();
+    await page.getByRole('button', { name: 'Gallery Canvas' }).click();
+    await page.getByRole('button', { name: '70 × 70 cm' }).click();
+    await expect(buyButton(page)).toHaveText('Out Of Stock');
+    await expect(buyButton(page)).toBeDisabled();
+    await page.goBack();
+    // Without options, the one variant is sold out.
+    await page.getByRole('button', { name: 'Puzzle, 500 pieces' }).click();
+    await expect(buyButton(page)).toHaveText('Out Of Stock');
+    await expect(buyButton(page)).toBeDisabled();
+  });
+});
