@@ -46,7 +46,9 @@ const posterJson = (overrides: Json = {}): Json => ({
 
 const similarJson = { id: 8, name: { en: 'Mug' }, price: 12, preview_image_url: 'http://api.test/files/mug.png', overlay_user_image: false };
 
-async function open(json: Json, { language = 'en', products = (() => ({ status: 200, data: { data: [similarJson] } })) as Handler } = {}) {
+const similarAnswer: Handler = () => ({ status: 200, data: { data: [similarJson] } });
+
+async function open(json: Json, { language = 'en', products = similarAnswer }: { language?: string; products?: Handler } = {}) {
   const setup = createTestServices(products);
   await setup.services.appLocaleProvider.loaded;
   await setup.services.appLocaleProvider.setLocale(language);
@@ -98,7 +100,7 @@ describe('ProductDetailScreen choice', () => {
     ['no options and no variant', { options: [], variants: [] }, 'fr', 'Acheter', false],
     ['options without values and a variant without options', { options: [{ slug: 'size', values: [] }], variants: [{ id: 1, quantity: 1 }] }, 'en', 'Buy', true],
   ])('labels the button for %s', async (_case, overrides, language, label, enabled) => {
-    await open(posterJson(overrides as Json), { language });
+    await open(posterJson(overrides), { language });
     expect(buyButton()).toHaveTextContent(label);
     if (enabled) expect(buyButton()).toBeEnabled();
     else expect(buyButton()).toBeDisabled();
@@ -170,7 +172,7 @@ describe('ProductDetailScreen content', () => {
     ['no preview: the first gallery picture', { preview_image_url: null, gallery_urls: ['http://api.test/a.png', 'http://api.test/b.png'] }, false, 2],
     ['a single picture: no strip', { gallery_urls: [] }, false, 0],
   ])('with %s', async (_case, overrides, broken, thumbnails) => {
-    await open(posterJson(overrides as Json));
+    await open(posterJson(overrides));
     expect(screen.queryByTestId('main-picture-broken') !== null).toBe(broken);
     expect(screen.queryAllByRole('button', { name: /^Picture / })).toHaveLength(thumbnails);
   });
