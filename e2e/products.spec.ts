@@ -87,6 +87,17 @@ test.describe('products', () => {
     await page.getByRole('button', { name: '70 × 70 cm' }).click();
     await expect(buyButton(page)).toHaveText('Out Of Stock');
     await expect(buyButton(page)).toBeDisabled();
+
+    // At the top, pulling the page down zooms the picture, which springs back on release.
+    const main = page.getByRole('main');
+    await main.evaluate((area) => area.scrollTo(0, 0));
+    const picture = page.getByTestId('header-picture');
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 120 }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 320 }] });
+    await expect(picture).toHaveCSS('transform', /^matrix\(1\.2/);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(picture).toHaveCSS('transform', 'none');
     await page.goBack();
     // Without options, the one variant is sold out.
     await page.getByRole('button', { name: 'Puzzle, 500 pieces' }).click();

@@ -164,7 +164,7 @@ describe('ProductDetailScreen content', () => {
     await user.click(screen.getByRole('button', { name: 'Picture 2' }));
     expect(screen.getByRole('button', { name: 'Picture 2' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getAllByTestId('main-picture').at(-1)).toHaveAttribute('src', 'http://api.test/files/poster-2.png?w=1440');
-    expect(screen.getByRole('banner').querySelector('[data-testid="artwork-overlay"]')).toHaveAttribute('src', `${ART}?w=1440`);
+    expect(within(screen.getByTestId('header-picture')).getByTestId('artwork-overlay')).toHaveAttribute('src', `${ART}?w=1440`);
   });
 
   it.each([

@@ -54,7 +54,7 @@ export function ProductDetailScreen({ product, userImageUrl }: { product: Produc
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <Box ref={scrollRef} component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
+      <Box ref={scrollRef} component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}>
         <ProductHeader mainImageUrl={_mainImageUrl} overlayUrl={product.overlayUserImage ? userImageUrl : null} scrollRef={scrollRef} />
         <Box sx={{ py: 3 }}>
           <Box sx={{ px: 3 }}>

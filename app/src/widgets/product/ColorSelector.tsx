@@ -24,7 +24,7 @@ const css = ({ red, green, blue, alpha: a }: Rgba) => `rgba(${Math.round(red * 2
 /** A colour option as swatches; a value without a usable colour has no swatch and cannot be chosen. */
 export function ColorSelector({ option, selectedValue, onValueTap }: SelectorProps) {
   const locale = useRead('appLocaleProvider');
-  useL10n();
+  useL10n(); // redraws in a newly chosen language
   if (option.values.length === 0) return null;
   return (
     <Box role="group" aria-label={option.getName(locale)}>

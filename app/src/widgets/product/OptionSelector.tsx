@@ -6,7 +6,7 @@ import type { SelectorProps } from './ColorSelector';
 /** Any other option as choice chips. */
 export function OptionSelector({ option, selectedValue, onValueTap }: SelectorProps) {
   const locale = useRead('appLocaleProvider');
-  useL10n();
+  useL10n(); // redraws in a newly chosen language
   return (
     <Box role="group" aria-label={option.getName(locale)}>
       <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 500 }}>

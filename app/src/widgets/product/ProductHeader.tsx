@@ -32,6 +32,7 @@ export function ProductHeader({ mainImageUrl, overlayUrl, scrollRef }: ProductHe
   const api = useRead('apiService');
   const toolbar = useRef<HTMLDivElement>(null);
   const toolbarBackground = useRef<HTMLDivElement>(null);
+  const background = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const area = scrollRef.current;
@@ -41,14 +42,42 @@ export function ProductHeader({ mainImageUrl, overlayUrl, scrollRef }: ProductHe
       if (toolbar.current) toolbar.current.style.transform = `translateY(${collapsed}px)`;
       if (toolbarBackground.current) toolbarBackground.current.style.opacity = String(collapsed / COLLAPSE);
     };
+    // Pulling down past the top zooms the picture; it springs back on release.
+    let pullStart: number | null = null;
+    const zoom = (pulled: number, settle: boolean) => {
+      const picture = background.current;
+      if (!picture) return;
+      picture.style.transition = settle ? 'transform 200ms ease-out' : 'none';
+      picture.style.transform = pulled > 0 ? `scale(${1 + pulled / EXPANDED})` : '';
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      pullStart = area.scrollTop <= 0 ? event.touches[0].clientY : null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (pullStart !== null) zoom(area.scrollTop <= 0 ? Math.max(0, (event.touches[0].clientY - pullStart) / 2) : 0, false);
+    };
+    const onTouchEnd = () => {
+      if (pullStart !== null) zoom(0, true);
+      pullStart = null;
+    };
     follow();
     area.addEventListener('scroll', follow, { passive: true });
-    return () => area.removeEventListener('scroll', follow);
+    area.addEventListener('touchstart', onTouchStart, { passive: true });
+    area.addEventListener('touchmove', onTouchMove, { passive: true });
+    area.addEventListener('touchend', onTouchEnd);
+    area.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      area.removeEventListener('scroll', follow);
+      area.removeEventListener('touchstart', onTouchStart);
+      area.removeEventListener('touchmove', onTouchMove);
+      area.removeEventListener('touchend', onTouchEnd);
+      area.removeEventListener('touchcancel', onTouchEnd);
+    };
   }, [scrollRef]);
 
   return (
     <Box component="header" sx={{ position: 'sticky', top: -COLLAPSE, height: EXPANDED, flexShrink: 0, zIndex: 2 }}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#1e1e1e' }}>
+      <Box ref={background} data-testid="header-picture" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#1e1e1e', transformOrigin: 'top center' }}>
         <CrossFadeImage src={mainImageUrl ? api.thumbnailUrl(mainImageUrl, HEADER_WIDTH) : ''} />
         {overlayUrl && <ArtworkOverlay src={api.thumbnailUrl(overlayUrl, HEADER_WIDTH)} inset={70} />}
         {/* Keeps the back control readable over light pictures. */}
