@@ -53,6 +53,7 @@ test.describe('products', () => {
     await page.getByRole('button', { name: 'White' }).click();
     await expect(buyButton(page)).toHaveText('Options');
     await expect(buyButton(page)).toBeDisabled();
+    await expect(buyButton(page)).toHaveCSS('background-color', 'rgb(97, 97, 97)');
     await snapshot(page, 'products-detail-no-variant');
 
     await page.getByRole('button', { name: 'Oak' }).click();
