@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, signIn, snapshot, test } from './support';
+import { DEMO, seriousA11yIssues, signIn, smallTouchTargets, snapshot, test } from './support';
 
 /** The demo account's first completed project in the gallery's first page. */
 async function completedProject(request: APIRequestContext): Promise<number> {
@@ -37,6 +37,8 @@ test.describe('products', () => {
     const framed = page.getByRole('button', { name: 'Framed Print' });
     await expect(framed).toContainText('79.00 EUR');
     await snapshot(page, 'products-catalog');
+    expect.soft(await seriousA11yIssues(page), 'catalogue').toEqual([]);
+    expect.soft(await smallTouchTargets(page), 'catalogue').toEqual([]);
 
     await framed.click();
     await expect(page.getByRole('heading', { name: 'Framed Print', level: 1 })).toBeVisible();
@@ -46,6 +48,9 @@ test.describe('products', () => {
     await expect(buyButton(page)).toHaveText('Buy');
     await expect(page.getByRole('table')).toContainText('Anti-glare acrylic');
     await snapshot(page, 'products-detail');
+    await page.waitForTimeout(900); // entrance animations settle, so axe reads final colours
+    expect.soft(await seriousA11yIssues(page), 'product page').toEqual([]);
+    expect.soft(await smallTouchTargets(page), 'product page').toEqual([]);
 
     // The large size exists in black (price with its modifier); in white there is none.
     await page.getByRole('button', { name: '50 × 70 cm' }).click();

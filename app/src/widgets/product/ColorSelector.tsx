@@ -43,21 +43,24 @@ export function ColorSelector({ option, selectedValue, onValueTap }: SelectorPro
           const selected = value.slug === selectedValue?.slug;
           const name = value.getValue(locale);
           return (
+            // A 48-pixel touch area around the 40-pixel swatch, laid out as 40 pixels.
             <Tooltip key={`${value.slug}-${index}`} title={name}>
-              <ButtonBase
-                aria-label={name}
-                aria-pressed={selected}
-                onClick={() => onValueTap(value)}
-                sx={(theme) => ({
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  bgcolor: css(color),
-                  boxSizing: 'border-box',
-                  border: selected ? `3px solid ${theme.palette.primary.main}` : `1px solid ${alpha(theme.palette.divider, 0.5)}`,
-                })}
-              >
-                {selected && <CheckIcon data-testid="swatch-check" sx={{ fontSize: 24, color: relativeLuminance(color) > 0.5 ? '#000000' : '#FFFFFF' }} />}
+              <ButtonBase aria-label={name} aria-pressed={selected} onClick={() => onValueTap(value)} sx={{ width: 48, height: 48, m: '-4px', borderRadius: '50%' }}>
+                <Box
+                  sx={(theme) => ({
+                    width: 40,
+                    height: 40,
+                    borderRadius: '50%',
+                    bgcolor: css(color),
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    border: selected ? `3px solid ${theme.palette.primary.main}` : `1px solid ${alpha(theme.palette.divider, 0.5)}`,
+                  })}
+                >
+                  {selected && <CheckIcon sx={{ fontSize: 24, color: relativeLuminance(color) > 0.5 ? '#000000' : '#FFFFFF' }} />}
+                </Box>
               </ButtonBase>
             </Tooltip>
           );

@@ -26,21 +26,26 @@ export function OptionSelector({ option, selectedValue, onValueTap }: SelectorPr
 
 function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={(theme) => ({
-        px: 1.5,
-        height: 32,
-        borderRadius: '8px',
-        fontSize: 14,
-        fontWeight: 500,
-        bgcolor: selected ? theme.palette.primary.main : 'transparent',
-        color: selected ? theme.palette.primary.contrastText : theme.palette.text.primary,
-        border: `1px solid ${selected ? theme.palette.primary.main : theme.palette.grey[700]}`,
-      })}
-    >
-      {label}
+    // A 48-pixel-tall touch area around the 32-pixel chip, laid out as 32 pixels.
+    <ButtonBase aria-pressed={selected} onClick={onClick} sx={{ height: 48, my: '-8px', minWidth: 48, borderRadius: '8px' }}>
+      <Box
+        component="span"
+        sx={(theme) => ({
+          px: 1.5,
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          borderRadius: '8px',
+          fontSize: 14,
+          fontWeight: 500,
+          bgcolor: selected ? theme.palette.primary.main : 'transparent',
+          color: selected ? theme.palette.primary.contrastText : theme.palette.text.primary,
+          border: `1px solid ${selected ? theme.palette.primary.main : theme.palette.grey[700]}`,
+        })}
+      >
+        {label}
+      </Box>
     </ButtonBase>
   );
 }

@@ -4,6 +4,7 @@ import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../navigation/Navigator';
+import { useL10n } from '../../providers/useL10n';
 import { useRead } from '../../services/serviceHooks';
 import { ArtworkOverlay } from './ProductPicture';
 
@@ -28,6 +29,7 @@ interface ProductHeaderProps {
  * pinned; the toolbar follows the scroll through its style, so scrolling redraws nothing.
  */
 export function ProductHeader({ mainImageUrl, overlayUrl, scrollRef }: ProductHeaderProps) {
+  const l = useL10n();
   const navigator = useNavigator();
   const api = useRead('apiService');
   const toolbar = useRef<HTMLDivElement>(null);
@@ -85,7 +87,7 @@ export function ProductHeader({ mainImageUrl, overlayUrl, scrollRef }: ProductHe
       </Box>
       <Box ref={toolbar} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOOLBAR, display: 'flex', alignItems: 'center', px: 1 }}>
         <Box ref={toolbarBackground} sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', boxShadow: 2, opacity: 0 }} />
-        <IconButton aria-label="back" onClick={() => navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label={l.back} onClick={() => navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />
         </IconButton>
       </Box>
