@@ -44,7 +44,7 @@ describe('ProductCatalogScreen', () => {
 
   it('opens the product page of a tapped card', async () => {
     const { user, navigator } = await open(() => ({ status: 200, data: { data: products } }));
-    await user.click(await screen.findByRole('button', { name: 'Mug' }));
+    await user.click(await screen.findByRole('button', { name: /^Mug/ }));
     expect(navigator.top.name).toBe('/product');
     expect(await screen.findByRole('heading', { name: 'Mug', level: 1 })).toBeInTheDocument();
   });

@@ -19,7 +19,6 @@ export function ProductCard({ product, userImageUrl, width }: { product: Product
   return (
     <Card elevation={4} sx={{ borderRadius: '12px', overflow: 'hidden', width: width ?? 'auto', height: '100%', flexShrink: 0 }} data-testid="product-card">
       <CardActionArea
-        aria-label={name}
         onClick={() => void navigator.open(appRoutes.productDetail, { product, userImageUrl })}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
