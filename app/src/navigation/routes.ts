@@ -1,10 +1,7 @@
-<<<<<<< HEAD
 import type { CropShapeConfig } from '../models/CropShapeConfig';
 import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
 import type { LocalFile } from '../platform/files';
-=======
 import type { Product } from '../models/Product';
->>>>>>> fb5ede4 (Product screens: the catalogue grid, the product page with options, variant price and stock, similar products, and the project page's product strip)
 import { defineRoute, matchPath, type AnyRoute, type Route } from './route';
 
 /** What the adjustment screen hands to the confirmation screen: enough to crop and to show the crop. */
@@ -49,7 +46,6 @@ export const appRoutes = {
       return id === null ? null : { projectId: id };
     },
   }),
-<<<<<<< HEAD
   // The iris preparation: capture → adjustment → confirmation, each awaiting the next. Only the
   // capture screen reopens from its address (outside a composition); the others need a photo.
   capture: defineRoute<{ compositionMode: boolean }, IrisSource>({
@@ -60,11 +56,9 @@ export const appRoutes = {
   }),
   adjustment: defineRoute<{ file?: LocalFile; modelId?: number }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
   confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
-=======
   // Opened from a project with what the server sent: a reload cannot rebuild their parameters.
   productCatalog: defineRoute<{ userImageUrl: string; slots: number }>({ name: '/products', path: '/products', access: 'signedIn', fromPath: () => null }),
   productDetail: defineRoute<{ product: Product; userImageUrl: string }>({ name: '/product', path: '/product', access: 'signedIn', fromPath: () => null }),
->>>>>>> fb5ede4 (Product screens: the catalogue grid, the product page with options, variant price and stock, similar products, and the project page's product strip)
 } as const;
 
 export type AppRoutes = typeof appRoutes;
