@@ -39,7 +39,7 @@ describe('ProductCatalogScreen', () => {
   it('shows the names and prices of the interface language', async () => {
     await open(() => ({ status: 200, data: { data: products } }), 'fr');
     expect(await screen.findByText('Produits Dérivés')).toBeInTheDocument();
-    expect(screen.getAllByTestId('product-card').map((c) => c.textContent)).toEqual(['Tirage25,00 EUR', 'Mug19,90 USD']);
+    expect((await screen.findAllByTestId('product-card')).map((c) => c.textContent)).toEqual(['Tirage25,00 EUR', 'Mug19,90 USD']);
   });
 
   it('opens the product page of a tapped card', async () => {
