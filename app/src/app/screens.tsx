@@ -41,6 +41,8 @@ export const appScreens: ScreenTable = {
   confirmation: lazyScreen(() => import('../screens/ConfirmationScreen').then((m) => m.ConfirmationScreen)),
   compositionStart: lazyScreen(() => import('../screens/composition/CompositionStartScreen').then((m) => m.CompositionStartScreen)),
   imageSelection: lazyScreen(() => import('../screens/composition/ImageSelectionScreen').then((m) => m.ImageSelectionScreen)),
+  productCatalog: lazyScreen(() => import('../screens/ProductCatalogScreen').then((m) => m.ProductCatalogScreen)),
+  productDetail: lazyScreen(() => import('../screens/ProductDetailScreen').then((m) => m.ProductDetailScreen)),
 };
 
 /** Draws a route with the screen of `screens` (tests may replace a few). */

@@ -4,6 +4,7 @@ import type { CommonTexts } from './sections/common';
 import type { CompositionTexts } from './sections/composition';
 import type { GalleryTexts } from './sections/gallery';
 import type { ImageTexts } from './sections/image';
+import type { ProductTexts } from './sections/products';
 import type { ShopTexts } from './sections/shop';
 import type { TransactionTexts } from './sections/transactions';
 import type { IrisTexts } from './sections/iris';
@@ -19,6 +20,7 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   GalleryTexts &
   ImageTexts &
   ShopTexts &
+  ProductTexts &
   TransactionTexts &
   IrisTexts &
   CompositionTexts;

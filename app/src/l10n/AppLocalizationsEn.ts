@@ -5,6 +5,7 @@ import { commonEn } from './sections/common';
 import { compositionEn } from './sections/composition';
 import { galleryEn } from './sections/gallery';
 import { imageEn } from './sections/image';
+import { productsEn } from './sections/products';
 import { shopEn } from './sections/shop';
 import { transactionsEn } from './sections/transactions';
 import { irisEn } from './sections/iris';
@@ -17,6 +18,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...galleryEn,
   ...imageEn,
   ...shopEn,
+  ...productsEn,
   ...transactionsEn,
   ...irisEn,
   ...compositionEn,

@@ -5,6 +5,7 @@ import { commonFr } from './sections/common';
 import { compositionFr } from './sections/composition';
 import { galleryFr } from './sections/gallery';
 import { imageFr } from './sections/image';
+import { productsFr } from './sections/products';
 import { shopFr } from './sections/shop';
 import { transactionsFr } from './sections/transactions';
 import { irisFr } from './sections/iris';
@@ -17,6 +18,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...galleryFr,
   ...imageFr,
   ...shopFr,
+  ...productsFr,
   ...transactionsFr,
   ...irisFr,
   ...compositionFr,

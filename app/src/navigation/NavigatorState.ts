@@ -75,6 +75,11 @@ export class NavigatorState extends ChangeNotifier {
     return this.replaceFrom(this.stack.length - 1, routeEntry(route, params));
   }
 
+  /** Opens `route` in place of the current screen with a transition other than the route's own. */
+  replaceWithTransition<P, R>(route: Route<P, R>, params: ParamsArg<P>[0], transition: Transition): Promise<R | undefined> {
+    return this.replaceFrom(this.stack.length - 1, { ...routeEntry(route, params), transition });
+  }
+
   /** Opens `route` and removes the entries below it until `keep` holds (nothing kept: the whole stack). */
   openAndRemoveUntil<P, R>(route: Route<P, R>, params: ParamsArg<P>[0], keep: (entry: RouteEntry) => boolean = () => false): Promise<R | undefined> {
     let index = this.stack.length;

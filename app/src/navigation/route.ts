@@ -3,7 +3,8 @@
  * parameters it opens with and of the result it closes with. Declared once (see routes.ts);
  * the screen that draws it is bound in app/screens.tsx.
  */
-export type Transition = 'material' | 'fade' | 'none';
+/** 'quickFade': a 300 ms fade, for a page giving way to another of its kind. */
+export type Transition = 'material' | 'fade' | 'quickFade' | 'none';
 
 /** Who a reload reopens the route for: a signed-in user, a signed-out one, or anyone. */
 export type RouteAccess = 'signedIn' | 'signedOut' | 'any';

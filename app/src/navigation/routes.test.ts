@@ -17,6 +17,8 @@ describe('route addresses', () => {
     ['a project without id', '/projects/'],
     ['the reset screen, whose token never goes into the address', '/reset-password'],
     ['the home screen, which the start-up gate already shows', '/home'],
+    ['the product catalogue, opened from a project', '/products'],
+    ['a product page, opened with its product', '/product'],
   ])('reopens nothing for %s', (_case, path) => {
     expect(routeForPath(path)).toBeNull();
   });

@@ -1,6 +1,7 @@
 import type { CropShapeConfig } from '../models/CropShapeConfig';
 import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
 import type { LocalFile } from '../platform/files';
+import type { Product } from '../models/Product';
 import { defineRoute, matchPath, type AnyRoute, type Route } from './route';
 
 /** What the adjustment screen hands to the confirmation screen: enough to crop and to show the crop. */
@@ -59,6 +60,9 @@ export const appRoutes = {
   // reload reopens the browser, never the slot screen.
   compositionStart: defineRoute({ name: '/composition', path: '/composition', access: 'signedIn' }),
   imageSelection: defineRoute({ name: '/composition/slots', path: '/composition/slots', fromPath: () => null }),
+  // Opened from a project with what the server sent: a reload cannot rebuild their parameters.
+  productCatalog: defineRoute<{ userImageUrl: string; slots: number }>({ name: '/products', path: '/products', access: 'signedIn', fromPath: () => null }),
+  productDetail: defineRoute<{ product: Product; userImageUrl: string }>({ name: '/product', path: '/product', access: 'signedIn', fromPath: () => null }),
 } as const;
 
 export type AppRoutes = typeof appRoutes;

@@ -83,7 +83,9 @@ describe('ProjectDetailScreen', () => {
   it('keeps the page on screen while it reloads, and over a failed reload, which it reports', async () => {
     const answers: ((reply: Reply) => void)[] = [];
     let first = true;
-    const { user } = await open(() => {
+    const { user } = await open((request) => {
+      // The product strip's request answers at once; only the details reload waits.
+      if (request.url.includes('/products')) return { status: 200, data: { data: [] } };
       if (first) {
         first = false;
         return { status: 200, data: { data: project() } };

@@ -22,6 +22,7 @@ import { ModalProgress } from '../widgets/ModalProgress';
 import { ProjectFacts } from '../widgets/gallery/ProjectFacts';
 import { ProjectStatusHeader } from '../widgets/gallery/ProjectStatusHeader';
 import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
+import { ProductShowcase } from '../widgets/product/ProductShowcase';
 import { useProjectImageActions } from '../widgets/gallery/useProjectImageActions';
 import { StatusChip } from '../widgets/ui/StatusChip';
 
@@ -170,6 +171,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
               {texts.share}
             </Button>
           </Box>
+          {details.isCompleted && finalUrl && <ProductShowcase finalImageUrl={finalUrl} slots={details.slots} />}
           <Divider sx={{ my: 2 }} />
           <ProjectFacts details={details} />
           <Divider sx={{ my: 2 }} />
