@@ -36,7 +36,7 @@ async function openSlots({ slots = 2, cost = 18, credits = 42, onSubmit }: { slo
   prepared.length = 0;
   const kit = await signedInServices(server(onSubmit, credits), userJson({ credits }));
   kit.services.compositionProvider.startComposition(CompositionTemplate.fromJson(templateJson({ id: 5, slots, cost_in_credits: cost })));
-  const view = renderWithServices(() => <p>browser</p>, kit.services, { capture: FakeCapture, home: () => <p>gallery home</p> });
+  const view = renderWithServices(() => <p>browser</p>, kit.services, { capture: FakeCapture, home: () => <p>gallery home</p>, shop: () => <p>credit shop</p> });
   act(() => void view.navigator.open(appRoutes.imageSelection));
   await screen.findByRole('heading', { name: 'Step 2: Fill the slots' });
   const user = userEvent.setup({ delay: null });
@@ -109,6 +109,15 @@ describe('ImageSelectionScreen', () => {
     expect(screen.getByRole('button', { name: label })).toBeEnabled();
   });
 
+  it('"Buy Credits" with too few credits opens the credit shop on top of the slots', async () => {
+    const kit = await openSlots({ slots: 1, credits: 17 });
+    await fillSlot(kit, 0, 'comp_source_1.jpg');
+    await kit.user.click(screen.getByRole('button', { name: 'Buy Credits' }));
+    expect(await screen.findByText('credit shop')).toBeInTheDocument();
+    expect(routeNames(kit.navigator).at(-1)).toBe('/shop');
+    expect(uploads(kit.requests)).toHaveLength(0);
+  });
+
   it('sends nothing when the confirmation is dismissed', async () => {
     const kit = await openSlots({ slots: 1 });
     await fillSlot(kit, 0, 'comp_source_1.jpg');
@@ -130,7 +139,7 @@ describe('ImageSelectionScreen', () => {
     expect(await screen.findByText('Sending, please wait...')).toBeInTheDocument();
     expect(screen.getByTestId('upload-percent')).toHaveTextContent('0%');
     expect(screen.queryByRole('button', { name: 'Submit Project' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
     expect(imageNames(uploads(kit.requests)[0])).toEqual(['sources[0][image]=comp_source_1.jpg', 'sources[1][image]=comp_source_2.jpg']);
 
     answer.resolve({ status: 201, data: { data: { id: 99 } } });
@@ -153,7 +162,7 @@ describe('ImageSelectionScreen', () => {
     expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
     // failed: the bottom bar and the back arrow are there again
     expect(submitButton()).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'back' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
 
     await kit.user.click(screen.getByRole('button', { name: 'Retry' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Confirm Submission' }));
@@ -181,7 +190,7 @@ describe('ImageSelectionScreen', () => {
     expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
 
     act(() => void kit.navigator.open(appRoutes.imageSelection));
-    await kit.user.click(await screen.findByRole('button', { name: 'back' }));
+    await kit.user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/']));
     expect(kit.services.compositionProvider.template).toBeUndefined();
   });

@@ -53,8 +53,7 @@ export function ImageSelectionScreen() {
     if (source && isMounted()) composition.updateSource(index, source);
   };
 
-  // The credit shop has no screen in this version of the app.
-  const _openShop = () => {};
+  const _openShop = () => void navigator.open(appRoutes.shop);
 
   const _submitComposition = async () => {
     if (isUploading || upload.current) return;
