@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import sharp, { type Sharp } from 'sharp';
+import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
+import { closeUp, eyeCloseUps } from './eyeCloseUp';
 
 // The image engine in real Chromium: the app's workers driven through the bench harness page,
 // on JPEGs made with sharp. The harness is built and served here, on its own port.
@@ -261,39 +262,14 @@ test.describe('crop size', () => {
 });
 
 test.describe('the iris checks', () => {
-  // A 2 MP eye close-up drawn as SVG: skin, the white of the eye, an iris with fine fibres and a
-  // pupil, off the photo's centre; then a blurred copy and one with a window's reflection.
-  const size = { width: 1632, height: 1224 };
-  const iris = { x: 1050, y: 520, r: 200 };
-  const eyeSvg = (reflection: boolean) => {
-    const fibres = Array.from({ length: 180 }, (_, i) => {
-      const a = (i / 180) * 2 * Math.PI;
-      const shade = i % 3 === 0 ? '#c9a25a' : i % 3 === 1 ? '#5a3a1c' : '#8a6a30';
-      return `<line x1="${iris.x + 0.3 * iris.r * Math.cos(a)}" y1="${iris.y + 0.3 * iris.r * Math.sin(a)}" x2="${iris.x + 0.97 * iris.r * Math.cos(a)}" y2="${iris.y + 0.97 * iris.r * Math.sin(a)}" stroke="${shade}" stroke-width="3"/>`;
-    }).join('');
-    const pane = 0.27 * iris.r;
-    const window = reflection
-      ? [0, 1].flatMap((i) => [0, 1].map((j) => `<rect x="${iris.x + 20 + i * (pane + 4)}" y="${iris.y - 110 + j * (pane + 4)}" width="${pane}" height="${pane}" fill="#fcfcfa"/>`)).join('')
-      : '';
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}">
-      <rect width="100%" height="100%" fill="#b98a6e"/>
-      <ellipse cx="${iris.x - 30}" cy="${iris.y}" rx="${2.4 * iris.r}" ry="${1.3 * iris.r}" fill="#e4dcd4"/>
-      <circle cx="${iris.x}" cy="${iris.y}" r="${iris.r}" fill="#6b4a26"/>${fibres}
-      <circle cx="${iris.x}" cy="${iris.y}" r="${0.28 * iris.r}" fill="#0c0a0a"/>
-      <circle cx="${iris.x - 50}" cy="${iris.y - 50}" r="9" fill="#fcfcfa"/>${window}
-    </svg>`;
-  };
-  const jpeg = (image: Sharp) => image.jpeg({ quality: 90 }).toBuffer();
+  const { width, height, iris } = closeUp;
+  const size = { width, height };
   const viewportSize = { width: 412, height: 600 };
 
-  test.beforeEach(async ({ page }) =>
-    openHarness(page, {
-      'eye.jpg': await jpeg(sharp(Buffer.from(eyeSvg(false)))),
-      'eye_blurred.jpg': await jpeg(sharp(Buffer.from(eyeSvg(false))).blur(5)),
-      'eye_glare.jpg': await jpeg(sharp(Buffer.from(eyeSvg(true)))),
-      'texture.jpg': await texture(1632, 1224),
-    }),
-  );
+  test.beforeEach(async ({ page }) => {
+    const eyes = await eyeCloseUps();
+    await openHarness(page, { 'eye.jpg': eyes.sharp, 'eye_blurred.jpg': eyes.blurred, 'eye_glare.jpg': eyes.glare, 'texture.jpg': await texture(width, height) });
+  });
 
   const open = (page: Page, path: string) =>
     page.evaluate(([p, v]) => window.engine.initialFraming(p, v.width, v.height), [path, viewportSize] as const);

@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { touchDrag, touchPinch } from '../bench/touch.mjs';
+import { closeUp, eyeCloseUps } from './eyeCloseUp';
 import { DEMO, signIn, snapshot } from './support';
 
 // The iris preparation as a new user goes through it, in Chromium with touch: from "/capture"
@@ -244,5 +245,62 @@ test.describe('iris preparation', () => {
     await expect(page.locator('.driver-popover')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.adjustmentScreenTutorialCompleted_v1'))).toBe('true');
+  });
+});
+
+test.describe('the photo checks on the adjustment screen', () => {
+  const blurAdvice = 'The iris looks blurred: hold the phone steady and tap to focus.';
+  const glareAdvice = 'Reflections on the iris: turn away from the light or the window.';
+
+  /** Where the view transform puts the close-up's iris: its centre in the preview, and its radius over the mask's iris radius. */
+  async function irisOnScreen(page: Page) {
+    const m = await viewTransform(page);
+    const box = (await page.getByTestId('image-preview-area').boundingBox())!;
+    const maskRadius = ((box.width * 0.85 * 0.55) / 2) * 0.7;
+    const { x, y, r } = closeUp.iris;
+    return { offCentre: Math.hypot(m[0] * x + m[12] - box.width / 2, m[5] * y + m[13] - box.height / 2) / maskRadius, scale: (m[0] * r) / maskRadius };
+  }
+
+  test('a sharp photo with its iris off-centre opens with the iris in the mask, and a reset returns there', async ({ page }) => {
+    await openAdjustmentWithPhoto(page, (await eyeCloseUps()).sharp);
+    expect((await analysesShown(page))[0]).toBe('Good lighting.');
+    await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
+    const opened = await irisOnScreen(page);
+    expect(opened.offCentre).toBeLessThan(0.05);
+    expect(Math.abs(opened.scale - 1)).toBeLessThan(0.1);
+    const centred = await viewTransform(page);
+
+    const c = await previewCenter(page);
+    await touchDrag(await cdpOf(page), c, { x: c.x + 60, y: c.y - 40 });
+    await expect.poll(() => analysesShown(page)).toHaveLength(2);
+    expect((await irisOnScreen(page)).offCentre).toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'Reset Filters' }).click();
+    await expect.poll(() => analysesShown(page)).toHaveLength(3);
+    expect(await viewTransform(page)).toEqual(centred);
+  });
+
+  test('a blurred photo shows the blur advice after the fit; the confirmation repeats it and still validates', async ({ page }) => {
+    await openAdjustmentWithPhoto(page, (await eyeCloseUps()).blurred);
+    expect((await analysesShown(page))[0]).toBe(`Good lighting.${blurAdvice}`);
+    await expect(page.getByTestId('feedback-advice')).toHaveText(blurAdvice);
+    // The line fades in after its delay; shoot once it has.
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
+    await snapshot(page, 'adjustment-blur-advice');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Confirm Selection' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(blurAdvice);
+    await expect.poll(() => page.getByTestId('cropped-preview').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
+    await snapshot(page, 'confirmation-blur-warning');
+    await page.getByRole('button', { name: 'Validate Iris' }).click();
+    await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
+    expect(await keptIrises(page)).toHaveLength(1);
+  });
+
+  test('a photo with a window reflected on the iris shows the reflection advice', async ({ page }) => {
+    await openAdjustmentWithPhoto(page, (await eyeCloseUps()).glare);
+    expect((await analysesShown(page))[0]).toBe(`Good lighting.${glareAdvice}`);
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
+    await snapshot(page, 'adjustment-glare-advice');
   });
 });

@@ -1,4 +1,5 @@
 import type { CropShapeConfig } from '../models/CropShapeConfig';
+import type { IrisImageAnalysis } from '../models/IrisImageAnalysis';
 import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
 import type { LocalFile } from '../platform/files';
 import type { Product } from '../models/Product';
@@ -12,6 +13,8 @@ export interface ConfirmationParams {
   readonly transform: readonly number[];
   readonly photoSize: { readonly width: number; readonly height: number };
   readonly shapeConfig: CropShapeConfig;
+  /** The photo checks the adjustment screen's feedback line showed for this framing (absent: none judged). */
+  readonly quality?: Pick<IrisImageAnalysis, 'sharpness' | 'glare'> | null;
 }
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);

@@ -6,7 +6,7 @@ import { adjustmentParams, type IrisSource } from '../models/IrisSource';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { fitTransform } from '../utils/initialTransform';
 import { cropImageClientSide } from '../workers/imageJobs';
-import { appRoutes } from '../navigation/routes';
+import { appRoutes, type ConfirmationParams } from '../navigation/routes';
 
 // A file's first screen loads its code and MUI's: generous waits for a busy machine.
 configure({ asyncUtilTimeout: 4000 });
@@ -17,10 +17,11 @@ const photo = { path: '/tmp/picked_1.jpg', name: 'picked_1.jpg' };
 const params = adjustmentParams(0.25, 1.2, 0.9);
 const jpegOf = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
-async function open(config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } })) {
+async function open(config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } }), extra: Pick<ConfirmationParams, 'quality'> = {}, language = 'en') {
   const setup = createTestServices(config);
   await setup.tempFiles.write(photo.name, jpegOf(10));
   await setup.services.appLocaleProvider.loaded;
+  if (language !== 'en') await setup.services.appLocaleProvider.setLocale(language);
   const view = renderWithServices(() => null, setup.services);
   const photoSize = { width: 4000, height: 3000 };
   const viewport = { width: 400, height: 500 };
@@ -32,6 +33,7 @@ async function open(config: Handler = () => ({ status: 200, data: { upload_max_f
       transform: fitTransform(photoSize.width, photoSize.height, viewport.width, viewport.height)!,
       photoSize,
       shapeConfig: createCropShapeConfig(viewport.width, viewport.height),
+      ...extra,
     });
   });
   return { ...setup, ...view, result, user: userEvent.setup({ delay: null }) };
@@ -109,6 +111,22 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     await screen.findByTestId('cropped-preview');
     await user.click(screen.getByRole(click.role as 'button', { name: click.name }));
     expect(await result).toBe('re_adjust');
+  });
+
+  it.each([
+    { name: 'a blurred iris', quality: { sharpness: 'blurred', glare: 'clear' }, language: 'en', warning: 'The iris looks blurred: hold the phone steady and tap to focus.' },
+    { name: 'blur and reflections: the blur first', quality: { sharpness: 'blurred', glare: 'glare' }, language: 'en', warning: 'The iris looks blurred: hold the phone steady and tap to focus.' },
+    { name: 'reflections, in French', quality: { sharpness: 'sharp', glare: 'glare' }, language: 'fr', warning: 'Reflets sur l\'iris : détournez-vous de la lumière ou de la fenêtre.' },
+    { name: 'every check passed', quality: { sharpness: 'sharp', glare: 'clear' }, language: 'en', warning: null },
+    { name: 'nothing judged', quality: null, language: 'en', warning: null },
+  ] as const)('warns of the failed photo check and still validates: $name', async ({ quality, language, warning }) => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
+    const { user, result } = await open(undefined, { quality }, language);
+    await screen.findByTestId('cropped-preview');
+    if (warning === null) expect(screen.queryByTestId('quality-warning')).toBeNull();
+    else expect(screen.getByRole('status')).toHaveTextContent(warning);
+    await user.click(screen.getByRole('button', { name: language === 'fr' ? /Valider/ : 'Validate Iris' }));
+    expect(await result).toMatchObject({ params });
   });
 
   it('closes with nothing on the system back', async () => {

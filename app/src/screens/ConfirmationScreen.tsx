@@ -1,7 +1,9 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditIcon from '@mui/icons-material/Edit';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { orange } from '@mui/material/colors';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
@@ -19,9 +21,10 @@ import { cropImageClientSide, prepareCropWorker } from '../workers/imageJobs';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { CroppedIrisPreview } from '../widgets/crop/CroppedIrisPreview';
 import { MessageDialog } from '../widgets/MessageDialog';
+import { qualityAdvice } from '../widgets/adjustment/qualityAdvice';
 
 /** Shows the crop with its adjustments; validating checks it against the upload limit and keeps it as a file. */
-export function ConfirmationScreen({ file, params, transform, photoSize, shapeConfig }: ConfirmationParams) {
+export function ConfirmationScreen({ file, params, transform, photoSize, shapeConfig, quality }: ConfirmationParams) {
   const l = useL10n();
   const texts = l.iris.confirmation;
   const apiService = useRead('apiService');
@@ -106,6 +109,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
     });
 
   const adjustments = readAdjustments(params);
+  const warning = quality ? qualityAdvice(quality, l.image) : '';
   const colorMatrix = useMemo(
     () => ColorMatrixUtil.forAdjustments(adjustments.brightness, adjustments.contrast, adjustments.saturation).matrix,
     [adjustments.brightness, adjustments.contrast, adjustments.saturation],
@@ -128,6 +132,13 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
         <Typography variant="h6" component="p" align="center">
           {texts.prompt}
         </Typography>
+        {/* The checks only advise: Validate stays available and the user decides. */}
+        {warning !== '' && (
+          <Box role="status" data-testid="quality-warning" sx={{ mt: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, color: orange.A200 }}>
+            <WarningAmberIcon fontSize="small" />
+            <Typography variant="body2">{warning}</Typography>
+          </Box>
+        )}
         <Box sx={{ height: 20 }} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CroppedIrisPreview

@@ -14,6 +14,8 @@ vi.mock('../../workers/imageJobs', () => ({
   probeForAdjustment: vi.fn(),
   analyzeIrisImage: vi.fn(),
   prepareLuminanceWorker: vi.fn(),
+  cropImageClientSide: vi.fn(() => Promise.resolve(new Blob([new Uint8Array(10)], { type: 'image/jpeg' }))),
+  prepareCropWorker: vi.fn(),
 }));
 
 const photo = { path: '/tmp/picked_7.jpg', name: 'picked_7.jpg' };
@@ -54,9 +56,9 @@ describe('AdjustmentScreen', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('adjustment-photo').style.transform).toBe('matrix3d(0.1, 0, 0, 0, 0, 0.1, 0, 0, 0, 0, 1, 0, 0, 100, 0, 1)');
   });
 
-  it('opens on the iris the probe found, with the advice of a failed photo check under the lighting', async () => {
+  it('opens on the iris the probe found, with the advice of a failed photo check under the lighting, repeated on the confirmation', async () => {
     vi.mocked(analyzeIrisImage).mockResolvedValue({ luminance: LuminanceResultCode.good, sharpness: 'blurred', glare: 'clear' });
-    await open({ width: 4000, height: 3000 }, { centerX: 1000, centerY: 2000, radius: 250, confidence: 0.9 });
+    const { user } = await open({ width: 4000, height: 3000 }, { centerX: 1000, centerY: 2000, radius: 250, confidence: 0.9 });
     expect(await screen.findByText('Good lighting.')).toBeInTheDocument();
     expect(screen.getByText('The iris looks blurred: hold the phone steady and tap to focus.')).toBeInTheDocument();
     const m = vi.mocked(analyzeIrisImage).mock.calls[0][0].transform;
@@ -64,6 +66,9 @@ describe('AdjustmentScreen', { timeout: 15_000 }, () => {
     expect(m[0] * 1000 + m[12]).toBeCloseTo(200, 9);
     expect(m[5] * 2000 + m[13]).toBeCloseTo(250, 9);
     expect(m[0] * 250).toBeCloseTo(400 * 0.85 * 0.55 / 2 * 0.7, 9);
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByTestId('quality-warning')).toHaveTextContent('The iris looks blurred: hold the phone steady and tap to focus.');
+    expect(screen.getByRole('button', { name: 'Validate Iris' })).toBeEnabled();
   });
 
   it('changes the display on a slider and never starts an analysis for it; a reset refits and analyses', async () => {

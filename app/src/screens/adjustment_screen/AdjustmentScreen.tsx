@@ -170,14 +170,26 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     [isMounted, _scheduleAnalysis],
   );
 
-  /** The preview reports its size after each layout; a later change (a rotation) keeps the framing. */
+  /**
+   * The preview reports its size after each layout; a later change of width (a rotation) keeps the
+   * transform. A change of height alone comes from the panel below (the feedback line appearing or
+   * growing): the photo moves with the mask's centre, so the framed iris stays under the mask and
+   * the last analysis still judges what the mask shows.
+   */
   const _handleViewportSizeAvailable = useCallback(
     (size: Size) => {
-      const { viewport: old, fitApplied, photo: loaded } = current.current;
+      const { viewport: old, fitApplied, photo: loaded, transform: m } = current.current;
       if (!isMounted() || (old.width === size.width && old.height === size.height && fitApplied)) return;
       if (!loaded) return;
       current.current.viewport = size;
       setViewport(size);
+      if (fitApplied && old.width === size.width && old.height > 0) {
+        const moved = [...m];
+        moved[13] += (size.height - old.height) / 2;
+        current.current.transform = moved;
+        setTransform(moved);
+        return;
+      }
       _setInitialTransform(size);
     },
     [isMounted, _setInitialTransform],
@@ -205,7 +217,8 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     const params = adjustmentParams(adjustments.brightness, adjustments.contrast, adjustments.saturation);
     const framing = [...current.current.transform];
     const shapeConfig = createCropShapeConfig(current.current.viewport.width, current.current.viewport.height);
-    const result = await navigator.open(appRoutes.confirmation, { file: photo.file, params, transform: framing, photoSize: photo.size, shapeConfig });
+    const quality = feedback.analyzing ? null : feedback.checks;
+    const result = await navigator.open(appRoutes.confirmation, { file: photo.file, params, transform: framing, photoSize: photo.size, shapeConfig, quality });
     if (!isMounted()) return;
     if (isIrisSource(result)) close(result);
     else if (result === 're_adjust') console.log("Retour à l'écran d'ajustement demandé.");
