@@ -2,15 +2,15 @@ import type { GalleryItem } from '../models/GalleryItem';
 import { isFinishedProject } from '../models/status';
 import type { ApiService } from '../services/ApiService';
 import { ApiException } from '../utils/ApiException';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { AuthProvider } from './AuthProvider';
+import { SignedInUserData } from './SignedInUserData';
 
 /** Shown for any failure that is not a request error (malformed page…); the same in both languages. */
 export const GALLERY_LOAD_FAILED = 'Impossible de charger la galerie.';
 
 
 /** The signed-in user's projects: paged loading, reload from page 1, status polling. Memory only. */
-export class GalleryProvider extends ChangeNotifier {
+export class GalleryProvider extends SignedInUserData {
   items: readonly GalleryItem[] = [];
   hasNextPage = true;
   isLoading = false;
@@ -19,28 +19,16 @@ export class GalleryProvider extends ChangeNotifier {
   /** Why the last next page failed (the list stays, with a retry row at its end); null otherwise. */
   nextPageError: string | null = null;
   private currentPage = 1;
-  private wasAuthenticated: boolean;
-  /** Bumped at sign-out: answers to requests sent before it belong to the previous user. */
-  private session = 0;
 
   constructor(
     private readonly apiService: ApiService,
-    private readonly authProvider: AuthProvider,
+    authProvider: AuthProvider,
   ) {
-    super();
-    this.wasAuthenticated = authProvider.isAuthenticated;
-    authProvider.addListener(this._onAuthChanged);
+    super(authProvider);
   }
 
   /** A sign-out forgets everything, so the next user never sees these projects. */
-  private readonly _onAuthChanged = () => {
-    const signedIn = this.authProvider.isAuthenticated;
-    if (this.wasAuthenticated && !signedIn) this._reset();
-    this.wasAuthenticated = signedIn;
-  };
-
-  private _reset(): void {
-    this.session++;
+  protected forgetUserData(): void {
     this.items = [];
     this.currentPage = 1;
     this.hasNextPage = true;

@@ -2,8 +2,8 @@ import { TransactionType, transactionTypes, transactionTypeText } from '../enums
 import type { Transaction } from '../models/Transaction';
 import type { ApiService } from '../services/ApiService';
 import { ApiException } from '../utils/ApiException';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import type { AuthProvider } from './AuthProvider';
+import { SignedInUserData } from './SignedInUserData';
 
 /** The provider's own fallback texts, French only as the rest of its messages. */
 export const TRANSACTIONS_LOAD_FAILED = 'Une erreur inconnue est survenue.';
@@ -14,7 +14,7 @@ const perType = <T>(value: () => T): PerType<T> =>
   Object.fromEntries(transactionTypes.map((type) => [type, value()])) as PerType<T>;
 
 /** The credit history: one paged list per type, and the purchase and spending totals. Memory only. */
-export class TransactionProvider extends ChangeNotifier {
+export class TransactionProvider extends SignedInUserData {
   private transactions = perType<readonly Transaction[]>(() => []);
   private nextPage = perType(() => 1);
   private hasNextPage = perType(() => true);
@@ -23,17 +23,12 @@ export class TransactionProvider extends ChangeNotifier {
   spentCredits = 0;
   statsLoading = false;
   lastError: string | null = null;
-  private wasAuthenticated: boolean;
-  /** Bumped at sign-out: answers to requests sent before it belong to the previous user. */
-  private session = 0;
 
   constructor(
     private readonly apiService: ApiService,
-    private readonly authProvider: AuthProvider,
+    authProvider: AuthProvider,
   ) {
-    super();
-    this.wasAuthenticated = authProvider.isAuthenticated;
-    authProvider.addListener(this._onAuthChanged);
+    super(authProvider);
   }
 
   transactionsFor(type: TransactionType): readonly Transaction[] {
@@ -49,14 +44,7 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   /** A sign-out forgets everything, so the next user never sees these lists or totals. */
-  private readonly _onAuthChanged = () => {
-    const signedIn = this.authProvider.isAuthenticated;
-    if (this.wasAuthenticated && !signedIn) this._reset();
-    this.wasAuthenticated = signedIn;
-  };
-
-  private _reset(): void {
-    this.session++;
+  protected forgetUserData(): void {
     this.transactions = perType(() => []);
     this.nextPage = perType(() => 1);
     this.hasNextPage = perType(() => true);

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { ListenerSet } from '../listenerSet';
+import { PushListeners } from './pushListeners';
 import { pushMessageFrom, type PushMessage, type PushMessaging } from './types';
 
 function fromSchema(schema: PushNotificationSchema): PushMessage {
@@ -16,17 +16,13 @@ function fromSchema(schema: PushNotificationSchema): PushMessage {
  * as the first tap listener is added, which happens here, at start-up: one that arrives
  * before the app has attached its own listeners is the initial message.
  */
-export class NativePushMessaging implements PushMessaging {
-  private readonly refreshes = new ListenerSet<string>();
-  private readonly foreground = new ListenerSet<PushMessage>();
-  private readonly opened = new ListenerSet<PushMessage>();
-  private backgroundHandler: ((message: PushMessage) => void) | null = null;
+export class NativePushMessaging extends PushListeners implements PushMessaging {
   private waiting: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
   private lastToken: string | null = null;
-  private initialMessage: PushMessage | null = null;
   private active = true;
 
   constructor() {
+    super();
     void PushNotifications.addListener('registration', ({ value }) => this.onToken(value));
     void PushNotifications.addListener('registrationError', ({ error }) => {
       for (const waiter of this.waiting.splice(0)) waiter.reject(new Error(error));
@@ -66,31 +62,5 @@ export class NativePushMessaging implements PushMessaging {
       throw error;
     }
     return token;
-  }
-
-  onTokenRefresh(listener: (token: string) => void) {
-    return this.refreshes.add(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void) {
-    return this.foreground.add(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void) {
-    return this.opened.add(listener);
-  }
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.initialMessage;
-    this.initialMessage = null;
-    return message;
-  }
-
-  /**
-   * While the app is in the background the system shows notification messages itself; what
-   * still reaches the app then (data messages) goes to this handler, not to the foreground.
-   */
-  setBackgroundMessageHandler(handler: (message: PushMessage) => void): void {
-    this.backgroundHandler = handler;
   }
 }
