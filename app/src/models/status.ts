@@ -2,8 +2,9 @@
  * The statuses the server sends, one union per family, and the one normaliser that reads a
  * raw status whatever its case. The records keep the raw text; everything that decides on a
  * status (the gallery's polling, the project page, the chip, the banner) reads it through here.
+ * The server stores and sends the statuses of these same lists.
  */
-const projectStatuses = [
+export const projectStatuses = [
   'PENDING',
   'PROCESSING',
   'MANUAL_PROCESSING',
@@ -12,7 +13,7 @@ const projectStatuses = [
   'COMPLETED',
   'FAILED',
 ] as const;
-const jobStatuses = ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'] as const;
+export const jobStatuses = ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'] as const;
 
 export type ProjectStatus = (typeof projectStatuses)[number];
 export type JobStatus = (typeof jobStatuses)[number];

@@ -1,19 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Translations } from './templates.js';
 
-export const PROJECT_STATUSES = [
-  'PENDING',
-  'PROCESSING',
-  'MANUAL_PROCESSING',
-  'NEEDS_ATTENTION',
-  'AWAITING_ASSIGNMENT',
-  'COMPLETED',
-  'FAILED',
-] as const;
-export type ProjectStatus = (typeof PROJECT_STATUSES)[number];
+import { projectStatuses, type JobStatus, type ProjectStatus } from '../../../app/src/models/status.js';
 
-export const JOB_STATUSES = ['PENDING', 'PROCESSING', 'COMPLETED', 'FAILED'] as const;
-export type JobStatus = (typeof JOB_STATUSES)[number];
+// The app reads the statuses from the same lists.
+export const PROJECT_STATUSES = projectStatuses;
+export type { JobStatus, ProjectStatus };
 
 export type ClaimStatus = 'PENDING' | 'RESOLVED';
 
