@@ -27,6 +27,12 @@ export default defineConfig({
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    // The gallery journeys read the demo account's project list page by page: the journeys that
+    // add projects to that account run after them, so the list holds still while it is read.
+    { name: 'journeys', testIgnore: /composition\.spec\.ts$/ },
+    { name: 'new projects', testMatch: /composition\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${port}/api/v1/health`,
