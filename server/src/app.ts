@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -87,14 +87,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const keyFile = inMemory ? undefined : join(dirname(options.databasePath), 'app-secret.key');
 
   const db = openDatabase(options.databasePath);
-  let log: (error: unknown) => void = () => {};
+  // The logger comes with the app, after the context that reports through it.
+  let logger: Pick<FastifyBaseLogger, 'error' | 'info'> | undefined = undefined;
   const context = new ServerContext(
     db,
     new FileStore(filesDir),
     options.now ?? (() => new Date()),
     loadServerSecret(options.secret, keyFile),
     options.sessionIdleDays,
-    { renderWorkers: options.renderWorkers, uploadMaxMb: options.uploadMaxMb, onError: (error) => log(error) },
+    { renderWorkers: options.renderWorkers, uploadMaxMb: options.uploadMaxMb, onError: (error) => logger?.error(error), onInfo: (fields, message) => logger?.info(fields, message) },
   );
   const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
   const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
@@ -113,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('orvane', context);
   app.decorate('originPolicy', originPolicy);
-  log = (error) => app.log.error(error);
+  logger = app.log;
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
 

@@ -12,7 +12,7 @@ import { EyeModelRepository } from './repositories/eye-models.js';
 import { ProductRepository } from './repositories/products.js';
 import { ProjectRepository } from './repositories/projects.js';
 import { SettingsRepository } from './repositories/settings.js';
-import { Pipeline } from './processing/pipeline.js';
+import { Pipeline, type InfoLog } from './processing/pipeline.js';
 import { RenderPool } from './processing/render-pool.js';
 import { StatusEvents } from './processing/status-events.js';
 import { TemplateRepository } from './repositories/templates.js';
@@ -52,7 +52,7 @@ export class ServerContext {
     readonly now: Clock,
     readonly secret: string,
     sessionIdleDays = 30,
-    options: { renderWorkers?: number; uploadMaxMb?: number; onError?: (error: unknown) => void } = {},
+    options: { renderWorkers?: number; uploadMaxMb?: number; onError?: (error: unknown) => void; onInfo?: InfoLog } = {},
   ) {
     this.users = new UserRepository(db);
     this.tokens = new AccessTokenRepository(db, sessionIdleDays);
@@ -67,7 +67,7 @@ export class ServerContext {
     this.transactions = new TransactionRepository(db);
     this.compositions = new CompositionRepository(db, this.transactions);
     this.renderPool = new RenderPool(options.renderWorkers ?? 2);
-    this.pipeline = new Pipeline(this, options.onError);
+    this.pipeline = new Pipeline(this, options.onError, options.onInfo);
     this.uploadMaxMb = options.uploadMaxMb ?? 25;
     this.creditPacks = new CreditPackRepository(db);
     this.products = new ProductRepository(db);

@@ -57,6 +57,14 @@ describe('processing one iris', () => {
     expect(alphas.some((a) => a > 0 && a < 255)).toBe(true);
   });
 
+  it('prints an iris with a reflection, whose glare it measures (the user chose to keep it)', async () => {
+    const file = join(dir, 'reflection.jpg');
+    writeFileSync(file, await irisCrop({ width: 1100, reflection: 0.08 }));
+    const output = join(dir, 'reflection.png');
+    expect(await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).toMatchObject({ verdict: 'good', glare: 'glare' });
+    expect(existsSync(output)).toBe(true);
+  });
+
   it.each([
     ['an undecodable file', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(64, 7)]), 'unreadable'],
     ['a blurred iris', null, 'too_blurry'],

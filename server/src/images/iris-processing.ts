@@ -30,8 +30,7 @@ export async function processIris(task: IrisTask): Promise<IrisOutcome> {
     return { verdict: 'unreadable' };
   }
   const { data, info } = decoded;
-  const image = { data, width: info.width, height: info.height, channels: 4 };
-  const measures = measureIris(image);
+  const measures = measureIris({ data, width: info.width, height: info.height });
   if (measures.verdict !== 'good') return measures;
 
   const r = measures.diameter / 2;

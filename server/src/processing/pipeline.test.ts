@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -97,6 +98,28 @@ describe('processing pipeline', () => {
     expect(done.status).toBe('COMPLETED');
     expect(done.final_image_url).toMatch(/\/files\/final-[0-9a-f]{24}\.jpg$/);
     expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>NEEDS_ATTENTION', 'NEEDS_ATTENTION>PROCESSING', 'PROCESSING>COMPLETED']);
+  });
+
+  it('completes an iris with a reflection (the user chose it) and logs what each iris measured', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+    const app = await build({ logger: true, logStream: stream });
+    const user = await createUser(app);
+    const id = await submitted(app, user, [await irisCrop({ width: 1100, reflection: 0.08 }), blurredPhoto]);
+    await app.orvane.pipeline.step();
+    await app.orvane.pipeline.step();
+
+    expect((await details(app, user, id)).iris_jobs.map((job: { status: string }) => job.status)).toEqual(['COMPLETED', 'FAILED']);
+    const checked = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'iris checked');
+    // The irises are checked side by side: their lines come in any order.
+    checked.sort((a, b) => a.jobId - b.jobId);
+    const jobs = app.orvane.projects.jobsFor([id]).get(id)!;
+    expect(checked).toEqual([
+      expect.objectContaining({ projectId: id, jobId: jobs[0].id, verdict: 'good', sharpness: 'sharp', glare: 'glare', glareShare: expect.any(Number), focus: expect.any(Number) }),
+      expect.objectContaining({ projectId: id, jobId: jobs[1].id, verdict: 'too_blurry', sharpness: 'blurred', glare: 'clear' }),
+    ]);
+    expect(checked[0].glareShare).toBeGreaterThan(0.05);
   });
 
   it('leaves the project as it was and no file behind when the completion fails in the middle', async () => {

@@ -5,6 +5,9 @@ import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js
 import type { IrisJobRow } from '../repositories/projects.js';
 import { changeProjectStatus, completeProject, inTransaction } from './progress.js';
 
+/** An information line for the server's log: its fields, then its message. */
+export type InfoLog = (fields: Record<string, unknown>, message: string) => void;
+
 interface JobOutcome {
   job: IrisJobRow;
   processedFile?: string;
@@ -34,6 +37,7 @@ export class Pipeline {
   constructor(
     private readonly context: ServerContext,
     private readonly onError: (error: unknown) => void = () => {},
+    private readonly onInfo: InfoLog = () => {},
   ) {}
 
   /** One step for every project in the pipeline; a step asked for while one runs joins it. */
@@ -113,6 +117,8 @@ export class Pipeline {
     if (!job.original_file) return { job, errorCode: 'no_iris' };
     const name = files.newName('proc', 'png');
     const outcome = await renderPool.run({ kind: 'iris', input: files.pathOf(job.original_file), output: files.pathOf(name), params: paramsOf(job) });
+    // The measures behind the verdict, reflections included: they fail nothing but tell why a print looks as it does.
+    this.onInfo({ projectId: job.project_id, jobId: job.id, ...outcome }, 'iris checked');
     return outcome.verdict === 'good' ? { job, processedFile: name } : { job, errorCode: outcome.verdict };
   }
 

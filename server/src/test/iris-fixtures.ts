@@ -10,11 +10,13 @@ export interface CropOptions {
   blur?: number;
   /** Multiplies the brightness (sharp's modulate). */
   brightness?: number;
+  /** A white, window-like reflection covering this share of the iris disc. */
+  reflection?: number;
   seed?: number;
 }
 
 /** A JPEG like the app's upload: an eye-box crop with a textured iris at its centre. */
-export async function irisCrop({ width = 1200, blur, brightness = 1.3, seed = 11 }: CropOptions = {}): Promise<Buffer> {
+export async function irisCrop({ width = 1200, blur, brightness = 1.3, reflection, seed = 11 }: CropOptions = {}): Promise<Buffer> {
   const height = Math.round(width * 0.99);
   const diameter = Math.round(width * 0.42);
   const iris = await sharp(irisPixels(diameter, { hue: 200, accentHue: 40, seed }), { raw: { width: diameter, height: diameter, channels: 4 } })
@@ -24,6 +26,14 @@ export async function irisCrop({ width = 1200, blur, brightness = 1.3, seed = 11
     { input: iris, left: Math.round((width - diameter) / 2), top: Math.round((height - diameter) / 2) },
   ]);
   image = sharp(await image.png().toBuffer()).modulate({ brightness });
+  if (reflection) {
+    // A square above and left of the pupil, inside the disc the checks look at (radius 0.1925 × width).
+    const r = width * 0.1925;
+    const side = Math.round(Math.sqrt(reflection * Math.PI) * r);
+    const spot = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="${side}" height="${side}" fill="#fff"/></svg>`;
+    const at = (centre: number) => Math.round(centre - 0.35 * r - side / 2);
+    image = sharp(await image.png().toBuffer()).composite([{ input: Buffer.from(spot), left: at(width / 2), top: at(height / 2) }]);
+  }
   if (blur) image = sharp(await image.png().toBuffer()).blur(blur);
   return image.jpeg({ quality: 90 }).toBuffer();
 }
