@@ -1,6 +1,7 @@
 /**
  * Accuracy of the iris checks on the generated test set: the focus and reflection verdicts
- * against what each photo was made with, and the iris search against where the iris was drawn.
+ * against what each photo was made with, the iris search against where the iris was drawn, and
+ * the server's verdict on each eye photo's upload against the phone's.
  * Runs the shared pure module in Node on each JPEG decoded by sharp; prints the confusion counts
  * and the centring errors against the targets, and writes bench/QUALITY.md.
  * BENCH_QUALITY_QUICK=1 leaves out the 48 MP photos.
@@ -9,17 +10,22 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { analyseIrisQuality, blurThreshold, greyThumbnail, locateIris, minIrisConfidence } from '../../app/src/utils/irisQuality/index.ts';
+import type { IrisMeasures } from '../../server/src/quality/iris-measures.ts';
 import { ensureTestSet, testCases, testSetDir, type TestPhoto } from './testSet.ts';
+import { serverMeasures } from './upload.ts';
 
 interface Outcome {
   photo: TestPhoto;
   focus: number | null;
+  sharpness: 'sharp' | 'blurred' | null;
   blurred: boolean;
   glareShare: number | null;
   glare: boolean;
   centreError: number | null;
   radiusError: number | null;
   confidence: number;
+  /** The server's checks on the crop the app would upload (eye photos only). */
+  server: IrisMeasures | null;
 }
 
 async function measure(photo: TestPhoto): Promise<Outcome> {
@@ -33,12 +39,14 @@ async function measure(photo: TestPhoto): Promise<Outcome> {
   return {
     photo,
     focus: quality.focus,
+    sharpness: quality.sharpness,
     blurred: quality.sharpness === 'blurred',
     glareShare: quality.glareShare,
     glare: quality.glare === 'glare',
     centreError: confident ? Math.hypot(found.centerX * k - truth.centerX, found.centerY * k - truth.centerY) / truth.radius : null,
     radiusError: confident ? Math.abs(found.radius * k - truth.radius) / truth.radius : null,
     confidence: found?.confidence ?? 0,
+    server: photo.isEye ? await serverMeasures(photo) : null,
   };
 }
 
@@ -48,6 +56,37 @@ const range = (xs: number[]) => (xs.length ? `${Math.min(...xs).toFixed(3)}–${
 function row(label: string, group: Outcome[], flagged: (o: Outcome) => boolean, target: string): string {
   const n = group.filter(flagged).length;
   return `| ${label} | ${group.length} | ${n} | ${pct(n, group.length)} | ${target} |`;
+}
+
+/**
+ * The phone's focus verdict on the photo against the server's on its upload (the eye box at the
+ * photo's resolution, JPEG at the app's quality). The server's focus check is counted on its own,
+ * even where its size or light check fails first, so that no disagreement hides behind another.
+ */
+function agreementLines(eyes: Outcome[]): string[] {
+  const serverSharp = (o: Outcome) => o.server!.sharpness === 'sharp';
+  const deviceSharp = eyes.filter((o) => o.sharpness === 'sharp');
+  const deviceNotSharp = eyes.filter((o) => o.sharpness !== 'sharp');
+  const failedHere = deviceSharp.filter((o) => !serverSharp(o));
+  const passedHere = deviceNotSharp.filter(serverSharp);
+  const verdicts = new Map<string, number>();
+  for (const o of deviceSharp) verdicts.set(o.server!.verdict, (verdicts.get(o.server!.verdict) ?? 0) + 1);
+  const drift = eyes.filter((o) => o.focus !== null && o.server!.focus !== null).map((o) => o.server!.focus! / o.focus! - 1);
+  const glareDiffers = eyes.filter((o) => o.glare !== (o.server!.glare === 'glare'));
+  const focusPair = (o: Outcome) => `  - ${o.photo.case.id}: phone ${o.focus?.toFixed(3) ?? '–'}, server ${o.server!.focus?.toFixed(3) ?? '–'} (${o.server!.verdict})`;
+  return [
+    '### Phone and server (each eye photo\'s upload: the framed eye box, JPEG at the app\'s quality)',
+    '',
+    '| phone says | photos | server\'s focus check: sharp | server\'s focus check: too_blurry | target |',
+    '|---|---|---|---|---|',
+    `| sharp | ${deviceSharp.length} | ${deviceSharp.length - failedHere.length} | ${failedHere.length} | too_blurry: 0 |`,
+    `| blurred (or not judged) | ${deviceNotSharp.length} | ${passedHere.length} | ${deviceNotSharp.length - passedHere.length} | (reported) |`,
+    '',
+    `- server's verdicts on the photos the phone finds sharp: ${[...verdicts].map(([verdict, n]) => `${verdict} ${n}`).join(', ')} (too_small: an iris under 400 px across, as the 2 MP photos at low zoom have)`,
+    `- server's focus / phone's focus − 1: ${range(drift)}, median ${[...drift].sort((a, b) => a - b)[Math.floor(drift.length / 2)]?.toFixed(3) ?? '–'}`,
+    `- reflection verdicts that differ (the server logs them, fails nothing): ${glareDiffers.length} of ${eyes.length}`,
+    ...[...failedHere, ...passedHere].map(focusPair),
+  ];
 }
 
 async function main() {
@@ -129,10 +168,11 @@ async function main() {
     `- textures taken for an iris (confidence ≥ ${minIrisConfidence}): ${textures.filter((o) => o.confidence >= minIrisConfidence).length} of ${textures.length}`,
     ...misses.map((o) => `  - miss: ${o.photo.case.id} centre ${o.centreError?.toFixed(3) ?? '–'} radius ${o.radiusError?.toFixed(3) ?? '–'} confidence ${o.confidence.toFixed(2)}`),
   );
+  lines.push('', ...agreementLines(eyes));
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
   if (process.env.BENCH_QUALITY_VERBOSE === '1') {
-    for (const o of outcomes) console.log(`${o.photo.case.id} focus ${o.focus?.toFixed(3)} glare ${o.glareShare?.toFixed(4)} centre ${o.centreError?.toFixed(3)} radius ${o.radiusError?.toFixed(3)} conf ${o.confidence.toFixed(2)}`);
+    for (const o of outcomes) console.log(`${o.photo.case.id} focus ${o.focus?.toFixed(3)} glare ${o.glareShare?.toFixed(4)} centre ${o.centreError?.toFixed(3)} radius ${o.radiusError?.toFixed(3)} conf ${o.confidence.toFixed(2)}${o.server ? ` server ${o.server.verdict} focus ${o.server.focus?.toFixed(3)} glare ${o.server.glareShare?.toFixed(4)}` : ''}`);
   }
   if (process.env.BENCH_QUALITY_QUICK !== '1') {
     writeFileSync(

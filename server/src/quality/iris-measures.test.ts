@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { analyseIrisQuality } from '../../../app/src/utils/irisQuality/index.js';
 import { irisCrop, type CropOptions } from '../test/iris-fixtures.js';
-import { irisDiscOfCrop, meanLuminance, measureIris, type Pixels } from './iris-measures.js';
+import { irisDiscOfCrop, meanLuminance, measureIris, onWholePixels, type Pixels } from './iris-measures.js';
 
 async function pixelsOf(jpeg: Buffer): Promise<Pixels> {
   const { data, info } = await sharp(jpeg).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -42,6 +43,17 @@ describe('iris measures', () => {
     const large = measureIris(await pixelsOf(await irisCrop({ width: 2200 }))).focus!;
     expect(large / small).toBeGreaterThan(0.8);
     expect(large / small).toBeLessThan(1.25);
+  });
+
+  it('measures focus on a disc on whole pixels, so a half-pixel offset does not soften the iris', async () => {
+    expect(onWholePixels({ centerX: 623, centerY: 617, radius: 239.855 })).toEqual({ centerX: 623, centerY: 617, radius: 240 });
+    expect(onWholePixels({ centerX: 50, centerY: 50.2, radius: 19.25 })).toEqual({ centerX: 50.5, centerY: 50.5, radius: 19.5 });
+    // A disc given half a pixel off the grid is measured on it, as sharp as the iris is.
+    const pixels = await pixelsOf(await irisCrop({ width: 1246 }));
+    const offGrid = { centerX: 623.5, centerY: 617.5, radius: 240 };
+    const blended = analyseIrisQuality(pixels.data, pixels.width, pixels.height, offGrid).focus!;
+    const measured = measureIris(pixels, offGrid).focus!;
+    expect(measured).toBeGreaterThan(blended * 1.1);
   });
 
   it('weighs the channels as the framing feedback does and looks only inside the disc', () => {

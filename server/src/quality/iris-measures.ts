@@ -54,6 +54,19 @@ export function meanLuminance(image: Pixels, disc: PixelDisc): number {
   return count === 0 ? Number.NaN : sum / count / 255;
 }
 
+/**
+ * The disc moved and sized (by at most half a pixel) so that its square starts and ends on whole
+ * pixels. The focus measure reads the square cell by cell: on whole pixels, a disc no wider than
+ * the measuring size is read pixel for pixel, where half-pixel offsets would blend neighbours and
+ * soften an iris the phone, drawing the disc from the photo itself, found sharp.
+ */
+export function onWholePixels(disc: PixelDisc): PixelDisc {
+  const left = Math.round(disc.centerX - disc.radius);
+  const top = Math.round(disc.centerY - disc.radius);
+  const diameter = Math.max(1, Math.round(2 * disc.radius));
+  return { centerX: left + diameter / 2, centerY: top + diameter / 2, radius: diameter / 2 };
+}
+
 export type IrisVerdict = 'good' | 'too_small' | 'too_dark' | 'too_bright' | 'too_blurry';
 
 /** The verdict and every measure behind it (focus and reflections as the app's checks give them). */
@@ -72,7 +85,7 @@ export interface IrisMeasures extends IrisQuality {
 export function measureIris(image: Pixels, disc: PixelDisc = irisDiscOfCrop(image.width, image.height)): IrisMeasures {
   const diameter = 2 * disc.radius;
   const luminance = meanLuminance(image, disc);
-  const quality = analyseIrisQuality(image.data, image.width, image.height, disc);
+  const quality = analyseIrisQuality(image.data, image.width, image.height, onWholePixels(disc));
   let verdict: IrisVerdict = 'good';
   if (diameter < MIN_IRIS_DIAMETER) verdict = 'too_small';
   else if (!(luminance >= MIN_MEAN_LUMINANCE)) verdict = 'too_dark';
