@@ -71,7 +71,10 @@ function agreementLines(eyes: Outcome[]): string[] {
   const passedHere = deviceNotSharp.filter(serverSharp);
   const verdicts = new Map<string, number>();
   for (const o of deviceSharp) verdicts.set(o.server!.verdict, (verdicts.get(o.server!.verdict) ?? 0) + 1);
-  const drift = eyes.filter((o) => o.focus !== null && o.server!.focus !== null).map((o) => o.server!.focus! / o.focus! - 1);
+  const drift = (group: Outcome[]) => {
+    const xs = group.filter((o) => o.focus !== null && o.server!.focus !== null).map((o) => o.server!.focus! / o.focus! - 1);
+    return `${range(xs)}, median ${[...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]?.toFixed(3) ?? '–'}`;
+  };
   const glareDiffers = eyes.filter((o) => o.glare !== (o.server!.glare === 'glare'));
   const focusPair = (o: Outcome) => `  - ${o.photo.case.id}: phone ${o.focus?.toFixed(3) ?? '–'}, server ${o.server!.focus?.toFixed(3) ?? '–'} (${o.server!.verdict})`;
   return [
@@ -83,7 +86,8 @@ function agreementLines(eyes: Outcome[]): string[] {
     `| blurred (or not judged) | ${deviceNotSharp.length} | ${passedHere.length} | ${deviceNotSharp.length - passedHere.length} | (reported) |`,
     '',
     `- server's verdicts on the photos the phone finds sharp: ${[...verdicts].map(([verdict, n]) => `${verdict} ${n}`).join(', ')} (too_small: an iris under 400 px across, as the 2 MP photos at low zoom have)`,
-    `- server's focus / phone's focus − 1: ${range(drift)}, median ${[...drift].sort((a, b) => a - b)[Math.floor(drift.length / 2)]?.toFixed(3) ?? '–'}`,
+    `- server's focus / phone's focus − 1: photos the phone finds sharp ${drift(deviceSharp)}; all eye photos ${drift(eyes)}`,
+    `- lowest server focus of a photo the phone finds sharp: ${Math.min(...deviceSharp.map((o) => o.server!.focus ?? Infinity)).toFixed(3)} (threshold ${blurThreshold})`,
     `- reflection verdicts that differ (the server logs them, fails nothing): ${glareDiffers.length} of ${eyes.length}`,
     ...[...failedHere, ...passedHere].map(focusPair),
   ];
