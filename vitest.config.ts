@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // A screen test renders MUI in jsdom: on a busy machine one takes seconds, not milliseconds.
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,12 +1,9 @@
-import { configure, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { probeImageSize } from '../workers/imageJobs';
 import { CaptureScreen } from './CaptureScreen';
-
-// A file's first screen loads its code and MUI's: generous waits for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../workers/imageJobs', () => ({
   probeImageSize: vi.fn(),

@@ -1,4 +1,4 @@
-import { configure, act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
@@ -7,9 +7,6 @@ import { createTestServices, renderWithServices, type Handler } from '../test/ha
 import { fitTransform } from '../utils/initialTransform';
 import { cropImageClientSide } from '../workers/imageJobs';
 import { appRoutes, type ConfirmationParams } from '../navigation/routes';
-
-// A file's first screen loads its code and MUI's: generous waits for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../workers/imageJobs', () => ({ cropImageClientSide: vi.fn(), prepareCropWorker: vi.fn() }));
 

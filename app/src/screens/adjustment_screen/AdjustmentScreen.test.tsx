@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
@@ -6,9 +6,6 @@ import { createTestServices, renderWithServices } from '../../test/harness';
 import { analyzeIrisImage, probeForAdjustment } from '../../workers/imageJobs';
 import { AdjustmentScreen } from './AdjustmentScreen';
 import { tutorialPreferenceKey } from './adjustmentTutorial';
-
-// A file's first screen loads its code and MUI's: generous waits for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../workers/imageJobs', () => ({
   probeForAdjustment: vi.fn(),

@@ -1,13 +1,10 @@
-import { configure, act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import type { IrisSource } from '../../models/IrisSource';
 import { createTestServices, renderWithServices } from '../../test/harness';
 import { IrisEditorFlow } from './IrisEditorFlow';
-
-// A file's first screen loads its code and MUI's: generous waits for a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../workers/imageJobs', () => ({
   probeImageSize: vi.fn(async () => ({ width: 2000, height: 1500 })),
