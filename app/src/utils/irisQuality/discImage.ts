@@ -3,6 +3,7 @@
  * whatever the photo's resolution or zoom. Pure: no DOM, no Node; the analysis
  * worker and the server import it.
  */
+import { isHighlight } from './glare';
 
 /** A circle in the pixel grid of an image: centre and radius in pixels. */
 export interface PixelDisc {
@@ -11,12 +12,16 @@ export interface PixelDisc {
   readonly radius: number;
 }
 
-/** The disc's bounding square, resampled: colour planes in 0..255 and which pixels belong to the disc. */
+/**
+ * The disc's bounding square, resampled: what the measures read of each cell, worked out in the
+ * one pass over the pixels, and which cells belong to the disc.
+ */
 export interface DiscImage {
   readonly size: number;
-  readonly red: Float32Array;
-  readonly green: Float32Array;
-  readonly blue: Float32Array;
+  /** Grey level 0..1 of each cell, with the luminance weights of the lighting check. */
+  readonly grey: Float32Array;
+  /** 1 where a cell of the disc is a specular highlight. */
+  readonly highlight: Uint8Array;
   /** 1 where the pixel lies inside the circle and wholly on the photo. */
   readonly inside: Uint8Array;
   /** How many pixels are inside. */
@@ -112,9 +117,8 @@ export function resampleDisc(
     }
   }
 
-  const red = new Float32Array(n * n);
-  const green = new Float32Array(n * n);
-  const blue = new Float32Array(n * n);
+  const grey = new Float32Array(n * n);
+  const highlight = new Uint8Array(n * n);
   const inside = new Uint8Array(n * n);
   let insideCount = 0;
   const half = n / 2;
@@ -136,62 +140,73 @@ export function resampleDisc(
       const at = i * n + j;
       // c is the share of the cell on the photo; a cell cut by the photo's edge has no true colour.
       if (c > 0) {
-        red[at] = r / c;
-        green[at] = g / c;
-        blue[at] = b / c;
+        // Single precision, as the cells' colours were once kept: the measures stay as calibrated.
+        r = Math.fround(r / c);
+        g = Math.fround(g / c);
+        b = Math.fround(b / c);
+        grey[at] = greyLevel(r, g, b);
       }
       const dx = j + 0.5 - half;
       const dy = i + 0.5 - half;
       if (c > 0.999 && dx * dx + dy * dy <= half * half) {
         inside[at] = 1;
         insideCount++;
+        if (isHighlight(r, g, b)) highlight[at] = 1;
       }
     }
   }
-  return { size: n, red, green, blue, inside, insideCount };
+  return { size: n, grey, highlight, inside, insideCount };
 }
 
-/** The square image as the disc's cells, pixel for pixel (`k` = 1) or each the mean of 2 × 2 pixels (`k` = 2). */
+/** Grey level 0..1 of a colour, with the luminance weights of the lighting check. */
+function greyLevel(red: number, green: number, blue: number): number {
+  return (0.299 * red + 0.587 * green + 0.114 * blue) / 255;
+}
+
+/**
+ * The square image as the disc's cells, pixel for pixel (`k` = 1) or each the mean of 2 × 2 pixels
+ * (`k` = 2). The analysis worker takes this path on every job: one pass, no per-pixel branching
+ * beyond the circle's span of each row.
+ */
 function copyDisc(pixels: ArrayLike<number>, n: number, k: 1 | 2): DiscImage {
-  const red = new Float32Array(n * n);
-  const green = new Float32Array(n * n);
-  const blue = new Float32Array(n * n);
+  const grey = new Float32Array(n * n);
+  const highlight = new Uint8Array(n * n);
   const inside = new Uint8Array(n * n);
   let insideCount = 0;
   const half = n / 2;
   const row = n * k * 4;
   for (let i = 0; i < n; i++) {
     const dy = i + 0.5 - half;
+    const line = i * n;
+    const top = i * k * row;
     for (let j = 0; j < n; j++) {
-      const at = i * n + j;
-      const o = i * k * row + j * k * 4;
-      let r = pixels[o];
-      let g = pixels[o + 1];
-      let b = pixels[o + 2];
-      let opaque = pixels[o + 3] === 255;
-      if (k === 2) {
-        // The other three pixels of the 2 × 2 block: right, below, below right.
-        r = (r + pixels[o + 4] + pixels[o + row] + pixels[o + row + 4]) / 4;
-        g = (g + pixels[o + 5] + pixels[o + row + 1] + pixels[o + row + 5]) / 4;
-        b = (b + pixels[o + 6] + pixels[o + row + 2] + pixels[o + row + 6]) / 4;
-        opaque = opaque && pixels[o + 7] === 255 && pixels[o + row + 3] === 255 && pixels[o + row + 7] === 255;
+      const o = top + j * k * 4;
+      let r: number;
+      let g: number;
+      let b: number;
+      let opaque: boolean;
+      if (k === 1) {
+        r = pixels[o];
+        g = pixels[o + 1];
+        b = pixels[o + 2];
+        opaque = pixels[o + 3] === 255;
+      } else {
+        // The 2 × 2 block: this pixel, right, below, below right.
+        const p = o + row;
+        r = (pixels[o] + pixels[o + 4] + pixels[p] + pixels[p + 4]) / 4;
+        g = (pixels[o + 1] + pixels[o + 5] + pixels[p + 1] + pixels[p + 5]) / 4;
+        b = (pixels[o + 2] + pixels[o + 6] + pixels[p + 2] + pixels[p + 6]) / 4;
+        opaque = pixels[o + 3] === 255 && pixels[o + 7] === 255 && pixels[p + 3] === 255 && pixels[p + 7] === 255;
       }
-      red[at] = r;
-      green[at] = g;
-      blue[at] = b;
+      const at = line + j;
+      grey[at] = greyLevel(r, g, b);
       const dx = j + 0.5 - half;
       if (opaque && dx * dx + dy * dy <= half * half) {
         inside[at] = 1;
         insideCount++;
+        if (isHighlight(r, g, b)) highlight[at] = 1;
       }
     }
   }
-  return { size: n, red, green, blue, inside, insideCount };
-}
-
-/** Grey level 0..1 of each cell, with the luminance weights of the lighting check. */
-export function greyOf(image: DiscImage): Float32Array {
-  const grey = new Float32Array(image.size * image.size);
-  for (let i = 0; i < grey.length; i++) grey[i] = (0.299 * image.red[i] + 0.587 * image.green[i] + 0.114 * image.blue[i]) / 255;
-  return grey;
+  return { size: n, grey, highlight, inside, insideCount };
 }

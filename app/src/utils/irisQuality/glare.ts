@@ -23,43 +23,63 @@ export interface GlareMeasure {
   readonly highlightShare: number;
 }
 
-/** 1 where a pixel of the disc is a specular highlight. */
-export function highlightMask(image: DiscImage): Uint8Array {
-  const { red, green, blue, inside } = image;
-  const mask = new Uint8Array(inside.length);
-  for (let i = 0; i < mask.length; i++) {
-    if (!inside[i]) continue;
-    const r = red[i];
-    const g = green[i];
-    const b = blue[i];
-    const max = Math.max(r, g, b);
-    const min = Math.min(r, g, b);
-    const luminance = (0.299 * r + 0.587 * g + 0.114 * b) / 255;
-    if (luminance >= highlightMinLuminance && max > 0 && (max - min) / max <= highlightMaxSaturation) mask[i] = 1;
-  }
-  return mask;
+/** Whether a colour (channels 0..255) is a specular highlight: near-white and low in saturation. */
+export function isHighlight(red: number, green: number, blue: number): boolean {
+  const luminance = (0.299 * red + 0.587 * green + 0.114 * blue) / 255;
+  if (luminance < highlightMinLuminance) return false;
+  const max = Math.max(red, green, blue);
+  const min = Math.min(red, green, blue);
+  return max > 0 && (max - min) / max <= highlightMaxSaturation;
 }
 
-/** Sets dst along one line (n pixels from `offset`, `stride` apart) wherever src is set within `radius`. */
-function dilateLine(src: Uint8Array, dst: Uint8Array, offset: number, stride: number, n: number, radius: number): void {
+/** Sets dst along one line (`count` pixels from `offset`, `stride` apart) wherever src is set within `radius`. */
+function dilateLine(src: Uint8Array, dst: Uint8Array, offset: number, stride: number, count: number, radius: number): void {
   let last = -Infinity;
-  for (let k = 0; k < n; k++) {
+  for (let k = 0; k < count; k++) {
     if (src[offset + k * stride]) last = k;
     if (k - last <= radius) dst[offset + k * stride] = 1;
   }
   let next = Infinity;
-  for (let k = n - 1; k >= 0; k--) {
+  for (let k = count - 1; k >= 0; k--) {
     if (src[offset + k * stride]) next = k;
     if (next - k <= radius) dst[offset + k * stride] = 1;
   }
 }
 
-/** Square dilation by `radius` pixels, as two separable passes. */
+/** The smallest box (inclusive bounds) holding every set pixel of an n × n mask; null when none is set. */
+function maskBounds(mask: Uint8Array, n: number) {
+  let top = -1;
+  let bottom = -1;
+  let left = n;
+  let right = -1;
+  for (let y = 0; y < n; y++) {
+    const row = y * n;
+    for (let x = 0; x < n; x++) {
+      if (!mask[row + x]) continue;
+      if (top < 0) top = y;
+      bottom = y;
+      if (x < left) left = x;
+      if (x > right) right = x;
+    }
+  }
+  return top < 0 ? null : { top, bottom, left, right };
+}
+
+/**
+ * Square dilation by `radius` pixels, as two separable passes over the set pixels' box grown by
+ * the radius: highlights are few, so most of the mask is never visited.
+ */
 export function dilate(mask: Uint8Array, n: number, radius: number): Uint8Array {
-  const across = new Uint8Array(mask.length);
-  for (let y = 0; y < n; y++) dilateLine(mask, across, y * n, 1, n, radius);
   const out = new Uint8Array(mask.length);
-  for (let x = 0; x < n; x++) dilateLine(across, out, x, n, n, radius);
+  const box = maskBounds(mask, n);
+  if (!box) return out;
+  const left = Math.max(0, box.left - radius);
+  const right = Math.min(n - 1, box.right + radius);
+  const top = Math.max(0, box.top - radius);
+  const bottom = Math.min(n - 1, box.bottom + radius);
+  const across = new Uint8Array(mask.length);
+  for (let y = box.top; y <= box.bottom; y++) dilateLine(mask, across, y * n + left, 1, right - left + 1, radius);
+  for (let x = left; x <= right; x++) dilateLine(across, out, top * n + x, n, bottom - top + 1, radius);
   return out;
 }
 
@@ -68,7 +88,8 @@ export function dilate(mask: Uint8Array, n: number, radius: number): Uint8Array 
  * grouped into blobs (highlights a couple of pixels apart join), of which only blobs larger
  * than a catchlight count.
  */
-export function measureGlare(image: DiscImage, mask = highlightMask(image)): GlareMeasure {
+export function measureGlare(image: DiscImage): GlareMeasure {
+  const mask = image.highlight;
   const n = image.size;
   const total = image.insideCount;
   if (total === 0) return { share: 0, highlightShare: 0 };

@@ -4,11 +4,11 @@
  * give them) with their width and height: no DOM, no Node, so the analysis worker and the server
  * share the same measures and thresholds.
  */
-import { greyOf, resampleDisc, type PixelDisc } from './discImage';
-import { dilate, highlightMask, judgeGlare, measureGlare, type GlareVerdict } from './glare';
+import { resampleDisc, type PixelDisc } from './discImage';
+import { dilate, judgeGlare, measureGlare, type GlareVerdict } from './glare';
 import { focusMeasure, judgeSharpness, type SharpnessVerdict } from './sharpness';
 
-export { discSampleSize, greyOf, resampleDisc, type PixelDisc } from './discImage';
+export { discSampleSize, resampleDisc, type PixelDisc } from './discImage';
 export { blurThreshold, focusMeasure, type SharpnessVerdict } from './sharpness';
 export { type GlareVerdict } from './glare';
 export { greyOfRgba, greyThumbnail, locateIris, locateSampleSide, minIrisConfidence, type IrisLocation } from './locateIris';
@@ -26,10 +26,9 @@ export interface IrisQuality {
 export function analyseIrisQuality(pixels: ArrayLike<number>, width: number, height: number, disc: PixelDisc): IrisQuality {
   const image = resampleDisc(pixels, width, height, disc);
   if (image.insideCount === 0) return { sharpness: null, focus: null, glare: null, glareShare: null };
-  const highlights = highlightMask(image);
   // A reflection is flat and its rim soft whatever the focus: the focus is the iris's own.
-  const focus = focusMeasure(greyOf(image), image, dilate(highlights, image.size, 3));
-  const glare = measureGlare(image, highlights);
+  const focus = focusMeasure(image.grey, image, dilate(image.highlight, image.size, 3));
+  const glare = measureGlare(image);
   return {
     sharpness: focus === null ? null : judgeSharpness(focus),
     focus,

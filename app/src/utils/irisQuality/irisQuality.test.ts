@@ -5,7 +5,6 @@ import {
   blurThreshold,
   discSampleSize,
   focusMeasure,
-  greyOf,
   greyThumbnail,
   locateIris,
   minIrisConfidence,
@@ -16,7 +15,7 @@ import {
 const disc = (centerX: number, centerY: number, radius: number): PixelDisc => ({ centerX, centerY, radius });
 const focusOf = (image: { data: ArrayLike<number>; width: number; height: number }, d: PixelDisc) => {
   const resampled = resampleDisc(image.data, image.width, image.height, d);
-  return focusMeasure(greyOf(resampled), resampled);
+  return focusMeasure(resampled.grey, resampled);
 };
 
 /** Random grey tiles of `tile` pixels with hard edges, in the given contrast about mid grey. */
@@ -75,8 +74,8 @@ describe('resampling the disc', () => {
   it('averages the pixels under each cell', () => {
     const stripes = draw(64, 64, (x) => (Math.floor(x) % 2 ? [200, 100, 0] : [0, 100, 200]));
     const resampled = resampleDisc(stripes.data, 64, 64, disc(32, 32, 32), 16);
-    expect(resampled.red[8 * 16 + 8]).toBeCloseTo(100, 5);
-    expect(resampled.blue[8 * 16 + 8]).toBeCloseTo(100, 5);
+    // The mean colour of a cell is (100, 100, 100); either stripe alone is far darker or lighter.
+    expect(resampled.grey[8 * 16 + 8] * 255).toBeCloseTo(100, 4);
   });
 
   it.each([
@@ -96,7 +95,8 @@ describe('resampling the disc', () => {
           sum += image.data[(y * side + x) * 4] * cover;
         }
       }
-      expect(resampled.red[i * 32 + j]).toBeCloseTo(sum / (k * k), 3);
+      const meanRed = sum / (k * k);
+      expect(resampled.grey[i * 32 + j] * 255).toBeCloseTo(0.299 * meanRed + 0.587 * 10 + 0.114 * 20, 3);
     }
   });
 

@@ -18,17 +18,19 @@ const minMeasuredPixels = 400;
 function smoothed(grey: Float32Array, n: number): Float32Array {
   const across = new Float32Array(grey.length);
   for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const i = y * n + x;
-      across[i] = (grey[x > 0 ? i - 1 : i] + 2 * grey[i] + grey[x < n - 1 ? i + 1 : i]) / 4;
-    }
+    const row = y * n;
+    const last = row + n - 1;
+    // The edge pixels count themselves for the missing neighbour.
+    across[row] = (grey[row] + 2 * grey[row] + grey[n > 1 ? row + 1 : row]) / 4;
+    for (let i = row + 1; i < last; i++) across[i] = (grey[i - 1] + 2 * grey[i] + grey[i + 1]) / 4;
+    if (n > 1) across[last] = (grey[last - 1] + 2 * grey[last] + grey[last]) / 4;
   }
   const out = new Float32Array(grey.length);
   for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const i = y * n + x;
-      out[i] = (across[y > 0 ? i - n : i] + 2 * across[i] + across[y < n - 1 ? i + n : i]) / 4;
-    }
+    const row = y * n;
+    const up = y > 0 ? -n : 0;
+    const down = y < n - 1 ? n : 0;
+    for (let i = row; i < row + n; i++) out[i] = (across[i + up] + 2 * across[i] + across[i + down]) / 4;
   }
   return out;
 }
@@ -44,16 +46,17 @@ function smoothed(grey: Float32Array, n: number): Float32Array {
 export function focusMeasure(grey: Float32Array, image: DiscImage, skip?: Uint8Array): number | null {
   const { size: n, inside } = image;
   const g = smoothed(grey, n);
-  const usable = new Uint8Array(inside.length);
-  for (let i = 0; i < usable.length; i++) usable[i] = inside[i] && !(skip && skip[i]) ? 1 : 0;
+  const usable = skip ? new Uint8Array(inside.length) : inside;
+  if (skip) for (let i = 0; i < usable.length; i++) usable[i] = inside[i] & (skip[i] ^ 1);
   let laplacian = 0;
   let gradient = 0;
   let counted = 0;
+  const n2 = 2 * n;
   for (let y = 2; y < n - 2; y++) {
-    for (let x = 2; x < n - 2; x++) {
-      const i = y * n + x;
+    const end = y * n + n - 2;
+    for (let i = y * n + 2; i < end; i++) {
       // The smoothing reaches one pixel further: the stencil's pixels and theirs must be in the disc.
-      if (!usable[i] || !usable[i - 2] || !usable[i + 2] || !usable[i - 2 * n] || !usable[i + 2 * n]) continue;
+      if (!(usable[i] & usable[i - 2] & usable[i + 2] & usable[i - n2] & usable[i + n2])) continue;
       const c = g[i];
       const l = g[i - 1];
       const r = g[i + 1];
