@@ -57,23 +57,41 @@ function discOnPhoto(inverse: Matrix4, centerX: number, centerY: number, irisRad
   return { centerX: centre.x, centerY: centre.y, radius: Math.hypot(edge.x - centre.x, edge.y - centre.y) };
 }
 
-/**
- * Focus and reflections over the iris circle. A canvas draws the circle's square at no more than
- * twice the measures' size, where its plain bilinear sampling misses no pixel (the averaging
- * downscales build a mipmap of the whole photo first, which costs more than the rest of the
- * analysis), and the measures' own area averaging brings it the rest of the way. Only that small
- * square is read back; the part beyond the photo stays transparent.
- */
-function judgeQuality(bitmap: ImageBitmap, disc: PixelDisc) {
-  const diameter = 2 * disc.radius;
-  // Twice or once the measures' size, which they average down by whole blocks, or the disc's own size when smaller.
-  const side = diameter >= 2 * discSampleSize ? 2 * discSampleSize : Math.max(1, Math.min(discSampleSize, Math.round(diameter)));
+/** A canvas of the given size whose pixels are read back, sampling smoothly but cheaply. */
+function readableCanvas(side: number) {
   const canvas = new OffscreenCanvas(side, side);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';
-  ctx.drawImage(bitmap, disc.centerX - disc.radius, disc.centerY - disc.radius, diameter, diameter, 0, 0, side, side);
-  const pixels = ctx.getImageData(0, 0, side, side).data;
+  return { canvas, ctx };
+}
+
+/**
+ * Focus and reflections over the iris circle, read back at the measures' size. A canvas draws the
+ * circle's square at no more than twice that size, where its plain bilinear sampling misses no
+ * pixel (the averaging downscales build a mipmap of the whole photo first, which costs more than
+ * the rest of the analysis); a square drawn at twice the size is then halved by a second draw,
+ * whose bilinear sample at the corner of every 2 × 2 block is their mean, so only a quarter of
+ * its pixels is read back. The part beyond the photo stays transparent.
+ */
+function judgeQuality(bitmap: ImageBitmap, disc: PixelDisc) {
+  const diameter = 2 * disc.radius;
+  const x = disc.centerX - disc.radius;
+  const y = disc.centerY - disc.radius;
+  let drawn: ReturnType<typeof readableCanvas>;
+  if (diameter >= 2 * discSampleSize) {
+    const double = readableCanvas(2 * discSampleSize);
+    double.ctx.drawImage(bitmap, x, y, diameter, diameter, 0, 0, 2 * discSampleSize, 2 * discSampleSize);
+    drawn = readableCanvas(discSampleSize);
+    drawn.ctx.drawImage(double.canvas, 0, 0, discSampleSize, discSampleSize);
+  } else {
+    // The disc's own size when smaller than the measures' size.
+    const side = Math.max(1, Math.min(discSampleSize, Math.round(diameter)));
+    drawn = readableCanvas(side);
+    drawn.ctx.drawImage(bitmap, x, y, diameter, diameter, 0, 0, side, side);
+  }
+  const side = drawn.canvas.width;
+  const pixels = drawn.ctx.getImageData(0, 0, side, side).data;
   return analyseIrisQuality(pixels, side, side, { centerX: side / 2, centerY: side / 2, radius: side / 2 });
 }
 
@@ -146,13 +164,15 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
 }
 
 /**
- * Runs the analysis's own code a few times on a small blank photo while the worker waits for
+ * Runs the analysis's own code a few times on a small drawn photo while the worker waits for
  * its job, so the job runs compiled code rather than the interpreter's (a fresh worker starts
  * cold). The inputs are of the same kinds as a job's (fractional radius, a fitted view's
- * inverse, a bitmap read through a canvas), so the compiled code still fits when the job comes.
+ * inverse, a bitmap read through a canvas, a disc wholly on the photo and drawn larger than
+ * measured), so the compiled code still fits when the job comes.
  */
 function warmUp(): void {
-  const size = 320;
+  // Small, so that the garbage it leaves does not make the job's first allocation pay for a collection.
+  const size = 300;
   const canvas = new OffscreenCanvas(size, size);
   // Stripes and a white spot, so the focus and reflection checks run every one of their loops.
   const ctx = canvas.getContext('2d')!;
@@ -161,16 +181,16 @@ function warmUp(): void {
     ctx.fillRect(x, 0, 4, size);
   }
   ctx.fillStyle = '#fff';
-  ctx.fillRect(150, 150, 50, 50);
+  ctx.fillRect(130, 130, 35, 35);
   const bitmap = canvas.transferToImageBitmap();
   const inverse = invertMatrix(multiplyMatrices(translationMatrix(0.5, 3.25), scaleMatrix(1.03)));
   try {
-    for (const center of [160, 160.5, 159.25]) {
+    for (const center of [150, 150.5, 149.25, 150.75, 150.25, 149.5, 150.125, 149.75]) {
       const mapped = mapIrisSamples(inverse, center, center, 67.45);
       const samples = keepSamplesOnPhoto(mapped, size, size);
       const region = clipRegion(sampleRegion(mapped.pixels)!, size, size)!;
       judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, region)));
-      judgeQuality(bitmap, { centerX: center, centerY: center, radius: 540.3 }); // drawn larger than measured, as a real job is
+      judgeQuality(bitmap, { centerX: center, centerY: center, radius: 140.3 });
     }
   } finally {
     bitmap.close();

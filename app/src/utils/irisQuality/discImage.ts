@@ -76,11 +76,8 @@ export function resampleDisc(
   const step = diameter / n;
   const x0 = disc.centerX - disc.radius;
   const y0 = disc.centerY - disc.radius;
-  // A square already drawn at the measuring size (as the analysis worker's canvas gives it) is taken as it is.
-  if (x0 === 0 && y0 === 0 && width === height && width === diameter) {
-    if (step === 1) return copyDisc(pixels, n, 1);
-    if (step === 2) return copyDisc(pixels, n, 2);
-  }
+  // A square already drawn at the measuring size (as the analysis worker's canvas gives it) is taken pixel for pixel.
+  if (x0 === 0 && y0 === 0 && width === height && width === n && step === 1) return copyDisc(pixels, n);
   const cols = areaWeights(x0, step, n, width);
   const rows = areaWeights(y0, step, n, height);
 
@@ -163,45 +160,24 @@ function greyLevel(red: number, green: number, blue: number): number {
   return (0.299 * red + 0.587 * green + 0.114 * blue) / 255;
 }
 
-/**
- * The square image as the disc's cells, pixel for pixel (`k` = 1) or each the mean of 2 × 2 pixels
- * (`k` = 2). The analysis worker takes this path on every job: one pass, no per-pixel branching
- * beyond the circle's span of each row.
- */
-function copyDisc(pixels: ArrayLike<number>, n: number, k: 1 | 2): DiscImage {
+/** The square image as the disc's cells, pixel for pixel: the analysis worker's path on every job, in one pass. */
+function copyDisc(pixels: ArrayLike<number>, n: number): DiscImage {
   const grey = new Float32Array(n * n);
   const highlight = new Uint8Array(n * n);
   const inside = new Uint8Array(n * n);
   let insideCount = 0;
   const half = n / 2;
-  const row = n * k * 4;
   for (let i = 0; i < n; i++) {
     const dy = i + 0.5 - half;
-    const line = i * n;
-    const top = i * k * row;
     for (let j = 0; j < n; j++) {
-      const o = top + j * k * 4;
-      let r: number;
-      let g: number;
-      let b: number;
-      let opaque: boolean;
-      if (k === 1) {
-        r = pixels[o];
-        g = pixels[o + 1];
-        b = pixels[o + 2];
-        opaque = pixels[o + 3] === 255;
-      } else {
-        // The 2 × 2 block: this pixel, right, below, below right.
-        const p = o + row;
-        r = (pixels[o] + pixels[o + 4] + pixels[p] + pixels[p + 4]) / 4;
-        g = (pixels[o + 1] + pixels[o + 5] + pixels[p + 1] + pixels[p + 5]) / 4;
-        b = (pixels[o + 2] + pixels[o + 6] + pixels[p + 2] + pixels[p + 6]) / 4;
-        opaque = pixels[o + 3] === 255 && pixels[o + 7] === 255 && pixels[p + 3] === 255 && pixels[p + 7] === 255;
-      }
-      const at = line + j;
+      const at = i * n + j;
+      const o = at * 4;
+      const r = pixels[o];
+      const g = pixels[o + 1];
+      const b = pixels[o + 2];
       grey[at] = greyLevel(r, g, b);
       const dx = j + 0.5 - half;
-      if (opaque && dx * dx + dy * dy <= half * half) {
+      if (pixels[o + 3] === 255 && dx * dx + dy * dy <= half * half) {
         inside[at] = 1;
         insideCount++;
         if (isHighlight(r, g, b)) highlight[at] = 1;
