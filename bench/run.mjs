@@ -25,7 +25,8 @@ const allSizes = [
   { label: '48 MP', width: 8000, height: 6000, eye: '48MP-eye41-z11-sharp.jpg' },
 ];
 const testSetDir = path.join(here, 'testset');
-// BENCH_ONLY=12 runs the 12 MP photo alone; BENCH_ONLY=adjustment the adjustment screen alone.
+// BENCH_ONLY=12 runs the 12 MP photo alone; BENCH_ONLY=adjustment the adjustment screen alone;
+// BENCH_ONLY=checks the app's workers on the test set alone.
 const sizes = process.env.BENCH_ONLY ? allSizes.filter((s) => s.label === `${process.env.BENCH_ONLY} MP`) : allSizes;
 // A phone-sized preview, with the adjustment screen's initial fit.
 const viewport = { viewportWidth: 412, viewportHeight: 600 };
@@ -133,8 +134,8 @@ async function checkOnDevice(page, url, fixtures) {
   return [
     `The app's workers on the test set's 12 MP photos (framed as the adjustment screen opens them: iris centred when found, else the fit; viewport ${viewport.viewportWidth} × ${viewport.viewportHeight}):`,
     '',
-    '| check | photos | flagged | target |',
-    '|---|---|---|---|',
+    '| check | flagged | target |',
+    '|---|---|---|',
     `| "blurred", Gaussian blur σ ≥ 3 px, eyes | ${count(blurredExpected.filter((r) => r.photo.isEye), (r) => r.analysis.sharpness === 'blurred')} | ≥ 95 % |`,
     `| "blurred", sharp eyes | ${count(sharpExpected.filter((r) => r.photo.isEye), (r) => r.analysis.sharpness === 'blurred')} | ≤ 5 % |`,
     `| "blurred", motion blur 12 px, eyes | ${count(results.filter((r) => kind(r) === 'motion' && r.photo.isEye), (r) => r.analysis.sharpness === 'blurred')} | (reported) |`,
@@ -216,7 +217,7 @@ async function main() {
         memory = { size, region, analysisPeak, cropPeak };
       }
     }
-    if (!process.env.BENCH_ONLY) deviceChecks = await checkOnDevice(page, url, fixtures);
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'checks') deviceChecks = await checkOnDevice(page, url, fixtures);
     if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'adjustment') {
       adjustmentLines = await benchAdjustmentScreen({ browser, url, makeJpeg, peakMemory, rootPid, runs: Math.min(runs, 5) });
     }
