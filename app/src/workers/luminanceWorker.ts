@@ -167,12 +167,12 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
  * Runs the analysis's own code a few times on a small drawn photo while the worker waits for
  * its job, so the job runs compiled code rather than the interpreter's (a fresh worker starts
  * cold). The inputs are of the same kinds as a job's (fractional radius, a fitted view's
- * inverse, a bitmap read through a canvas, a disc wholly on the photo and drawn larger than
- * measured), so the compiled code still fits when the job comes.
+ * inverse, a bitmap read through a canvas, a disc wholly on the photo), so the compiled code
+ * still fits when the job comes; often enough for the measures' loops to be fully optimised.
  */
 function warmUp(): void {
   // Small, so that the garbage it leaves does not make the job's first allocation pay for a collection.
-  const size = 300;
+  const size = 200;
   const canvas = new OffscreenCanvas(size, size);
   // Stripes and a white spot, so the focus and reflection checks run every one of their loops.
   const ctx = canvas.getContext('2d')!;
@@ -181,16 +181,16 @@ function warmUp(): void {
     ctx.fillRect(x, 0, 4, size);
   }
   ctx.fillStyle = '#fff';
-  ctx.fillRect(130, 130, 35, 35);
+  ctx.fillRect(85, 85, 25, 25);
   const bitmap = canvas.transferToImageBitmap();
   const inverse = invertMatrix(multiplyMatrices(translationMatrix(0.5, 3.25), scaleMatrix(1.03)));
   try {
-    for (const center of [150, 150.5, 149.25, 150.75, 150.25, 149.5, 150.125, 149.75]) {
+    for (const center of [100, 100.5, 99.25, 100.75, 100.25, 99.5, 100.125, 99.75]) {
       const mapped = mapIrisSamples(inverse, center, center, 67.45);
       const samples = keepSamplesOnPhoto(mapped, size, size);
       const region = clipRegion(sampleRegion(mapped.pixels)!, size, size)!;
       judgeLuminance(samples.counted, sumLuminance(samples, readRegion(bitmap, region)));
-      judgeQuality(bitmap, { centerX: center, centerY: center, radius: 140.3 });
+      judgeQuality(bitmap, { centerX: center, centerY: center, radius: 90.3 });
     }
   } finally {
     bitmap.close();
