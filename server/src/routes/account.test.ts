@@ -239,6 +239,20 @@ describe('password change', () => {
     expect((await signIn(app, user.email, 'next-password')).statusCode).toBe(200);
     expect((await signIn(app, user.email, 'current-pw')).statusCode).toBe(422);
   });
+
+  it('counts wrong current passwords as failed sign-ins: the 11th guess, even the right one, gets 429', async () => {
+    const app = await build();
+    const user = await createUser(app, { password: 'current-pw' });
+    const change = (current: string) =>
+      as(app, user, { method: 'PUT', url: '/api/v1/user/password', payload: { current_password: current, password: 'next-password', password_confirmation: 'next-password' } });
+    for (let guess = 1; guess <= 10; guess++) expect((await change(`guess-${guess}`)).statusCode).toBe(422);
+    const eleventh = await change('guess-11');
+    expect(eleventh.statusCode).toBe(429);
+    expect(Number(eleventh.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await change('current-pw')).statusCode).toBe(429);
+    // The password is still the old one, and the sign-in limit is the same one.
+    expect((await signIn(app, user.email, 'current-pw')).statusCode).toBe(429);
+  });
 });
 
 describe('language', () => {

@@ -84,16 +84,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { message: t.profileUpdated, data: userJson(updated, origin) };
   });
 
-  app.put('/user/password', authenticated, async (request) => {
+  app.put('/user/password', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const check = new Checker(bodyOf(request.body), t);
     const current = check.secret('current_password');
     const password = check.newPassword();
     check.done();
-    if (!(await verifyPassword(current, user.password_hash))) {
-      refuse('current_password', t.currentPasswordWrong);
-    }
+    // Wrong current passwords count as failed sign-ins: a held token cannot guess the password on.
+    await app.rateLimits.signIn(request, reply, async () => {
+      if (!(await verifyPassword(current, user.password_hash))) refuse('current_password', t.currentPasswordWrong);
+    });
     const passwordHash = await hashPassword(password);
     context.db.transaction(() => {
       context.users.updatePassword(user.id, passwordHash, context.now());
