@@ -1,4 +1,6 @@
 import { readdirSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +13,34 @@ async function storedImage(app: Awaited<ReturnType<typeof build>>, kind: 'final'
   const image = sharp({ create: { width, height: width, channels: 4, background: { r: 120, g: 60, b: 200, alpha: 0.5 } } });
   await app.orvane.files.write(name, await (extension === 'jpg' ? image.jpeg() : image.png()).toBuffer());
   return name;
+}
+
+/** A PNG that declares these dimensions over a few bytes of pixels: its header alone is over sharp's pixel limit. */
+function pngHeaderOnly(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]);
 }
 
 describe('images in a requested width', () => {
@@ -65,6 +95,24 @@ describe('images in a requested width', () => {
     expect(response.body).toBe('not really a jpeg');
     // Nor is half a copy left behind.
     expect(readdirSync(join(app.orvane.files.dir, 'w256'))).toEqual([]);
+  });
+
+  it('serves an original too large to resize whole, and logs it once, without a stack trace', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+    const app = await build({ logger: true, logStream: stream });
+    const name = app.orvane.files.newName('final', 'png');
+    const huge = pngHeaderOnly(20_000, 20_000);
+    await app.orvane.files.write(name, huge);
+    for (const w of ['256', '256', '512']) {
+      const response = await app.inject({ url: `/files/${name}?w=${w}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.rawPayload.equals(huge)).toBe(true);
+    }
+    const warnings = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level === 40);
+    expect(warnings).toEqual([expect.objectContaining({ file: name, reason: expect.stringMatching(/pixel limit/) })]);
+    expect(JSON.stringify(warnings)).not.toMatch(/"stack"|\bat .*\.js:\d+/);
   });
 
   it('answers 404 for a width of a file that does not exist', async () => {

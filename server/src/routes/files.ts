@@ -11,12 +11,24 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const store = app.orvane.files;
   const sized = new SizedImages(store);
 
+  // Originals that cannot be resized (over the decoder's pixel limit, unreadable) are served whole
+  // without trying again, so each is logged once rather than with a stack trace on every request.
+  const unresizable = new Set<string>();
+  const UNRESIZABLE_REMEMBERED = 10_000;
+
   /** The copy in that width; the whole image when the copy cannot be made (a full disk, an unreadable file). */
   async function sizedOrWhole(name: string, width: number) {
+    if (unresizable.has(name)) return store.lookup(name);
     try {
       return await sized.lookup(name, width);
     } catch (error) {
-      app.log.warn({ err: error }, 'could not make a smaller copy of an image');
+      // A system error (a full disk, say) may pass and is tried again; an image's own fault is kept.
+      const systemError = typeof (error as NodeJS.ErrnoException).code === 'string';
+      if (!systemError) {
+        if (unresizable.size >= UNRESIZABLE_REMEMBERED) unresizable.delete(unresizable.values().next().value!);
+        unresizable.add(name);
+      }
+      app.log.warn({ file: name, width, reason: error instanceof Error ? error.message : String(error) }, 'could not make a smaller copy of an image; serving the original');
       return store.lookup(name);
     }
   }
