@@ -19,23 +19,30 @@ export const EVENT_STREAM_HEADERS = {
   connection: 'keep-alive',
 };
 
+/** An open stream and the session its device is bound to (null: unbound). */
+interface Stream {
+  response: ServerResponse;
+  sessionId: number | null;
+}
+
 /**
  * Server-Sent Events streams of the connected devices: the web stand-in for the push platform.
- * A comment line every heartbeat keeps idle connections (and the proxies between) open.
+ * A comment line every heartbeat keeps idle connections (and the proxies between) open. A stream
+ * ends with the session of its device.
  */
 export class PushChannel {
-  private readonly streams = new Map<number, ServerResponse[]>();
+  private readonly streams = new Map<number, Stream[]>();
   private heartbeat: NodeJS.Timeout | undefined;
   private nextId = 1;
 
   constructor(private readonly heartbeatMs: number) {}
 
   /** Starts the event stream on a response whose head the caller has written. */
-  open(deviceId: number, response: ServerResponse): void {
+  open(deviceId: number, sessionId: number | null, response: ServerResponse): void {
     const list = this.streams.get(deviceId) ?? [];
-    list.push(response);
+    list.push({ response, sessionId });
     this.streams.set(deviceId, list);
-    while (list.length > MAX_STREAMS_PER_DEVICE) list.shift()!.end();
+    while (list.length > MAX_STREAMS_PER_DEVICE) list.shift()!.response.end();
     response.on('close', () => this.forget(deviceId, response));
     // A write racing a dropped connection must not become an unhandled 'error' event.
     response.on('error', () => this.forget(deviceId, response));
@@ -48,7 +55,7 @@ export class PushChannel {
     const frame = `id: ${this.nextId++}\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const id of deviceIds) {
-      for (const response of this.streams.get(id) ?? []) {
+      for (const { response } of this.streams.get(id) ?? []) {
         response.write(frame);
         delivered++;
       }
@@ -56,9 +63,25 @@ export class PushChannel {
     return delivered;
   }
 
+  /** The device was bound to another session (or unbound) while its streams are open. */
+  rebind(deviceId: number, sessionId: number | null): void {
+    for (const stream of this.streams.get(deviceId) ?? []) stream.sessionId = sessionId;
+  }
+
+  /** Ends the streams whose device's session no longer exists. */
+  endSessionsWhere(ended: (sessionId: number) => boolean): void {
+    for (const [deviceId, list] of [...this.streams.entries()]) {
+      for (const stream of [...list]) {
+        if (stream.sessionId === null || !ended(stream.sessionId)) continue;
+        this.forget(deviceId, stream.response);
+        stream.response.end();
+      }
+    }
+  }
+
   /** Ends every stream, so that closing the server does not wait on them. */
   closeAll(): void {
-    for (const list of [...this.streams.values()]) for (const response of [...list]) response.end();
+    for (const list of [...this.streams.values()]) for (const { response } of [...list]) response.end();
     this.streams.clear();
     this.stopHeartbeat();
   }
@@ -66,7 +89,7 @@ export class PushChannel {
   private forget(deviceId: number, response: ServerResponse): void {
     const list = this.streams.get(deviceId);
     if (!list) return;
-    const index = list.indexOf(response);
+    const index = list.findIndex((stream) => stream.response === response);
     if (index >= 0) list.splice(index, 1);
     if (list.length === 0) this.streams.delete(deviceId);
     if (this.streams.size === 0) this.stopHeartbeat();
@@ -75,7 +98,7 @@ export class PushChannel {
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      for (const list of this.streams.values()) for (const response of list) response.write(': heartbeat\n\n');
+      for (const list of this.streams.values()) for (const { response } of list) response.write(': heartbeat\n\n');
     }, this.heartbeatMs);
     this.heartbeat.unref();
   }

@@ -23,7 +23,9 @@ export class AccessTokenRepository {
   private readonly removeForUser;
   private readonly removeOthersForUser;
   private readonly removeIdleForUser;
+  private readonly byId;
   private readonly idleMs: number;
+  private readonly endListeners = new Set<() => void>();
 
   constructor(db: Database, idleDays = 30) {
     this.idleMs = idleDays * DAY_MS;
@@ -37,6 +39,23 @@ export class AccessTokenRepository {
     this.removeForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ?');
     this.removeOthersForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ? AND id <> ?');
     this.removeIdleForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ? AND coalesce(last_used_at, created_at) < ?');
+    this.byId = db.prepare<[number], { id: number }>('SELECT id FROM personal_access_tokens WHERE id = ?');
+  }
+
+  /** Runs after sessions end (sign-out, revocation, a deleted account): what hangs on a session can end with it. */
+  onSessionsEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  /** Tells the listeners that sessions ended; callers that delete tokens by other means call it too. */
+  announceSessionsEnded(): void {
+    for (const listener of this.endListeners) listener();
+  }
+
+  /** Whether the session still exists (revoked or deleted sessions do not). */
+  exists(tokenId: number): boolean {
+    return this.byId.get(tokenId) !== undefined;
   }
 
   private idleCutoff(now: Date): string {
@@ -66,15 +85,18 @@ export class AccessTokenRepository {
 
   revoke(tokenId: number): void {
     this.remove.run(tokenId);
+    this.announceSessionsEnded();
   }
 
   /** Signs the account out everywhere. */
   revokeAll(userId: number): void {
     this.removeForUser.run(userId);
+    this.announceSessionsEnded();
   }
 
   /** Signs the account out everywhere but on the token that asked. */
   revokeAllExcept(userId: number, keptTokenId: number): void {
     this.removeOthersForUser.run(userId, keptTokenId);
+    this.announceSessionsEnded();
   }
 }

@@ -22,7 +22,7 @@ export class DeviceTokenRepository {
        ON CONFLICT(token_hash) DO UPDATE SET access_token_id = excluded.access_token_id, updated_at = excluded.updated_at
        RETURNING id`,
     );
-    this.byHash = db.prepare<[string], { id: number }>('SELECT id FROM device_tokens WHERE token_hash = ?');
+    this.byHash = db.prepare<[string], { id: number; access_token_id: number | null }>('SELECT id, access_token_id FROM device_tokens WHERE token_hash = ?');
     this.touchOne = db.prepare('UPDATE device_tokens SET updated_at = ? WHERE id = ?');
     this.ofUser = db.prepare<[number, string], { id: number }>(
       `SELECT d.id FROM device_tokens d JOIN personal_access_tokens t ON t.id = d.access_token_id
@@ -38,7 +38,13 @@ export class DeviceTokenRepository {
 
   /** The device id of a token, or undefined when it was never registered. */
   findId(token: string): number | undefined {
-    return this.byHash.get(sha256(token))?.id;
+    return this.find(token)?.id;
+  }
+
+  /** The device of a token and the session it is bound to (null: unbound). */
+  find(token: string): { id: number; sessionId: number | null } | undefined {
+    const row = this.byHash.get(sha256(token));
+    return row && { id: row.id, sessionId: row.access_token_id };
   }
 
   touch(id: number, now: Date): void {

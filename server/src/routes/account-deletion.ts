@@ -22,6 +22,7 @@ export async function accountDeletionRoutes(app: FastifyInstance): Promise<void>
     });
 
     const files = deleteAccount(context.db, user);
+    context.tokens.announceSessionsEnded();
     // The rows are gone; a file that cannot be removed now is only an orphan on disk.
     const sized = new SizedImages(context.files);
     for (const name of files) {

@@ -213,6 +213,58 @@ describe('push channel', () => {
     await stream.close();
   });
 
+  it.each([
+    ['signing out', async (app: FastifyInstance, user: TestUser) => as(app, user, { method: 'POST', url: '/api/auth/logout' })],
+    [
+      'a password change on another session',
+      async (app: FastifyInstance, user: TestUser) => {
+        const other = { token: app.orvane.tokens.issue(user.id, 'other', app.orvane.now()) };
+        const payload = { current_password: user.password, password: 'next-password', password_confirmation: 'next-password' };
+        return as(app, other, { method: 'PUT', url: '/api/v1/user/password', payload });
+      },
+    ],
+    [
+      'a password reset',
+      async (app: FastifyInstance, user: TestUser) => {
+        const token = app.orvane.resets.create(user.email, app.orvane.now());
+        const payload = { email: user.email, token, password: 'next-password', password_confirmation: 'next-password' };
+        return app.inject({ method: 'POST', url: '/api/v1/reset-password', payload });
+      },
+    ],
+    ['deleting the account', async (app: FastifyInstance, user: TestUser) => as(app, user, { method: 'DELETE', url: '/api/user', payload: { password: user.password } })],
+  ])('ends the streams of the session’s devices on %s, and only those', async (_case, endSession) => {
+    const { app, base } = await listening();
+    const user = await createUser(app);
+    const stranger = await createUser(app);
+    await register(app, DEVICE_A, user);
+    await register(app, DEVICE_B, stranger);
+    // Opened unbound, then bound to the session while the stream is open.
+    await register(app, 'late-bound-device-dddddddddd');
+    const streams = [await subscribe(base, DEVICE_A), await subscribe(base, DEVICE_A), await subscribe(base, 'late-bound-device-dddddddddd')];
+    await register(app, 'late-bound-device-dddddddddd', user);
+    const strangers = await subscribe(base, DEVICE_B);
+
+    expect((await endSession(app, user)).statusCode).toBe(200);
+    for (const stream of streams) expect(await stream.until(() => stream.ended)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(strangers.ended).toBe(false);
+    await strangers.close();
+  });
+
+  it('keeps the stream of the session that changed the password', async () => {
+    const { app, base } = await listening();
+    const user = await createUser(app);
+    await register(app, DEVICE_A, user);
+    const stream = await subscribe(base, DEVICE_A);
+    const payload = { current_password: user.password, password: 'next-password', password_confirmation: 'next-password' };
+    expect((await as(app, user, { method: 'PUT', url: '/api/v1/user/password', payload })).statusCode).toBe(200);
+    const projectId = createProject(app, user.id, { status: 'PENDING', finalImage: false });
+    changeProjectStatus(app.orvane, projectId, 'PROCESSING');
+    expect(await stream.until(() => stream.messages().length === 1)).toBe(true);
+    expect(stream.ended).toBe(false);
+    await stream.close();
+  });
+
   it('goes on delivering to the devices still connected after one drops its stream', async () => {
     const { app, base } = await listening();
     const owner = await createUser(app);

@@ -47,7 +47,12 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   const stopListening = pushStatusChanges(context, channel, (error) => app.log.error(error));
   // Open streams would keep the server from closing: end them first.
   app.addHook('preClose', async () => channel.closeAll());
-  app.addHook('onClose', async () => stopListening());
+  // A stream ends with the session of its device: sign-out, a revocation, a deleted account.
+  const stopWatchingSessions = context.tokens.onSessionsEnded(() => channel.endSessionsWhere((sessionId) => !context.tokens.exists(sessionId)));
+  app.addHook('onClose', async () => {
+    stopListening();
+    stopWatchingSessions();
+  });
 
   const signedInIfClaimed = requireUser(context);
 
@@ -64,7 +69,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
       const token = bodyOf(request.body).token;
       if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) refuse('token', t.deviceTokenInvalid);
       const now = context.now();
-      context.deviceTokens.register(token, request.tokenId, now);
+      const deviceId = context.deviceTokens.register(token, request.tokenId, now);
+      channel.rebind(deviceId, request.tokenId);
       context.deviceTokens.pruneUnbound(new Date(now.getTime() - UNBOUND_DEVICE_DAYS * 86_400_000));
       return { message: t.deviceTokenSaved };
     },
@@ -72,15 +78,15 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
 
   app.get(`${API}/push/stream`, async (request, reply) => {
     const token = deviceToken(request);
-    const deviceId = token ? context.deviceTokens.findId(token) : undefined;
-    if (deviceId === undefined) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
-    context.deviceTokens.touch(deviceId, context.now());
+    const device = token ? context.deviceTokens.find(token) : undefined;
+    if (device === undefined) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
+    context.deviceTokens.touch(device.id, context.now());
     // The stream is written by hand: nothing may buffer or compress it.
     reply.hijack();
     // Headers the hooks set (CORS, security) still go out with the stream's own.
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
     reply.raw.writeHead(200, EVENT_STREAM_HEADERS);
-    channel.open(deviceId, reply.raw);
+    channel.open(device.id, device.sessionId, reply.raw);
   });
 
   if (!options.dev) return;
