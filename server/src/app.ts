@@ -10,7 +10,7 @@ import { openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
 import { seedEyeModels } from './db/seed-eye-models.js';
 import { seedDemoHistory, seedShop } from './db/shop-seed.js';
-import { cors } from './http/cors.js';
+import { ANDROID_WEBVIEW_ORIGIN, cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { loopbackOnly } from './http/loopback.js';
 import { OriginPolicy } from './http/origin.js';
@@ -77,6 +77,8 @@ export interface ServerOptions {
   uploadMaxMb?: number;
   /** Seconds between the push channel's keep-alive lines (default 20). */
   pushHeartbeatSeconds?: number;
+  /** Origins besides the public one and the Android app's that may call the API from a page. */
+  corsOrigins?: string[];
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -132,7 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await securityHeaders(app, { apiOrigins: originPolicy.publicOrigin ? [originPolicy.publicOrigin] : [] });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
   await rateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
-  await cors(app);
+  await cors(app, { allowedOrigins: [...(originPolicy.publicOrigin ? [originPolicy.publicOrigin] : []), ANDROID_WEBVIEW_ORIGIN, ...(options.corsOrigins ?? [])] });
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
   await app.register(authRoutes, { prefix: '/api' });

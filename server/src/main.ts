@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     secret: env.ORVANE_SECRET,
     publicUrl: env.ORVANE_PUBLIC_URL || undefined,
     allowedHosts: list(env.ORVANE_ALLOWED_HOSTS),
+    corsOrigins: list(env.ORVANE_CORS_ORIGINS),
     trustProxy: trustProxy(env.ORVANE_TRUST_PROXY),
     sessionIdleDays: count(env.ORVANE_SESSION_IDLE_DAYS, 30),
     rateLimits: rateLimitSettings(env),

@@ -41,6 +41,12 @@ export class OriginPolicy {
     return this.ownHosts.has(normalHost(hostname));
   }
 
+  /** The request's Host is one of this server's names (the public URL's host included). */
+  isKnownHost(request: FastifyRequest): boolean {
+    if (!HOST_AND_PORT.test(request.host)) return false;
+    return this.isOwnHost(request.hostname) || (this.publicOrigin !== undefined && new URL(this.publicOrigin).hostname === normalHost(request.hostname));
+  }
+
   /** The origin for links that leave the answer (e-mails, the served configuration); a host we do not know gets 421. */
   linkOrigin(request: FastifyRequest): string {
     if (this.publicOrigin) return this.publicOrigin;
@@ -68,7 +74,7 @@ function httpOrigin(url: string): string {
   return parsed.origin;
 }
 
-function misdirected(request: FastifyRequest): FastifyError {
+export function misdirected(request: FastifyRequest): FastifyError {
   const error = new Error(messagesFor(request).unknownHost) as FastifyError;
   error.statusCode = 421;
   return error;

@@ -37,6 +37,7 @@ export interface Messages {
   fileNotFound: string;
   unauthenticated: string;
   unknownHost: string;
+  crossOriginRefused: string;
   tooManyRequests(seconds: number): string;
   widthInvalid(max: number): string;
 
@@ -127,6 +128,7 @@ const en: Messages = {
   fileNotFound: 'File not found.',
   unauthenticated: 'Unauthenticated.',
   unknownHost: 'This server does not answer for that host name.',
+  crossOriginRefused: 'This server does not answer requests from that origin.',
   tooManyRequests: (seconds) => `Too many attempts. Please try again in ${seconds} seconds.`,
   widthInvalid: (max) => `The width must be a whole number from 1 to ${max}.`,
 
@@ -264,6 +266,7 @@ const fr: Messages = {
   fileNotFound: 'Fichier introuvable.',
   unauthenticated: 'Non authentifié.',
   unknownHost: "Ce serveur ne répond pas pour ce nom d'hôte.",
+  crossOriginRefused: 'Ce serveur ne répond pas aux requêtes de cette origine.',
   tooManyRequests: (seconds) => `Trop de tentatives. Veuillez réessayer dans ${seconds} secondes.`,
   widthInvalid: (max) => `La largeur doit être un nombre entier de 1 à ${max}.`,
 

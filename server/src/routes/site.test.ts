@@ -70,22 +70,6 @@ describe('the app and its fallback', () => {
   });
 });
 
-describe('cross-origin calls', () => {
-  it('answers the preflight and marks API answers as open to any origin', async () => {
-    const app = await build();
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/gallery',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization.*Content-Type.*Accept.*Accept-Language/);
-    const unauthenticated = await app.inject({ url: '/api/user', headers: { origin: 'http://localhost:5173' } });
-    expect(unauthenticated.headers['access-control-allow-origin']).toBe('*');
-  });
-});
-
 describe('generated files', () => {
   it('serves a generated image by its name', async () => {
     const app = await build();
