@@ -52,6 +52,8 @@ export default defineConfig({
       // in one run. Failed sign-ins keep the real limit.
       ORVANE_LIMIT_REGISTRATIONS: '500',
       ORVANE_LIMIT_REQUESTS: '30000',
+      // Every worker's browser connects from 127.0.0.1 too.
+      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
   },
 });

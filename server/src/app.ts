@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
 import { seedEyeModels } from './db/seed-eye-models.js';
 import { seedDemoHistory, seedShop } from './db/shop-seed.js';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_SETTINGS, timeoutOptions, type ConnectionSettings } from './http/connections.js';
 import { ANDROID_WEBVIEW_ORIGIN, cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { loopbackOnly } from './http/loopback.js';
@@ -79,6 +80,8 @@ export interface ServerOptions {
   pushHeartbeatSeconds?: number;
   /** Origins besides the public one and the Android app's that may call the API from a page. */
   corsOrigins?: string[];
+  /** Time limits of a request and the cap of open connections per client address. */
+  connections?: Partial<ConnectionSettings>;
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -101,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
   const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
+  const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
 
   const app = Fastify({
     logger: options.logger
@@ -113,7 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    ...timeoutOptions(connections),
   });
+  capConnectionsPerAddress(app.server, connections.maxConnectionsPerAddress);
   app.decorate('orvane', context);
   app.decorate('originPolicy', originPolicy);
   logger = app.log;

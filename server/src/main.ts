@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pinoPretty from 'pino-pretty';
 import { buildServer, DEFAULT_DEMO_ACCOUNT } from './app.js';
+import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connections.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +19,21 @@ function lanAddresses(): string[] {
 function count(value: string | undefined, fallback: number): number {
   const number = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
+/** A whole number from the environment, 0 allowed (to turn a cap off), else the default. */
+function countOrZero(value: string | undefined, fallback: number): number {
+  return value?.trim() === '0' ? 0 : count(value, fallback);
+}
+
+function connectionSettings(env: NodeJS.ProcessEnv): ConnectionSettings {
+  const d = DEFAULT_CONNECTION_SETTINGS;
+  return {
+    headersTimeoutSeconds: count(env.ORVANE_HEADERS_TIMEOUT_SECONDS, d.headersTimeoutSeconds),
+    requestTimeoutSeconds: count(env.ORVANE_REQUEST_TIMEOUT_SECONDS, d.requestTimeoutSeconds),
+    idleSeconds: count(env.ORVANE_IDLE_TIMEOUT_SECONDS, d.idleSeconds),
+    maxConnectionsPerAddress: countOrZero(env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress),
+  };
 }
 
 function list(value: string | undefined): string[] {
@@ -96,6 +112,7 @@ async function main(): Promise<void> {
     trustProxy: trustProxy(env.ORVANE_TRUST_PROXY),
     sessionIdleDays: count(env.ORVANE_SESSION_IDLE_DAYS, 30),
     rateLimits: rateLimitSettings(env),
+    connections: connectionSettings(env),
     processingSeconds: Number.isFinite(processing) && processing >= 0 ? processing : 5,
     renderWorkers: count(env.ORVANE_RENDER_WORKERS, 2),
     // The app reads the limit as a whole number of megabytes.

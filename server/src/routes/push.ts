@@ -86,6 +86,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     // Headers the hooks set (CORS, security) still go out with the stream's own.
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
     reply.raw.writeHead(200, EVENT_STREAM_HEADERS);
+    // The stream is meant to stay open: only the heartbeats cross it, whatever the idle limit.
+    request.raw.socket.setTimeout(0);
     channel.open(device.id, device.sessionId, reply.raw);
   });
 
