@@ -19,6 +19,7 @@ import { DEFAULT_RATE_LIMITS, rateLimits, type RateLimitSettings } from './http/
 import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
+import type { FcmOptions } from './push/fcm-sender.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -80,6 +81,8 @@ export interface ServerOptions {
   pushHeartbeatSeconds?: number;
   /** Origins besides the public one and the Android app's that may call the API from a page. */
   corsOrigins?: string[];
+  /** FCM messages to Android devices: the service-account file (and, for tests, FCM's address). */
+  fcm?: FcmOptions;
   /** Time limits of a request and the cap of open connections per client address. */
   connections?: Partial<ConnectionSettings>;
 }
@@ -154,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(shopRoutes, { prefix: '/api/v1' });
   await app.register(productRoutes, { prefix: '/api/v1' });
   await app.register(transactionRoutes, { prefix: '/api/v1' });
-  await app.register(pushRoutes, { heartbeatSeconds: options.pushHeartbeatSeconds ?? 20, dev: options.dev });
+  await app.register(pushRoutes, { heartbeatSeconds: options.pushHeartbeatSeconds ?? 20, dev: options.dev, fcm: options.fcm });
   await app.register(fileRoutes);
   // The outbox shows every user's reset links: development servers only, and only to this machine.
   if (options.dev) await app.register(loopbackOnly(devMailRoutes));

@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     sessionIdleDays: count(env.ORVANE_SESSION_IDLE_DAYS, 30),
     rateLimits: rateLimitSettings(env),
     connections: connectionSettings(env),
+    fcm: env.ORVANE_FCM_SERVICE_ACCOUNT ? { serviceAccountFile: resolve(env.ORVANE_FCM_SERVICE_ACCOUNT) } : undefined,
     processingSeconds: Number.isFinite(processing) && processing >= 0 ? processing : 5,
     renderWorkers: count(env.ORVANE_RENDER_WORKERS, 2),
     // The app reads the limit as a whole number of megabytes.

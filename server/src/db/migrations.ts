@@ -256,6 +256,15 @@ export const migrations: Migration[] = [
       CREATE INDEX device_tokens_by_session ON device_tokens(access_token_id);
     `,
   },
+  {
+    version: 27,
+    name: 'push-platform tokens of Android devices',
+    sql: `
+      -- FCM addresses a device by its token, so an Android device's token is kept as it is (and
+      -- opens nothing here); the browser's push-channel tokens stay digests only.
+      ALTER TABLE device_tokens ADD COLUMN fcm_token TEXT;
+    `,
+  },
 ];
 
 /** Applies, in order, every migration the database has not seen yet; each runs in its own transaction. */

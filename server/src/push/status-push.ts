@@ -6,7 +6,7 @@ import type { ProjectStatusChange } from '../processing/status-events.js';
 import type { PushChannel, PushMessage } from './channel.js';
 
 /** The message for one status change, in the owner's saved language. */
-function statusMessage(context: ServerContext, change: ProjectStatusChange): PushMessage | undefined {
+export function statusMessage(context: ServerContext, change: ProjectStatusChange): PushMessage | undefined {
   const project = context.projects.findById(change.projectId);
   if (!project) return undefined;
   const language = savedLanguageOr(context.users.findById(change.userId)?.language, DEFAULT_LANGUAGE);

@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { changeProjectStatus } from '../processing/progress.js';
 import { as, build, createProject, createUser, manualClock, type TestUser } from '../test/build.js';
 
-const DEVICE_A = 'device-token-aaaaaaaaaaaaaaaaaaaa';
-const DEVICE_B = 'device-token-bbbbbbbbbbbbbbbbbbbb';
+/** Browser tokens, as the web app makes them. */
+const webToken = (digit: string) => `web-${digit.repeat(64)}`;
+const DEVICE_A = webToken('a');
+const DEVICE_B = webToken('b');
+const UNBOUND = webToken('c');
+const LATE_BOUND = webToken('d');
 
 interface Frame {
   comment?: string;
@@ -86,13 +90,26 @@ describe('device registration', () => {
     expect(signedIn.json().message).toEqual(expect.any(String));
     expect((await register(app, DEVICE_B)).statusCode).toBe(200);
 
-    const rows = app.orvane.db.prepare('SELECT token_hash, access_token_id FROM device_tokens ORDER BY id').all() as {
+    const rows = app.orvane.db.prepare('SELECT token_hash, access_token_id, fcm_token FROM device_tokens ORDER BY id').all() as {
       token_hash: string;
       access_token_id: number | null;
     }[];
     expect(rows.map((row) => row.access_token_id === null)).toEqual([false, true]);
-    expect(JSON.stringify(rows)).not.toContain('device-token');
+    expect(JSON.stringify(rows)).not.toContain(DEVICE_A.slice(4, 20));
     expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
+  });
+
+  it('keeps an Android device’s FCM token as it is, and never opens the push channel with it', async () => {
+    const { app, base } = await listening();
+    const user = await createUser(app);
+    const fcmToken = 'fcm:APA91b-android-device-token_0123456789';
+    await register(app, fcmToken, user);
+    expect(app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toEqual([{ id: expect.any(Number), token: fcmToken }]);
+    const response = await fetch(`${base}/api/v1/push/stream`, { headers: { authorization: `Device ${fcmToken}` } });
+    expect(response.status).toBe(401);
+    // A browser's token is never taken for an FCM one.
+    await register(app, DEVICE_A, user);
+    expect(app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toHaveLength(1);
   });
 
   it('answers 401 for a bearer token that is no longer valid, rather than storing the device unbound', async () => {
@@ -156,10 +173,10 @@ describe('push channel', () => {
     app.orvane.users.setLanguage(owner.id, 'fr', app.orvane.now());
     await register(app, DEVICE_A, owner);
     await register(app, DEVICE_B, stranger);
-    await register(app, 'unbound-device-cccccccccccc');
+    await register(app, UNBOUND);
     const ownerStream = await subscribe(base, DEVICE_A);
     const strangerStream = await subscribe(base, DEVICE_B);
-    const unboundStream = await subscribe(base, 'unbound-device-cccccccccccc');
+    const unboundStream = await subscribe(base, UNBOUND);
 
     const projectId = createProject(app, owner.id, { status: 'PENDING', finalImage: false });
     changeProjectStatus(app.orvane, projectId, 'PROCESSING');
@@ -239,9 +256,9 @@ describe('push channel', () => {
     await register(app, DEVICE_A, user);
     await register(app, DEVICE_B, stranger);
     // Opened unbound, then bound to the session while the stream is open.
-    await register(app, 'late-bound-device-dddddddddd');
-    const streams = [await subscribe(base, DEVICE_A), await subscribe(base, DEVICE_A), await subscribe(base, 'late-bound-device-dddddddddd')];
-    await register(app, 'late-bound-device-dddddddddd', user);
+    await register(app, LATE_BOUND);
+    const streams = [await subscribe(base, DEVICE_A), await subscribe(base, DEVICE_A), await subscribe(base, LATE_BOUND)];
+    await register(app, LATE_BOUND, user);
     const strangers = await subscribe(base, DEVICE_B);
 
     expect((await endSession(app, user)).statusCode).toBe(200);

@@ -4,6 +4,8 @@ import { loopbackOnly } from '../http/loopback.js';
 import { bodyOf, refuse } from '../http/validation.js';
 import { messagesFor } from '../i18n/messages.js';
 import { EVENT_STREAM_HEADERS, PushChannel } from '../push/channel.js';
+import { pushStatusChangesOverFcm } from '../push/fcm-push.js';
+import { FcmSender, type FcmOptions } from '../push/fcm-sender.js';
 import { pushStatusChanges } from '../push/status-push.js';
 
 /** Printable characters without spaces; long enough that a token cannot be guessed. */
@@ -16,6 +18,8 @@ export interface PushRouteOptions {
   heartbeatSeconds: number;
   /** Adds POST /dev/push, which sends any message to a user's devices (browser tests use it). */
   dev?: boolean;
+  /** With a service account, status changes also go to the owners' Android devices over FCM. */
+  fcm?: FcmOptions;
 }
 
 const API = '/api/v1';
@@ -49,9 +53,11 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   app.addHook('preClose', async () => channel.closeAll());
   // A stream ends with the session of its device: sign-out, a revocation, a deleted account.
   const stopWatchingSessions = context.tokens.onSessionsEnded(() => channel.endSessionsWhere((sessionId) => !context.tokens.exists(sessionId)));
+  const stopFcm = options.fcm ? pushStatusChangesOverFcm(context, new FcmSender(options.fcm), (error) => app.log.error({ err: error }, 'an FCM message was not delivered')) : undefined;
   app.addHook('onClose', async () => {
     stopListening();
     stopWatchingSessions();
+    await stopFcm?.();
   });
 
   const signedInIfClaimed = requireUser(context);
@@ -79,7 +85,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   app.get(`${API}/push/stream`, async (request, reply) => {
     const token = deviceToken(request);
     const device = token ? context.deviceTokens.find(token) : undefined;
-    if (device === undefined) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
+    // An Android device's token is stored as it is: it gets its messages from FCM, never here.
+    if (device === undefined || device.fcm) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
     context.deviceTokens.touch(device.id, context.now());
     // The stream is written by hand: nothing may buffer or compress it.
     reply.hijack();
