@@ -1,6 +1,6 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,7 +54,8 @@ function standIn() {
   const refused: string[] = [];
   const scripts = new Map<string, Answer[]>();
   let tokenRequests = 0;
-  const server = createServer(async (request, response) => {
+  const server = createServer((request, response) => void answerRequest(request, response));
+  async function answerRequest(request: IncomingMessage, response: ServerResponse) {
     const body = await readBody(request);
     const answer = ({ status, body: json, headers }: Answer) => {
       response.writeHead(status, { 'content-type': 'application/json', ...headers });
@@ -78,7 +79,7 @@ function standIn() {
       return answer(scripts.get(message.token)?.shift() ?? { status: 200, body: { name: `projects/${PROJECT}/messages/${messages.length}` } });
     }
     answer({ status: 404, body: { error: { code: 404, status: 'NOT_FOUND', message: 'unknown route' } } });
-  });
+  }
   return {
     messages,
     refused,
