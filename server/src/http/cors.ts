@@ -50,10 +50,7 @@ export async function cors(app: FastifyInstance, options: { allowedOrigins: stri
 
   app.options('/*', async (request, reply) => {
     const origin = isDevelopmentPath(request.url) ? undefined : allowedOrigin(request);
-    if (!origin) {
-      reply.removeHeader('access-control-allow-origin');
-      return reply.code(403).send({ message: messagesFor(request).crossOriginRefused });
-    }
+    if (!origin) return reply.code(403).send({ message: messagesFor(request).crossOriginRefused });
     return reply
       .code(204)
       .header('access-control-allow-headers', ALLOWED_HEADERS)

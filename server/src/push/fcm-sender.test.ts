@@ -189,6 +189,19 @@ describe('status changes over FCM', () => {
     expect(await until(() => app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now()).length === 1)).toBe(true);
     expect(app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now()).map((device) => device.token)).toEqual(['fcm-token-still-here-00001']);
   });
+  it('closes without waiting for a message that FCM keeps putting off', async () => {
+    const app = await build({ fcm: { serviceAccountFile, endpoint: base, firstRetryMs: 60_000 } });
+    const owner = await createUser(app);
+    const token = `fcm-token-put-off-${Math.random().toString(36).slice(2)}`;
+    await register(app, token, owner);
+    fcm.script(token, [fcmError(503, 'UNAVAILABLE')]);
+    const first = fcm.messages.length;
+    changeProjectStatus(app.orvane, createProject(app, owner.id, { status: 'PENDING', finalImage: false }), 'PROCESSING');
+    expect(await until(() => fcm.messages.length === first + 1)).toBe(true);
+    // Waiting a minute before the retry: the close ends the wait (the test would time out otherwise).
+    await app.close();
+    expect(fcm.messages.length).toBe(first + 1);
+  });
 });
 
 describe('the FCM sender', () => {

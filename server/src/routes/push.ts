@@ -52,7 +52,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   // Open streams would keep the server from closing: end them first.
   app.addHook('preClose', async () => channel.closeAll());
   // A stream ends with the session of its device: sign-out, a revocation, a deleted account.
-  const stopWatchingSessions = context.tokens.onSessionsEnded(() => channel.endSessionsWhere((sessionId) => !context.tokens.exists(sessionId)));
+  const stopWatchingSessions = context.tokens.onSessionsEnded(() => {
+    // Many streams share a session: each is looked up once.
+    const ended = new Map<number, boolean>();
+    channel.endSessionsWhere((sessionId) => {
+      if (!ended.has(sessionId)) ended.set(sessionId, !context.tokens.exists(sessionId));
+      return ended.get(sessionId)!;
+    });
+  });
   const stopFcm = options.fcm ? pushStatusChangesOverFcm(context, new FcmSender(options.fcm), (error) => app.log.error({ err: error }, 'an FCM message was not delivered')) : undefined;
   app.addHook('onClose', async () => {
     stopListening();
