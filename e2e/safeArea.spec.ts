@@ -217,7 +217,7 @@ test.describe('under the system bars', () => {
     await checkScreen(page, 'confirmation');
   });
 
-  test('products: the catalogue, a product page with its buy bar, and a snackbar', async ({ page, request }) => {
+  test('a finished project: the full-screen artwork, the catalogue, a product page with its buy bar, and a snackbar', async ({ page, request }) => {
     const id = await completedProject(request);
     await signIn(page, DEMO.email, DEMO.password);
     const card = page.getByRole('button', { name: new RegExp(` #${id}$`) });
@@ -225,6 +225,10 @@ test.describe('under the system bars', () => {
     while (!(await card.isVisible())) await page.mouse.wheel(0, 400);
     await card.click();
     await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'View full screen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Final Composition' })).toBeVisible();
+    await checkScreen(page, 'artwork', { scroll: false });
+    await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'See All Products' }).click();
     await expect(page.getByRole('heading', { name: 'Custom Products' })).toBeVisible();
     await checkScreen(page, 'catalogue');
