@@ -1,6 +1,7 @@
-// The parts of the Android package that depend on the server it is built for: the packaged
-// ".env", the WebView's mixed-content switch and the network security configuration.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The parts of the Android package that depend on the server it is built for and on the build's
+// Firebase file: the packaged ".env", the WebView's mixed-content switch and the network
+// security configuration.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
@@ -38,26 +39,41 @@ export function parseServerUrl(text) {
   return { base, cleartext: url.protocol === 'http:', host: url.hostname.replace(/^\[|\]$/g, '') };
 }
 
-export function envAsset(server) {
+/** The Firebase project file the Gradle build applies the Google services plugin for, when it is there. */
+export function firebaseConfigFile(androidDir) {
+  return path.join(androidDir, 'app/google-services.json');
+}
+
+/**
+ * The packaged configuration. FIREBASE_CONFIGURED says whether the build has a Firebase file:
+ * without one, asking the push plugin to register ends the app, so the app never asks.
+ */
+export function envAsset(server, { firebase }) {
   return [
     `# Written by npm run android for ${server.base}`,
     `API_BASE_URL=${server.base}/api`,
     'API_BASE_URL_V1=${API_BASE_URL}/v1',
     `BASE_URL=${server.base}`,
+    `FIREBASE_CONFIGURED=${firebase}`,
     '',
   ].join('\n');
 }
 
 const xmlText = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** HTTPS everywhere; plain HTTP only to the development server's own host. */
-export function networkSecurityConfig(server) {
-  const cleartextHost = server.cleartext
+/**
+ * HTTPS everywhere; plain HTTP only to the development server's own host. Without a server, the
+ * default the project is committed with: no plain HTTP at all.
+ */
+export function networkSecurityConfig(server = null) {
+  const cleartextHost = server?.cleartext
     ? ['    <domain-config cleartextTrafficPermitted="true">', `        <domain includeSubdomains="false">${xmlText(server.host)}</domain>`, '    </domain-config>']
     : [];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by npm run android. -->',
+    server
+      ? '<!-- Written by npm run android. -->'
+      : '<!-- The committed default: no plain HTTP. npm run android rewrites it for the server it points at. -->',
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',
     ...cleartextHost,
@@ -74,7 +90,7 @@ function write(file, text) {
 /** Writes the server-dependent files into a synced Android project. */
 export function writeAndroidConfig(androidDir, server) {
   const main = path.join(androidDir, 'app/src/main');
-  write(path.join(main, 'assets/public/.env'), envAsset(server));
+  write(path.join(main, 'assets/public/.env'), envAsset(server, { firebase: existsSync(firebaseConfigFile(androidDir)) }));
   write(path.join(main, 'res/xml/network_security_config.xml'), networkSecurityConfig(server));
 
   // The page is served from https://localhost: an http server is mixed content to the WebView,

@@ -2,9 +2,10 @@
 // server: ORVANE_SERVER_URL (e.g. http://192.168.1.20:8080), by default the network address
 // `npm start` prints. The Capacitor CLI needs Node 24, so it runs through npx rather than as a
 // dependency; extra arguments replace "sync android" (e.g. `npm run android -- open android`).
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ignoredAssets, readProjectPattern } from './android-assets.mjs';
-import { defaultServerUrl, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
+import { defaultServerUrl, firebaseConfigFile, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
 import { buildApp, ensureDependencies, root, run } from './lib.mjs';
 
 const server = parseServerUrl(process.env.ORVANE_SERVER_URL || defaultServerUrl());
@@ -24,6 +25,10 @@ run('npx', ['-y', '-p', 'node@24', '-p', '@capacitor/cli@9', 'cap', ...(args.len
   cwd: path.join(root, 'app'),
 });
 if (syncing) {
-  writeAndroidConfig(path.join(root, 'app/android'), server);
+  const androidDir = path.join(root, 'app/android');
+  writeAndroidConfig(androidDir, server);
   console.log(`Android package points at ${server.base}${server.cleartext ? ` (plain HTTP allowed to ${server.host} only)` : ''}`);
+  if (!existsSync(firebaseConfigFile(androidDir))) {
+    console.log(`No ${path.relative(root, firebaseConfigFile(androidDir))}: push notifications are off in this build.`);
+  }
 }

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultServerUrl, networkSecurityConfig, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
+import { defaultServerUrl, firebaseConfigFile, networkSecurityConfig, parseServerUrl, writeAndroidConfig } from './android-config.mjs';
 import { root } from './lib.mjs';
 
 describe('the server address of the Android package', () => {
@@ -29,6 +30,32 @@ describe('the server address of the Android package', () => {
     expect(networkSecurityConfig(parseServerUrl('https://orvane.example.com'))).not.toContain('cleartextTrafficPermitted="true"');
     expect(networkSecurityConfig({ base: '', cleartext: true, host: 'a&b' })).toContain('>a&#38;b</domain>');
   });
+
+  it('allows plain HTTP to no host by default', () => {
+    const config = networkSecurityConfig();
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(config).not.toContain('cleartextTrafficPermitted="true"');
+  });
+});
+
+describe('the Firebase flag of the packaged configuration', () => {
+  let androidDir;
+  beforeAll(() => {
+    androidDir = mkdtempSync(path.join(tmpdir(), 'orvane-android-'));
+    const assets = path.join(androidDir, 'app/src/main/assets');
+    mkdirSync(assets, { recursive: true });
+    writeFileSync(path.join(assets, 'capacitor.config.json'), '{}');
+  });
+  afterAll(() => rmSync(androidDir, { recursive: true, force: true }));
+  const env = () => readFileSync(path.join(androidDir, 'app/src/main/assets/public/.env'), 'utf8');
+
+  it('says whether the build has a google-services.json', () => {
+    writeAndroidConfig(androidDir, parseServerUrl('https://orvane.example.com'));
+    expect(env()).toMatch(/^FIREBASE_CONFIGURED=false$/m);
+    writeFileSync(firebaseConfigFile(androidDir), '{}');
+    writeAndroidConfig(androidDir, parseServerUrl('https://orvane.example.com'));
+    expect(env()).toMatch(/^FIREBASE_CONFIGURED=true$/m);
+  });
 });
 
 // The real `npm run android`: build, Capacitor sync under Node 24, then the server's address.
@@ -36,6 +63,7 @@ describe('the synced Android project', () => {
   const androidDir = path.join(root, 'app/android');
   const main = path.join(androidDir, 'app/src/main');
   const read = (file) => readFileSync(path.join(main, file), 'utf8');
+  const networkConfigFile = 'app/android/app/src/main/res/xml/network_security_config.xml';
 
   beforeAll(() => {
     execFileSync('node', ['scripts/android.mjs'], {
@@ -44,20 +72,32 @@ describe('the synced Android project', () => {
       stdio: 'pipe',
     });
   }, 300_000);
-  // Leave the project pointing where a plain `npm run android` would.
-  afterAll(() => writeAndroidConfig(androidDir, parseServerUrl(defaultServerUrl())));
+  // Leave the packaged files pointing where a plain `npm run android` would, and the committed
+  // network security configuration as it was committed.
+  afterAll(() => {
+    writeAndroidConfig(androidDir, parseServerUrl(defaultServerUrl()));
+    writeFileSync(path.join(root, networkConfigFile), networkSecurityConfig());
+  });
 
   it('packages the web app with a configuration asset naming the given server', () => {
     expect(read('assets/public/index.html')).toContain('<div id="root">');
     const env = read('assets/public/.env');
     expect(env).toMatch(/^API_BASE_URL=http:\/\/192\.168\.1\.20:8080\/api$/m);
     expect(env).toMatch(/^BASE_URL=http:\/\/192\.168\.1\.20:8080$/m);
+    expect(env).toMatch(new RegExp(`^FIREBASE_CONFIGURED=${existsSync(firebaseConfigFile(androidDir))}$`, 'm'));
     expect(JSON.parse(read('assets/capacitor.config.json'))).toMatchObject({
       appId: 'app.orvane.mobile',
       appName: 'Orvane',
       android: { allowMixedContent: true },
       plugins: { LocalNotifications: { smallIcon: 'ic_stat_orvane' } },
     });
+  });
+
+  it('leaves foreground messages to the app, which shows each one itself', () => {
+    const { plugins } = JSON.parse(read('assets/capacitor.config.json'));
+    // Any of these makes the plugin show its own notification before the app shows its one.
+    const shown = plugins.PushNotifications.presentationOptions.filter((option) => ['alert', 'banner', 'list'].includes(option));
+    expect(shown).toEqual([]);
   });
 
   it('declares the permissions, the reset-link filter, the icons and the security configuration', () => {
@@ -70,6 +110,13 @@ describe('the synced Android project', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).toContain('android:resource="@drawable/ic_stat_orvane"');
     expect(read('res/values/strings.xml')).toContain('<string name="app_name">Orvane</string>');
+  });
+
+  it('is committed with a network security configuration that allows no plain HTTP', () => {
+    const committed = execFileSync('git', ['show', `HEAD:${networkConfigFile}`], { cwd: root, encoding: 'utf8' });
+    expect(committed).toBe(networkSecurityConfig());
+    const test = readFileSync(path.join(androidDir, 'app/src/androidTest/java/app/orvane/mobile/ExampleInstrumentedTest.java'), 'utf8');
+    expect(test).toContain('assertEquals("app.orvane.mobile", appContext.getPackageName());');
   });
 
   it('allows plain HTTP to that host only', () => {

@@ -16,11 +16,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the signed-in home and push messages', () => {
-  it('registers the device at every draw, yet shows one message once and reloads the gallery once', async () => {
+  it('registers the device once per session over navigation and redraws, and shows one message once', async () => {
     let status = 'PROCESSING';
-    const { services, requests, pushMessaging, localNotifications } = createTestServices((request) =>
-      request.url.endsWith('/device-token') ? { status: 200, data: {} } : page(status),
-    );
+    const { services, requests, pushMessaging, localNotifications } = createTestServices((request) => {
+      if (request.url.endsWith('/device-token')) return { status: 200, data: {} };
+      if (request.url.endsWith('/api/user')) return { status: 200, data: { data: { id: 1, name: 'A', email: 'a@x' } } };
+      return page(status);
+    });
     await services.authProvider.autoLogin;
     services.apiService.bindLanguage('en');
     await services.authProvider.updateAuthenticationState('t', { id: 1, name: 'A', email: 'a@x', email_verified_at: '2025-01-01T00:00:00Z' });
@@ -36,11 +38,26 @@ describe('the signed-in home and push messages', () => {
       services,
     );
     expect(await screen.findByText('Processing')).toBeInTheDocument();
-    // The gate redraws the home at each change of the session; each draw registers again.
-    for (let i = 0; i < 3; i++) await act(async () => services.authProvider.notifyListeners());
-    await vi.waitFor(() => expect(tokenPosts().length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(1));
     expect(tokenPosts()[0].body).toEqual({ token: 'fake-device-token' });
     expect(tokenPosts()[0].headers.Authorization).toBe('Bearer t');
+
+    // Screens opening over the home and closing back to it, and redraws of the gate.
+    const navigator = services.navigatorKey;
+    for (let round = 0; round < 3; round++) {
+      await act(async () => void navigator.open(appRoutes.profile));
+      await act(async () => navigator.pop());
+      await act(async () => services.authProvider.notifyListeners());
+    }
+    expect(await screen.findByText('Processing')).toBeInTheDocument();
+    expect(tokenPosts()).toHaveLength(1);
+    expect(pushMessaging.permissionRequests).toBe(1);
+
+    // A new sign-in is a new session: it registers again.
+    await act(async () => services.authProvider.logout());
+    await act(async () => services.authProvider.updateAuthenticationState('t2', { id: 1, name: 'A', email: 'a@x', email_verified_at: '2025-01-01T00:00:00Z' }));
+    await vi.waitFor(() => expect(tokenPosts()).toHaveLength(2));
+    expect(tokenPosts()[1].headers.Authorization).toBe('Bearer t2');
 
     const loadsBefore = galleryLoads().length;
     status = 'COMPLETED';

@@ -51,7 +51,7 @@ describe('CaptureScreen picking', { timeout: 15_000 }, () => {
     expect(screen.queryByText(/permanently denied/)).toBeNull();
   });
 
-  it('does nothing for any other permission answer (restricted, limited)', async () => {
+  it('does nothing for any other permission answer (restricted)', async () => {
     const { picker, user } = await open();
     picker.permission.library = 'other';
     await user.click(screen.getByRole('tab', { name: 'Gallery' }));

@@ -16,8 +16,16 @@ function setUp(sendFcmToken: (token: string) => Promise<void> = async () => {}) 
   const localNotificationService = { display: vi.fn(async () => {}) };
   const refreshGallery = vi.fn(async () => {});
   const onNotificationTap = vi.fn();
-  const service = new FirebasePushService({ messaging, apiService, localNotificationService, refreshGallery, onNotificationTap });
-  return { service, messaging, apiService, localNotificationService, refreshGallery, onNotificationTap };
+  const session = { token: 'session-1' as string | null };
+  const service = new FirebasePushService({
+    messaging,
+    apiService,
+    currentSession: () => session.token,
+    localNotificationService,
+    refreshGallery,
+    onNotificationTap,
+  });
+  return { service, messaging, apiService, localNotificationService, refreshGallery, onNotificationTap, session };
 }
 
 let lines: string[];
@@ -47,11 +55,16 @@ describe('FirebasePushService.initialize', () => {
     expect(lines.join('\n')).not.toContain('secret-device-token-123');
   });
 
-  it('attaches the listeners once however often it runs, and still asks and sends every time', async () => {
-    const { service, messaging, apiService, localNotificationService, refreshGallery } = setUp();
+  it('registers once per session however often it runs, again for a new sign-in, and attaches the listeners once', async () => {
+    const { service, messaging, apiService, localNotificationService, refreshGallery, session } = setUp();
     for (let run = 0; run < 3; run++) await service.initialize();
-    expect(messaging.permissionRequests).toBe(3);
-    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(3);
+    expect(messaging.permissionRequests).toBe(1);
+    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(1);
+
+    session.token = 'session-2';
+    await Promise.all([service.initialize(), service.initialize()]);
+    expect(messaging.permissionRequests).toBe(2);
+    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(2);
     expect([messaging.foreground.size, messaging.opened.size, messaging.refreshes.size]).toEqual([1, 1, 1]);
 
     messaging.foreground.emit(statusMessage('42'));
@@ -60,7 +73,17 @@ describe('FirebasePushService.initialize', () => {
 
     messaging.refreshes.emit('new-token');
     expect(apiService.sendFcmToken).toHaveBeenLastCalledWith('new-token');
-    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(4);
+    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(3);
+  });
+
+  it('tries again at the next run when the token did not reach the server', async () => {
+    const failures = [new ApiException('Erreur de connexion.')];
+    const { service, apiService } = setUp(async () => {
+      const failure = failures.shift();
+      if (failure) throw failure;
+    });
+    for (let run = 0; run < 3; run++) await service.initialize();
+    expect(apiService.sendFcmToken).toHaveBeenCalledTimes(2);
   });
 
   it('refused permission still registers the token', async () => {

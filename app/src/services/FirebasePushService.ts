@@ -6,6 +6,8 @@ import type { LocalNotificationService } from './LocalNotificationService';
 export interface FirebasePushServiceDeps {
   messaging: PushMessaging;
   apiService: { sendFcmToken(token: string): Promise<void> };
+  /** The signed-in session (its bearer token): the device is registered once for each. */
+  currentSession: () => string | null;
   localNotificationService: Pick<LocalNotificationService, 'display'>;
   /** Reloads the gallery from its first page. */
   refreshGallery: () => Promise<void>;
@@ -13,55 +15,75 @@ export interface FirebasePushServiceDeps {
   onNotificationTap: (data: Record<string, string>) => void;
 }
 
+/** No session has been registered yet. */
+const unregistered = Symbol('unregistered');
+
 /**
- * Registers the device for push messages and reacts to them. Every `initialize` asks for
- * permission and sends the token again; the listeners are attached by the first run that gets
- * that far and never again, so one message is shown once and reloads the gallery once.
+ * Registers the device for push messages and reacts to them. The signed-in home starts
+ * `initialize` whenever it is drawn; it asks for permission and sends the token once per
+ * signed-in session (a new sign-in registers again, a refreshed token is sent when it comes).
+ * A run that failed, or whose token did not reach the server, leaves the session to the next
+ * one. The listeners are attached by the first run that gets that far and never again, so one
+ * message is shown once and reloads the gallery once.
  */
 export class FirebasePushService {
   private listenersAttached = false;
+  /** The session registered, or being registered, now. */
+  private registeredSession: string | null | typeof unregistered = unregistered;
 
   constructor(private readonly deps: FirebasePushServiceDeps) {}
 
   /** Started, not awaited, by the signed-in home; a failure is logged and ends this run. */
   async initialize(): Promise<void> {
+    const session = this.deps.currentSession();
+    if (session === this.registeredSession) return;
+    this.registeredSession = session;
+    let registered = false;
     try {
-      await this._register();
+      registered = await this._register();
     } catch (error) {
       console.error('FirebasePushService: Initialisation interrompue:', error);
+    } finally {
+      if (!registered && this.registeredSession === session) this.registeredSession = unregistered;
     }
   }
 
-  private async _register(): Promise<void> {
+  /** Answers whether the device is registered: its token reached the server, or it has none. */
+  private async _register(): Promise<boolean> {
     const { messaging } = this.deps;
     console.log('FirebasePushService: Initialisation...');
     await messaging.requestPermission();
     const token = await messaging.getToken();
     // The token itself is a credential of this device: never written out.
     console.log('FirebasePushService: Token récupéré de Firebase: ');
+    let sent = true;
     if (token) {
       console.log("FirebasePushService: Token non nul, tentative d'envoi au serveur...");
-      await this._sendTokenToServer(token);
+      sent = await this._sendTokenToServer(token);
     }
-    if (this.listenersAttached) return;
-    this.listenersAttached = true;
-    messaging.onTokenRefresh((newToken) => void this._sendTokenToServer(newToken));
-    this._attachMessageListeners();
+    if (!this.listenersAttached) {
+      this.listenersAttached = true;
+      messaging.onTokenRefresh((newToken) => void this._sendTokenToServer(newToken));
+      this._attachMessageListeners();
+    }
+    return sent;
   }
 
-  /** Sends the token and logs how it went; never fails. */
-  async _sendTokenToServer(token: string): Promise<void> {
+  /** Sends the token and logs how it went; never fails, answers whether the server has it. */
+  async _sendTokenToServer(token: string): Promise<boolean> {
     console.log('FirebasePushService: Appel de _apiService.sendFcmToken avec le token...');
     try {
       await this.deps.apiService.sendFcmToken(token);
       console.log('FirebasePushService: Token envoyé avec succès au serveur.');
       console.log('Token FCM envoyé au serveur.');
+      return true;
     } catch (error) {
       if (error instanceof ApiException) {
         console.log(`FirebasePushService: ERREUR LORS DE L'ENVOI DU TOKEN (API): ${error.message}`);
       } else {
         console.log(`FirebasePushService: ERREUR LORS DE L'ENVOI DU TOKEN (Générique): ${String(error)}`);
       }
+      return false;
     }
   }
 

@@ -21,6 +21,7 @@ import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import type { CompositionTemplate } from '../models/CompositionTemplate';
+import { readConfigFlag } from '../utils/appConfig';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { FirebasePushService } from './FirebasePushService';
@@ -112,11 +113,14 @@ export class ServiceGraph {
     return this.once('appUpdates', () => this.options.appUpdates ?? createAppUpdates());
   }
 
-  /** The push platform: FCM on Android, the server's push channel in a browser. */
+  /** The push platform: FCM on Android (off in a build without Firebase), the server's push channel in a browser. */
   get pushMessaging(): PushMessaging {
     return this.once('pushMessaging', () => {
       if (this.options.pushMessaging) return this.options.pushMessaging;
-      return createPushMessaging({ streamUrl: () => this.apiService.pushStreamUrl, tokenStore: this.secureStorage });
+      return createPushMessaging({
+        web: { streamUrl: () => this.apiService.pushStreamUrl, tokenStore: this.secureStorage },
+        firebaseConfigured: readConfigFlag('FIREBASE_CONFIGURED'),
+      });
     });
   }
 
@@ -197,6 +201,7 @@ export class ServiceGraph {
       return new FirebasePushService({
         messaging: this.pushMessaging,
         apiService: this.apiService,
+        currentSession: () => this.authProvider.token,
         localNotificationService: this.localNotificationService,
         refreshGallery: () => this.galleryProvider.fetchItems({ isRefresh: true }),
         onNotificationTap: this.notificationTapHandler,

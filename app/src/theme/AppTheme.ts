@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { safeAreaPadding, safeInset } from './safeArea';
 
 /** The app's one theme, always dark. */
 export const AppTheme: { darkTheme: Theme } = {
@@ -17,7 +18,19 @@ export const AppTheme: { darkTheme: Theme } = {
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
-      MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none' } } },
+      // The page runs under the system bars: bars, dialogs, the drawer and the snackbar keep
+      // their controls out of the insets, their backgrounds reach the screen's edges.
+      MuiAppBar: {
+        defaultProps: { enableColorOnDark: true },
+        styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none', ...safeAreaPadding('top', 'left', 'right') } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) => safeAreaPadding('top', 'bottom', ownerState.anchor === 'right' ? 'right' : 'left'),
+        },
+      },
+      MuiDialog: { styleOverrides: { container: safeAreaPadding('top', 'right', 'bottom', 'left') } },
+      MuiSnackbar: { styleOverrides: { root: { marginBottom: safeInset('bottom'), marginLeft: safeInset('left'), marginRight: safeInset('right') } } },
       MuiChip: {
         styleOverrides: {
           root: {

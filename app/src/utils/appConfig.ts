@@ -24,3 +24,12 @@ export function readConfig(key: 'API_BASE_URL' | 'API_BASE_URL_V1' | 'BASE_URL')
   if (value === undefined) throw new ConfigError(`Missing configuration key: ${key}`);
   return value;
 }
+
+/**
+ * A yes-or-no setting that a configuration may leave out: true only for "true". The Android
+ * package's FIREBASE_CONFIGURED says whether its build has a Firebase file.
+ */
+export function readConfigFlag(key: 'FIREBASE_CONFIGURED'): boolean {
+  if (!loaded) throw new ConfigError('The configuration has not been loaded (NotInitializedError).');
+  return loaded[key] === 'true';
+}

@@ -4,6 +4,7 @@ import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/mater
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
+import { safeAreaPadding } from '../theme/safeArea';
 import { AppDrawer, DrawerControlContext } from './AppDrawer';
 
 /** Read by assistive technology, not drawn. */
@@ -69,7 +70,11 @@ export function AppScaffold({ title, subtitle, hiddenTitle, children, withDrawer
         </Toolbar>
         {bottom}
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
+      {/* The body, its bottom bars included, stays clear of the navigation bar and side cutouts. */}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column', ...safeAreaPadding('right', 'bottom', 'left') }}
+      >
         {children}
       </Box>
       {withDrawer && (

@@ -1,6 +1,7 @@
-import { Camera, CameraDirection, MediaTypeSelection, type CameraPermissionState, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import { cameraJpegQuality, type ImagePicker, type PermissionOutcome, type PickSource } from './types';
+import { permissionOutcome } from './permissionOutcome';
+import { cameraJpegQuality, type ImagePicker, type PickSource } from './types';
 
 // The plugin rejects a dismissed camera or gallery with these codes: a cancel, not a failure.
 const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -8,24 +9,6 @@ const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 function isCancel(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && cancelCodes.has(code);
-}
-
-/**
- * Android's answer after a request: "prompt-with-rationale" means the user said no but may be
- * asked again; "denied" after a request means Android stops asking (permanently denied).
- */
-function toOutcome(state: CameraPermissionState): PermissionOutcome {
-  switch (state) {
-    case 'granted':
-      return 'granted';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    case 'denied':
-      return 'permanentlyDenied';
-    default:
-      return 'other';
-  }
 }
 
 async function readResult(result: MediaResult | undefined, fallbackName: string): Promise<{ data: Blob; name: string } | null> {
@@ -40,7 +23,7 @@ export const nativeImagePicker = {
   async requestPermission(source: PickSource) {
     const kind = source === 'camera' ? 'camera' : 'photos';
     const status = await Camera.requestPermissions({ permissions: [kind] });
-    return toOutcome(status[kind]);
+    return permissionOutcome(status[kind]);
   },
 
   async pickImage(source: PickSource) {

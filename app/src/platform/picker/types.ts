@@ -3,7 +3,8 @@ export type PickSource = 'camera' | 'library';
 
 /**
  * The answer to a permission request: `denied` may be asked again; `permanentlyDenied`
- * only the system settings can undo; `other` covers restricted, limited and the like.
+ * only the system settings can undo; `other` covers any state the app does not know. Access
+ * to selected photos only counts as `granted`.
  */
 export type PermissionOutcome = 'granted' | 'denied' | 'permanentlyDenied' | 'other';
 

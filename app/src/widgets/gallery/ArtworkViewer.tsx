@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton } from '@mui/material';
 import { useGesture } from '@use-gesture/react';
 import { useRef } from 'react';
+import { withSafeInset } from '../../theme/safeArea';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -110,7 +111,7 @@ export function ArtworkViewer({ url, alt, closeLabel, onClose }: ArtworkViewerPr
       <IconButton
         aria-label={closeLabel}
         onClick={onClose}
-        sx={{ position: 'absolute', top: 'max(8px, env(safe-area-inset-top))', right: 8, color: '#fff', bgcolor: 'rgba(0,0,0,0.5)', '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' } }}
+        sx={{ position: 'absolute', top: withSafeInset('top', 8), right: withSafeInset('right', 8), color: '#fff', bgcolor: 'rgba(0,0,0,0.5)', '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' } }}
       >
         <CloseIcon />
       </IconButton>

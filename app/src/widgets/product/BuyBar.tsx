@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { Product } from '../../models/Product';
 import type { ProductVariant } from '../../models/ProductVariant';
 import { useL10n } from '../../providers/useL10n';
+import { paddingWithInsets, withSafeInset } from '../../theme/safeArea';
 
 export type BuyLabel = 'chooseOptions' | 'outOfStock' | 'buy';
 
@@ -27,7 +28,21 @@ export function BuyBar({ product, variant, price, onBuy }: BuyBarProps) {
   return (
     <Box
       component="footer"
-      sx={{ height: 80, flexShrink: 0, boxSizing: 'border-box', px: 3, py: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, bgcolor: 'background.paper', boxShadow: 8 }}
+      sx={{
+        // The bar reaches the screen's bottom edge; its content stays above the navigation bar.
+        height: withSafeInset('bottom', 80),
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        px: 3,
+        py: 1.5,
+        ...paddingWithInsets({ left: 24, right: 24, bottom: 12 }),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 2,
+        bgcolor: 'background.paper',
+        boxShadow: 8,
+      }}
     >
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="body2">{texts.price}</Typography>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../navigation/Navigator';
 import { useL10n } from '../../providers/useL10n';
 import { useRead } from '../../services/serviceHooks';
+import { paddingWithInsets, withSafeInset } from '../../theme/safeArea';
 import { ArtworkOverlay } from './ProductPicture';
 
 const EXPANDED = 350;
@@ -78,14 +79,18 @@ export function ProductHeader({ mainImageUrl, overlayUrl, scrollRef }: ProductHe
   }, [scrollRef]);
 
   return (
-    <Box component="header" sx={{ position: 'sticky', top: -COLLAPSE, height: EXPANDED, flexShrink: 0, zIndex: 2 }}>
+    // Under the status bar: the picture grows by its inset, the pinned toolbar keeps its back control below it.
+    <Box component="header" sx={{ position: 'sticky', top: -COLLAPSE, height: withSafeInset('top', EXPANDED), flexShrink: 0, zIndex: 2 }}>
       <Box ref={background} data-testid="header-picture" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#1e1e1e', transformOrigin: 'top center' }}>
         <CrossFadeImage src={mainImageUrl ? api.thumbnailUrl(mainImageUrl, HEADER_WIDTH) : ''} />
         {overlayUrl && <ArtworkOverlay src={api.thumbnailUrl(overlayUrl, HEADER_WIDTH)} inset={70} />}
         {/* Keeps the back control readable over light pictures. */}
         <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.45) 0%, rgba(0,0,0,0) 50%)', pointerEvents: 'none' }} />
       </Box>
-      <Box ref={toolbar} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOOLBAR, display: 'flex', alignItems: 'center', px: 1 }}>
+      <Box
+        ref={toolbar}
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, boxSizing: 'border-box', height: withSafeInset('top', TOOLBAR), display: 'flex', alignItems: 'center', px: 1, ...paddingWithInsets({ top: 0, left: 8 }) }}
+      >
         <Box ref={toolbarBackground} sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', boxShadow: 2, opacity: 0 }} />
         <IconButton aria-label={l.back} onClick={() => navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackIcon />

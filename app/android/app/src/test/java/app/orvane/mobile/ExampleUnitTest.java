@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.orvane.mobile;
 
 import static org.junit.Assert.*;
 

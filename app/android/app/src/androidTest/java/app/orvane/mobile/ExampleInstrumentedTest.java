@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.orvane.mobile;
 
 import static org.junit.Assert.*;
 
@@ -18,9 +18,9 @@ public class ExampleInstrumentedTest {
 
     @Test
     public void useAppContext() throws Exception {
-        // Context of the app under test.
+        // The app under test is the package this project builds.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        assertEquals("app.orvane.mobile", appContext.getPackageName());
     }
 }
