@@ -256,6 +256,15 @@ export const migrations: Migration[] = [
       CREATE INDEX device_tokens_by_session ON device_tokens(access_token_id);
     `,
   },
+  {
+    version: 45,
+    name: 'submission keys of compositions',
+    sql: `
+      -- The app's Idempotency-Key of the submission that made a project: a repeat answers the same project.
+      ALTER TABLE projects ADD COLUMN submission_key TEXT;
+      CREATE UNIQUE INDEX projects_by_submission_key ON projects(user_id, submission_key) WHERE submission_key IS NOT NULL;
+    `,
+  },
 ];
 
 /** Applies, in order, every migration the database has not seen yet; each runs in its own transaction. */
