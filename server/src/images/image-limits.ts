@@ -5,7 +5,7 @@ export const MAX_IMAGE_PIXELS = 50_000_000;
 export const MAX_IMAGE_MEGAPIXELS = MAX_IMAGE_PIXELS / 1_000_000;
 
 /** At most `size` holders at once; the others wait in line. */
-export class Semaphore {
+class Semaphore {
   private held = 0;
   private readonly waiting: (() => void)[] = [];
 
