@@ -141,6 +141,12 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     throw error;
   });
 
+  // A refused upload is answered at once; closing the connection spares reading the rest of its body.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+    return payload;
+  });
+
   const details = (id: number, request: FastifyRequest) =>
     projectDetailsJson(
       context.projects.findById(id)!,
