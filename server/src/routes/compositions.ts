@@ -197,6 +197,9 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       });
     }).catch((error: unknown) => {
       if (error instanceof ShortBalance || error instanceof AlreadySubmitted) return error;
+      // Another server process on the same database recorded the key first.
+      const recorded = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+      if (recorded !== undefined && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return new AlreadySubmitted(recorded);
       throw error;
     });
     if (id instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });

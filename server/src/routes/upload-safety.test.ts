@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NEUTRAL_ADJUSTMENTS } from '../images/color-matrix.js';
 import { processIris } from '../images/iris-processing.js';
 import { as, build, createUser, listen, type TestUser } from '../test/build.js';
@@ -101,6 +101,18 @@ describe('uploads read part by part', () => {
       expect(body.message).toBe('This template needs 2 images, each with its adjustments.');
     }
     expect(storedFiles(app)).toEqual([]);
+    expect(app.orvane.projects.countForUser(user.id)).toBe(0);
+  });
+
+  it('keeps no file of a request cut off in the middle of an image', async () => {
+    const app = await build();
+    const user = await createUser(app);
+    const base = await listen(app);
+    const { request, answer } = sendWithOneMore(base, user, compositionParts(duo(app).id, [photo]), 'sources[1][image]');
+    answer.catch(() => {});
+    await vi.waitFor(() => expect(storedFiles(app).some((name) => name.endsWith('.part'))).toBe(true));
+    request.destroy();
+    await vi.waitFor(() => expect(storedFiles(app)).toEqual([]));
     expect(app.orvane.projects.countForUser(user.id)).toBe(0);
   });
 
