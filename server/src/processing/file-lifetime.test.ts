@@ -1,10 +1,14 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ownedFileNames } from '../repositories/stored-files.js';
 import { as, build, createProject, createUser, fakeFile, manualClock, type TestUser } from '../test/build.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
 
@@ -118,6 +122,60 @@ describe('files never outlive their owner', () => {
     const second = await build({ databasePath });
     expect(storedFiles(second)).toEqual([...owned, `w256/${owned[0]}`, fresh, 'notes.txt'].sort());
   });
+});
+
+/** A free loopback port for a server in a child process. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('a server killed with -9', () => {
+  it('leaves only what the next start sweeps: an upload cut off leaves part files and no row', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'orvane-kill-'));
+    onTestFinished(() => rm(dir, { recursive: true, force: true }));
+    const databasePath = join(dir, 'orvane.sqlite');
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../main.ts', import.meta.url))], {
+      env: { ...process.env, ORVANE_DB: databasePath, PORT: String(port), HOST: '127.0.0.1', ORVANE_QUIET: '1', ORVANE_RENDER_WORKERS: '1' },
+      stdio: 'ignore',
+    });
+    onTestFinished(() => void child.kill('SIGKILL'));
+    const base = `http://127.0.0.1:${port}`;
+    await vi.waitFor(() => fetch(base + '/api/v1/health').then((response) => expect(response.status).toBe(200)), { timeout: 60_000, interval: 250 });
+
+    const login = await fetch(base + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'test' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const templates = (await (await fetch(base + '/api/v1/composition-templates')).json()) as { data: { id: number; slots: number }[] };
+    const template = templates.data.find((entry) => entry.slots === 2)!;
+    const body = multipart(compositionParts(template.id, [sharpPhoto, sharpPhoto]));
+    // All but the last bytes of the second image: the server holds both as part files.
+    const upload = httpRequest(base + '/api/v1/compositions', { method: 'POST', headers: { ...body.headers, authorization: `Bearer ${token}` } });
+    upload.on('error', () => {});
+    upload.write(body.payload.subarray(0, body.payload.length - 1000));
+    const filesDir = join(dir, 'files');
+    const parts = () => readdirSync(filesDir).filter((name) => name.endsWith('.part'));
+    await vi.waitFor(() => expect(parts()).toHaveLength(2), { timeout: 10_000 });
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    upload.destroy();
+    expect(parts()).toHaveLength(2);
+
+    // An hour later, the next start removes them and keeps every file a row names.
+    const hoursAgo = new Date(Date.now() - 2 * 3_600_000);
+    for (const name of readdirSync(filesDir, { recursive: true }).map(String)) utimesSync(join(filesDir, name), hoursAgo, hoursAgo);
+    const next = await build({ databasePath, seed: true });
+    const owned = ownedFileNames(next.orvane.db);
+    expect(parts()).toEqual([]);
+    expect(storedFiles(next).filter((name) => !name.startsWith('w') && !owned.has(name))).toEqual([]);
+  }, 90_000);
 });
 
 /** A small RAM disk for the store, when this process may mount one (root on Linux). */
