@@ -33,9 +33,12 @@ export class FileStore {
     return `${kind}-${randomBytes(12).toString('hex')}.${extension}`;
   }
 
-  /** Written as a part file and renamed, so a full disk leaves neither a half file nor an empty one. */
+  /**
+   * Written as a part file and renamed, so a full disk leaves neither a half file nor an empty one.
+   * The part file's name is its own, so two writes of one name (a seed's fixed names) never meet.
+   */
   async write(name: string, bytes: Buffer): Promise<void> {
-    const part = this.partPathOf(name);
+    const part = `${this.pathOf(name)}.${randomBytes(6).toString('hex')}.part`;
     try {
       await writeFile(part, bytes);
       await rename(part, this.pathOf(name));
