@@ -26,6 +26,15 @@ const PARAM_RANGES: Record<keyof Adjustments, [number, number]> = {
 };
 const EPSILON = 1e-9;
 
+class ShortBalance extends Error {}
+class NotFailed extends Error {}
+/** A submission with this key made its project meanwhile (a repeat sent in parallel). */
+class AlreadySubmitted extends Error {
+  constructor(readonly projectId: number) {
+    super('already submitted');
+  }
+}
+
 /** The adjustments of one iris as sent ("params" JSON text); a missing value is the neutral one. */
 export function parseParams(text: string | undefined): Adjustments | undefined {
   if (text === undefined) return undefined;
@@ -52,7 +61,7 @@ export function parseParams(text: string | undefined): Adjustments | undefined {
  * then one "sources[i][params]" field per slot, then one "sources[i][image]" file per slot. A part
  * that does not belong refuses the request as it arrives.
  */
-function compositionCheck(context: ServerContext, t: Messages) {
+function compositionCheck(context: ServerContext, t: Messages, credits: number) {
   let template: TemplateRow | undefined;
   let expected = new Set<string>();
   let filesStarted = false;
@@ -61,6 +70,8 @@ function compositionCheck(context: ServerContext, t: Messages) {
       const id = name === 'template_id' && kind === 'field' ? parseId(value ?? '') : undefined;
       template = id === undefined ? undefined : context.templates.findById(id);
       if (!template || !template.is_active) refuse('template_id', t.templateInvalid);
+      // Checked again inside the transaction; this one spares receiving the images for a short balance.
+      if (credits < template.cost) throw new ShortBalance();
       expected = new Set(Array.from({ length: template.slots }, (_, i) => [`sources[${i}][params]`, `sources[${i}][image]`]).flat());
       return;
     }
@@ -104,21 +115,15 @@ async function withReceivedFiles<T>(context: ServerContext, names: string[], wor
   }
 }
 
-/** The Idempotency-Key header: absent, or a random id of the app's (8 to 128 of [A-Za-z0-9_-]). */
+/** A submission's Idempotency-Key: a random id of the app's. */
+const SUBMISSION_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** The Idempotency-Key header: absent, or a key of the form above. */
 function submissionKeyOf(request: FastifyRequest, t: Messages): string | undefined {
   const value = request.headers['idempotency-key'];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{8,128}$/.test(value)) refuse('idempotency_key', t.idempotencyKeyInvalid);
+  if (typeof value !== 'string' || !SUBMISSION_KEY.test(value)) refuse('idempotency_key', t.idempotencyKeyInvalid);
   return value;
-}
-
-class ShortBalance extends Error {}
-class NotFailed extends Error {}
-/** A submission with this key made its project meanwhile (a repeat sent in parallel). */
-class AlreadySubmitted extends Error {
-  constructor(readonly projectId: number) {
-    super('already submitted');
-  }
 }
 
 /**
@@ -165,8 +170,13 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     const earlier = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
     if (earlier !== undefined) return created(earlier, request, reply);
 
-    const parts = compositionCheck(context, t);
-    const { fields, images } = await receiveParts(request, context.files, t, parts.check);
+    const parts = compositionCheck(context, t, user.credits);
+    const received = await receiveParts(request, context.files, t, parts.check).catch((error: unknown) => {
+      if (error instanceof ShortBalance) return error;
+      throw error;
+    });
+    if (received instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
+    const { fields, images } = received;
     const names = [...images.values()];
     const id = await withReceivedFiles(context, names, () => {
       const template = parts.complete();
@@ -211,7 +221,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { key: string } }>('/compositions/by-key/:key', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
-    const id = /^[A-Za-z0-9_-]{8,128}$/.test(request.params.key) ? context.projects.findBySubmissionKey(user.id, request.params.key) : undefined;
+    const id = SUBMISSION_KEY.test(request.params.key) ? context.projects.findBySubmissionKey(user.id, request.params.key) : undefined;
     if (id === undefined) return reply.code(404).send({ message: t.projectNotFound });
     return { data: details(id, request) };
   });

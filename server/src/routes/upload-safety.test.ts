@@ -162,6 +162,9 @@ describe('a submission sent twice', () => {
     expect(expenses(app, user.id).n).toBe(2);
     // Only the stored irises of the two projects remain: the duplicate's files are gone.
     expect(storedFiles(app)).toHaveLength(4);
+    // A late repeat still answers its project, though the balance no longer covers a second one.
+    expect(await send()).toEqual({ status: 201, id: a.id });
+    expect(app.orvane.users.findById(user.id)!.credits).toBe(10);
   });
 
   it('answers a key that made a project with that project, and 404 for another key or another user', async () => {
