@@ -20,6 +20,7 @@ import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
 import type { FcmOptions } from './push/fcm-sender.js';
+import { ownedFileNames } from './repositories/stored-files.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -39,6 +40,8 @@ import { verifyEmailRoutes } from './routes/verify-email.js';
 import { loadServerSecret } from './security/secret.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+const LEFTOVER_AGE_MS = 3_600_000;
 
 export const DEFAULT_DEMO_ACCOUNT: DemoAccount = { email: 'demo@orvane.app', password: 'orvane-demo' };
 
@@ -166,6 +169,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const seed = options.seed ?? true;
   if (seed) await Promise.all([seedDemo(context, demoAccount), seedEyeModels(context), seedShop(context)]);
+  // What a killed run left: part files of uploads and renders, files whose rows are gone. An hour
+  // old at least, so a second server on the same folder keeps its uploads in progress.
+  const swept = await context.files.sweep(ownedFileNames(db), new Date(Date.now() - LEFTOVER_AGE_MS));
+  if (swept.length > 0) app.log.info({ files: swept.length }, 'removed leftover files');
   context.pipeline.start(options.processingSeconds ?? 5);
 
   const advanceSeconds = options.advanceSeconds ?? 30;

@@ -265,6 +265,15 @@ export const migrations: Migration[] = [
       ALTER TABLE device_tokens ADD COLUMN fcm_token TEXT;
     `,
   },
+  {
+    version: 45,
+    name: 'submission keys of compositions',
+    sql: `
+      -- The app's Idempotency-Key of the submission that made a project: a repeat answers the same project.
+      ALTER TABLE projects ADD COLUMN submission_key TEXT;
+      CREATE UNIQUE INDEX projects_by_submission_key ON projects(user_id, submission_key) WHERE submission_key IS NOT NULL;
+    `,
+  },
 ];
 
 /** Applies, in order, every migration the database has not seen yet; each runs in its own transaction. */

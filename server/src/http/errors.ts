@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { messagesFor, type Messages } from '../i18n/messages.js';
+import { isStorageFull } from '../images/storage-full.js';
 import { sendValidationError, ValidationError } from './validation.js';
 
 const INVALID_JSON = 'ORVANE_INVALID_JSON';
@@ -37,6 +38,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
     if (error instanceof ValidationError) return sendValidationError(reply, error);
     const t = messagesFor(request);
+    // A full disk is the server's problem for a while, not a fault of this request.
+    if (isStorageFull(error)) {
+      request.log.warn({ code: (error as { code?: string }).code }, 'out of storage');
+      return reply.code(507).send({ message: t.outOfStorage });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);

@@ -33,6 +33,7 @@ export interface Messages {
   bodyTooLarge: string;
   unsupportedMediaType: string;
   serverError: string;
+  outOfStorage: string;
   notFound: string;
   fileNotFound: string;
   unauthenticated: string;
@@ -86,6 +87,8 @@ export interface Messages {
   paramsInvalid: string;
   imageTypeInvalid: string;
   imageTooLarge(maxMb: number): string;
+  imageTooManyPixels(maxMegapixels: number): string;
+  idempotencyKeyInvalid: string;
   multipartExpected: string;
   insufficientCredits: string;
   compositionCreated: string;
@@ -124,6 +127,7 @@ const en: Messages = {
   bodyTooLarge: 'Request body is too large',
   unsupportedMediaType: 'Unsupported Media Type',
   serverError: 'Server Error',
+  outOfStorage: 'The server is out of storage. Please try again later.',
   notFound: 'Not found.',
   fileNotFound: 'File not found.',
   unauthenticated: 'Unauthenticated.',
@@ -200,6 +204,8 @@ const en: Messages = {
   paramsInvalid: 'The adjustments must be brightness from -1 to 1, contrast from 0 to 3 and saturation from 0 to 2.',
   imageTypeInvalid: 'Each image must be a JPEG, PNG or WebP picture.',
   imageTooLarge: (maxMb) => `Each image must not be larger than ${maxMb} MB.`,
+  imageTooManyPixels: (max) => `Each image must be at most ${max} megapixels.`,
+  idempotencyKeyInvalid: 'The Idempotency-Key header must be 8 to 128 letters, digits, dashes or underscores.',
   multipartExpected: 'The images must be sent as a multipart form.',
   insufficientCredits: 'You do not have enough credits to complete this project.',
   compositionCreated: 'Your project has been created and will be processed shortly.',
@@ -262,6 +268,7 @@ const fr: Messages = {
   bodyTooLarge: 'Le corps de la requête est trop volumineux.',
   unsupportedMediaType: 'Type de contenu non pris en charge.',
   serverError: 'Erreur du serveur.',
+  outOfStorage: "Le serveur n'a plus d'espace de stockage. Veuillez réessayer plus tard.",
   notFound: 'Introuvable.',
   fileNotFound: 'Fichier introuvable.',
   unauthenticated: 'Non authentifié.',
@@ -338,6 +345,8 @@ const fr: Messages = {
   paramsInvalid: 'Les réglages doivent être une luminosité de -1 à 1, un contraste de 0 à 3 et une saturation de 0 à 2.',
   imageTypeInvalid: 'Chaque image doit être une photo JPEG, PNG ou WebP.',
   imageTooLarge: (maxMb) => `Chaque image ne doit pas dépasser ${maxMb} Mo.`,
+  imageTooManyPixels: (max) => `Chaque image doit faire au plus ${max} mégapixels.`,
+  idempotencyKeyInvalid: "L'en-tête Idempotency-Key doit compter de 8 à 128 lettres, chiffres, tirets ou soulignés.",
   multipartExpected: 'Les images doivent être envoyées dans un formulaire multipart.',
   insufficientCredits: "Vous n'avez pas assez de crédits pour réaliser ce projet.",
   compositionCreated: 'Votre projet a été créé et sera traité sous peu.',

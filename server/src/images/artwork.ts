@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { MAX_IMAGE_PIXELS } from './image-limits.js';
 import { layoutFor } from './layout.js';
 import { background } from './renderer.js';
 
@@ -27,7 +28,7 @@ export async function renderArtwork(task: ArtworkTask): Promise<void> {
     spots.map(async (spot, i) => {
       const file = task.discs[i];
       if (!file) return undefined;
-      const input = await sharp(file).resize(spot.diameter, spot.diameter, { fit: 'cover' }).png({ compressionLevel: 0 }).toBuffer();
+      const input = await sharp(file, { limitInputPixels: MAX_IMAGE_PIXELS }).resize(spot.diameter, spot.diameter, { fit: 'cover' }).png({ compressionLevel: 0 }).toBuffer();
       return { input, left: spot.left, top: spot.top };
     }),
   );

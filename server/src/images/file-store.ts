@@ -1,13 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync } from 'node:fs';
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, renameSync } from 'node:fs';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 export type ImageKind = 'iris' | 'proc' | 'final' | 'tpl' | 'eye';
 export type ImageExtension = 'jpg' | 'png' | 'webp';
 
 /** Every stored file name has this form; anything else is refused before touching the disk. */
 const GENERATED_NAME = /^[a-z]{2,10}-[0-9a-f]{24}\.(jpg|png|webp)$/;
+/** Files being made: uploads and renders before they are recorded, smaller copies before their rename. */
+const TEMPORARY_NAME = /\.(part|tmp)$/;
+/** The folders of the smaller copies ("w256/…"), one per width. */
+const COPY_FOLDER = /^w\d{1,4}$/;
+
+/** The widths smaller copies are made in ("w256/final-….jpg" beside the originals). */
+export const COPY_WIDTHS = [128, 256, 384, 512, 768] as const;
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -25,8 +33,30 @@ export class FileStore {
     return `${kind}-${randomBytes(12).toString('hex')}.${extension}`;
   }
 
+  /**
+   * Written as a part file and renamed, so a full disk leaves neither a half file nor an empty one.
+   * The part file's name is its own, so two writes of one name (a seed's fixed names) never meet.
+   */
   async write(name: string, bytes: Buffer): Promise<void> {
-    await writeFile(this.pathOf(name), bytes);
+    const part = `${this.pathOf(name)}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      await writeFile(part, bytes);
+      await rename(part, this.pathOf(name));
+    } catch (error) {
+      await rm(part, { force: true });
+      throw error;
+    }
+  }
+
+  /** Streams an upload into the part file of `name` (see `commit`); a failure removes what was written. */
+  async receive(name: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+    const part = this.partPathOf(name);
+    try {
+      await pipeline(source, createWriteStream(part, { flags: 'wx' }));
+    } catch (error) {
+      await rm(part, { force: true });
+      throw error;
+    }
   }
 
   /** A file being made under a name the file routes never serve; `commit` gives it its real name. */
@@ -39,11 +69,12 @@ export class FileStore {
     renameSync(this.partPathOf(name), this.pathOf(name));
   }
 
-  /** Removes stored files and their part files; missing ones are no error. */
+  /** Removes stored files with their part files and smaller copies; missing ones are no error. */
   async remove(...names: string[]): Promise<void> {
-    await Promise.all(
-      names.filter(isGeneratedName).flatMap((name) => [rm(this.pathOf(name), { force: true }), rm(this.partPathOf(name), { force: true })]),
-    );
+    const paths = names
+      .filter(isGeneratedName)
+      .flatMap((name) => [this.pathOf(name), this.partPathOf(name), ...COPY_WIDTHS.map((width) => join(this.dir, `w${width}`, name))]);
+    await Promise.all(paths.map((path) => rm(path, { force: true })));
   }
 
   async read(name: string): Promise<Buffer> {
@@ -67,5 +98,31 @@ export class FileStore {
   pathOf(name: string): string {
     if (!isGeneratedName(name)) throw new Error('Not a generated file name');
     return join(this.dir, name);
+  }
+
+  /**
+   * Removes what an interrupted run left behind: part and temporary files, and stored files (with
+   * their copies) that no row names, last changed before `before`. Answers the paths removed,
+   * relative to the folder.
+   */
+  async sweep(owned: ReadonlySet<string>, before: Date): Promise<string[]> {
+    const removed: string[] = [];
+    const sweepFolder = async (relative: string) => {
+      for (const entry of await readdir(join(this.dir, relative), { withFileTypes: true })) {
+        const path = join(relative, entry.name);
+        if (entry.isDirectory()) {
+          if (relative === '' && COPY_FOLDER.test(entry.name)) await sweepFolder(path);
+          continue;
+        }
+        const leftover = TEMPORARY_NAME.test(entry.name) || (isGeneratedName(entry.name) && !owned.has(entry.name));
+        if (!leftover) continue;
+        const info = await stat(join(this.dir, path)).catch(() => undefined);
+        if (!info || info.mtime >= before) continue;
+        await rm(join(this.dir, path), { force: true });
+        removed.push(path);
+      }
+    };
+    await sweepFolder('');
+    return removed;
   }
 }

@@ -1,6 +1,7 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { measureIris, type IrisMeasures } from '../quality/iris-measures.js';
 import { adjustmentMatrix, applyMatrixAt, type Adjustments } from './color-matrix.js';
+import { MAX_IMAGE_PIXELS } from './image-limits.js';
 
 /** The processed disc keeps the photo's detail up to this width (the largest spot of a 2048 px artwork). */
 const MAX_DISC_SIZE = 1600;
@@ -25,7 +26,8 @@ export type IrisOutcome = { verdict: 'unreadable' } | IrisMeasures;
 export async function processIris(task: IrisTask): Promise<IrisOutcome> {
   let decoded: { data: Buffer; info: OutputInfo };
   try {
-    decoded = await sharp(task.input).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    // An image over the pixel limit is refused by the decoder itself, whatever its header claimed.
+    decoded = await sharp(task.input, { limitInputPixels: MAX_IMAGE_PIXELS }).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   } catch {
     return { verdict: 'unreadable' };
   }

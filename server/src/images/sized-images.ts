@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { isGeneratedName, type FileStore } from './file-store.js';
+import { COPY_WIDTHS, type FileStore } from './file-store.js';
+import { decodeSlots, MAX_IMAGE_PIXELS } from './image-limits.js';
 
-/** The widths images are made in; a request for another width gets the next one up. */
-const IMAGE_WIDTHS = [128, 256, 384, 512, 768] as const;
 export const MAX_REQUESTED_WIDTH = 4096;
 
 interface StoredImage {
@@ -20,7 +19,8 @@ export function listedWidth(value: string | undefined): number | undefined | nul
   if (!/^\d{1,4}$/.test(value)) return null;
   const wanted = Number(value);
   if (wanted < 1 || wanted > MAX_REQUESTED_WIDTH) return null;
-  return IMAGE_WIDTHS.find((width) => width >= wanted);
+  // A request for a width that is not listed gets the next one up.
+  return COPY_WIDTHS.find((width) => width >= wanted);
 }
 
 /**
@@ -43,12 +43,6 @@ export class SizedImages {
     return { ...original, path, size: (await sizeOf(path))! };
   }
 
-  /** Removes every smaller copy of a stored image (with the original, when it is deleted). */
-  async remove(name: string): Promise<void> {
-    if (!isGeneratedName(name)) return;
-    await Promise.all(IMAGE_WIDTHS.map((width) => rm(join(this.store.dir, `w${width}`, name), { force: true })));
-  }
-
   /** Parallel requests for one copy share one sharp job. */
   private makeOnce(source: string, target: string, width: number): Promise<void> {
     let job = this.making.get(target);
@@ -69,12 +63,16 @@ async function sizeOf(path: string): Promise<number | undefined> {
   }
 }
 
-/** Written under a temporary name and renamed, so a reader never sees half a file. */
+/**
+ * Written under a temporary name and renamed, so a reader never sees half a file. Only a few
+ * copies are decoded at once, and never an image over the pixel limit.
+ */
 async function make(source: string, target: string, width: number): Promise<void> {
   await mkdir(dirname(target), { recursive: true });
   const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  const release = await decodeSlots.acquire();
   try {
-    const image = sharp(source).resize({ width, withoutEnlargement: true });
+    const image = sharp(source, { limitInputPixels: MAX_IMAGE_PIXELS }).resize({ width, withoutEnlargement: true });
     if (target.endsWith('.jpg')) image.jpeg({ quality: 80, mozjpeg: true });
     else if (target.endsWith('.png')) image.png({ compressionLevel: 9, palette: false });
     else image.webp({ quality: 80 });
@@ -83,5 +81,7 @@ async function make(source: string, target: string, width: number): Promise<void
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
+  } finally {
+    release();
   }
 }

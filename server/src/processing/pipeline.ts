@@ -2,8 +2,13 @@ import type { ServerContext } from '../context.js';
 import { savedLanguageOr } from '../http/language.js';
 import { MESSAGES, type IrisErrorCode } from '../i18n/messages.js';
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
+import { isStorageFull } from '../images/storage-full.js';
 import type { IrisJobRow } from '../repositories/projects.js';
 import { changeProjectStatus, completeProject, inTransaction } from './progress.js';
+
+/** After a full disk the processing waits this long, doubling with each full disk met again, up to the most. */
+const FIRST_PAUSE_MS = 5_000;
+const LONGEST_PAUSE_MS = 5 * 60_000;
 
 /** An information line for the server's log: its fields, then its message. */
 export type InfoLog = (fields: Record<string, unknown>, message: string) => void;
@@ -28,11 +33,17 @@ function paramsOf(job: IrisJobRow): Adjustments {
  * fails its job (message in the owner's language) and puts the project in NEEDS_ATTENTION,
  * otherwise the project is completed with its final image. A replaced iris re-enters as a
  * PENDING job of a PROCESSING project. A step that fails leaves its project as it was, to be
- * tried again at the next step.
+ * tried again at the next step; a full disk pauses the whole processing (see `FIRST_PAUSE_MS`).
+ * Discs are rendered to part files and get their names in the transaction that records them, so
+ * a project deleted meanwhile, a crash or a failure leaves no file that no row names.
  */
 export class Pipeline {
   private running: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
+  /** The project being moved on now, with its step. */
+  private current: { projectId: number; step: Promise<void> } | undefined;
+  private pauseMs = 0;
+  private pausedUntil = 0;
 
   constructor(
     private readonly context: ServerContext,
@@ -60,14 +71,35 @@ export class Pipeline {
     await this.running;
   }
 
+  /** Waits until none of these projects is being moved on (an account being deleted waits for its renders). */
+  async settled(projectIds: number[]): Promise<void> {
+    const ids = new Set(projectIds);
+    for (let current = this.current; current && ids.has(current.projectId); current = this.current) {
+      await current.step.catch(() => {});
+    }
+  }
+
   private async advanceAll(): Promise<void> {
+    if (this.context.now().getTime() < this.pausedUntil) return;
+    let full = false;
     for (const project of this.context.projects.pipelineProjects()) {
+      const step = this.advance(project.id, project.status);
+      this.current = { projectId: project.id, step };
       try {
-        await this.advance(project.id, project.status);
+        await step;
       } catch (error) {
         this.onError(error);
+        // Every project writes to the same disk: wait for room rather than failing each in turn.
+        if (isStorageFull(error)) {
+          full = true;
+          break;
+        }
+      } finally {
+        this.current = undefined;
       }
     }
+    this.pauseMs = full ? Math.min(LONGEST_PAUSE_MS, this.pauseMs * 2 || FIRST_PAUSE_MS) : 0;
+    this.pausedUntil = full ? this.context.now().getTime() + this.pauseMs : 0;
   }
 
   private async advance(projectId: number, status: string): Promise<void> {
@@ -89,11 +121,12 @@ export class Pipeline {
     const made = outcomes.flatMap((outcome) => (outcome.processedFile ? [outcome.processedFile] : []));
     try {
       const failed = outcomes.filter((outcome) => outcome.errorCode);
-      if (failed.length === 0 && !jobs.some((job) => job.status === 'FAILED')) {
-        await completeProject(context, projectId, new Map(outcomes.map((outcome) => [outcome.job.id, outcome.processedFile!])));
-      } else {
-        this.needsAttention(projectId, outcomes);
-      }
+      const recorded =
+        failed.length === 0 && !jobs.some((job) => job.status === 'FAILED')
+          ? await completeProject(context, projectId, new Map(outcomes.map((outcome) => [outcome.job.id, outcome.processedFile!])))
+          : this.needsAttention(projectId, outcomes);
+      // The project was deleted meanwhile: its discs have no row to belong to.
+      if (!recorded) await context.files.remove(...made);
     } catch (error) {
       await context.files.remove(...made);
       throw error;
@@ -115,18 +148,29 @@ export class Pipeline {
   private async process(job: IrisJobRow): Promise<JobOutcome> {
     const { files, renderPool } = this.context;
     if (!job.original_file) return { job, errorCode: 'no_iris' };
+    // A part file until the transaction that records it.
     const name = files.newName('proc', 'png');
-    const outcome = await renderPool.run({ kind: 'iris', input: files.pathOf(job.original_file), output: files.pathOf(name), params: paramsOf(job) });
+    let outcome;
+    try {
+      outcome = await renderPool.run({ kind: 'iris', input: files.pathOf(job.original_file), output: files.partPathOf(name), params: paramsOf(job) });
+    } catch (error) {
+      await files.remove(name);
+      throw error;
+    }
     // The measures behind the verdict, reflections included: they fail nothing but tell why a print looks as it does.
     this.onInfo({ projectId: job.project_id, jobId: job.id, ...outcome }, 'iris checked');
     return outcome.verdict === 'good' ? { job, processedFile: name } : { job, errorCode: outcome.verdict };
   }
 
-  private needsAttention(projectId: number, outcomes: JobOutcome[]): void {
+  /** Records the outcomes with their discs; false when the project no longer exists. */
+  private needsAttention(projectId: number, outcomes: JobOutcome[]): boolean {
     const { context } = this;
-    const owner = context.users.findById(context.projects.findById(projectId)!.user_id);
+    const project = context.projects.findById(projectId);
+    if (!project) return false;
+    const owner = context.users.findById(project.user_id);
     const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
-    inTransaction(context, () => {
+    return inTransaction(context, () => {
+      if (!context.projects.findById(projectId)) return false;
       const now = context.now();
       for (const { job, processedFile, errorCode } of outcomes) {
         context.projects.updateJob(
@@ -137,6 +181,8 @@ export class Pipeline {
         );
       }
       changeProjectStatus(context, projectId, 'NEEDS_ATTENTION');
+      for (const { processedFile } of outcomes) if (processedFile) context.files.commit(processedFile);
+      return true;
     });
   }
 }

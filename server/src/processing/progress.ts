@@ -33,25 +33,32 @@ export function inTransaction<T>(context: ServerContext, work: () => T): T {
   return result;
 }
 
+/** The project was deleted (with its account) while its files were being made. */
+class ProjectGone extends Error {}
+
 /**
  * Finishes a project in one go: the final image is rendered to a part file first, then one
  * transaction records it, marks every job COMPLETED (with its processed disc from `processed`
- * when given) and moves the project; the part file gets its name as the
- * transaction's last step. Any failure leaves the project as it was and no file behind.
+ * when given: discs just rendered, still part files) and moves the project; the part files get
+ * their names as the transaction's last step. Any failure leaves the project as it was and no
+ * file behind. False when the project no longer exists: nothing was recorded, and the caller
+ * removes the discs it passed.
  */
-export async function completeProject(context: ServerContext, projectId: number, processed = new Map<number, string>()): Promise<void> {
+export async function completeProject(context: ServerContext, projectId: number, processed = new Map<number, string>()): Promise<boolean> {
   const project = context.projects.findById(projectId);
-  if (!project) return;
+  if (!project) return false;
   const jobs = context.projects.jobsFor([projectId]).get(projectId) ?? [];
   const discOf = (job: IrisJobRow) => processed.get(job.id) ?? job.processed_file ?? job.original_file;
   const needsImage = !project.final_image_file;
   const name = context.files.newName('final', 'jpg');
   try {
     if (needsImage) {
+      // A disc just rendered is still its part file.
+      const pathOf = (file: string) => ([...processed.values()].includes(file) ? context.files.partPathOf(file) : context.files.pathOf(file));
       const discs = jobs.map(discOf).filter((file): file is string => file !== null);
       await context.renderPool.run({
         kind: 'artwork',
-        discs: discs.map((file) => context.files.pathOf(file)),
+        discs: discs.map(pathOf),
         slots: project.template_slots,
         width: ARTWORK_WIDTH,
         hue: (projectId * 47) % 360,
@@ -59,6 +66,7 @@ export async function completeProject(context: ServerContext, projectId: number,
       });
     }
     inTransaction(context, () => {
+      if (!context.projects.findById(projectId)) throw new ProjectGone();
       const now = context.now();
       for (const job of jobs) {
         if (job.status === 'COMPLETED' && !processed.has(job.id)) continue;
@@ -66,10 +74,13 @@ export async function completeProject(context: ServerContext, projectId: number,
       }
       if (needsImage) context.projects.setFinalImage(projectId, name, now);
       changeProjectStatus(context, projectId, 'COMPLETED');
+      for (const disc of processed.values()) context.files.commit(disc);
       if (needsImage) context.files.commit(name);
     });
+    return true;
   } catch (error) {
     await context.files.remove(name);
+    if (error instanceof ProjectGone) return false;
     throw error;
   }
 }
@@ -91,8 +102,8 @@ export function changeProjectStatus(context: ServerContext, projectId: number, s
 
 /** Sets a project's status; COMPLETED also makes sure there is a final image. */
 export async function setProjectStatus(context: ServerContext, projectId: number, status: ProjectStatus): Promise<void> {
-  if (status === 'COMPLETED') return completeProject(context, projectId);
-  changeProjectStatus(context, projectId, status);
+  if (status === 'COMPLETED') await completeProject(context, projectId);
+  else changeProjectStatus(context, projectId, status);
 }
 
 /**

@@ -58,6 +58,8 @@ export interface NewProject {
   autoAdvance?: boolean;
   /** Moved on by the processing pipeline (uploaded compositions). */
   pipeline?: boolean;
+  /** The Idempotency-Key of the submission that made it, unique per user. */
+  submissionKey?: string | null;
   createdAt: string;
   jobs: NewIrisJob[];
 }
@@ -91,14 +93,15 @@ export class ProjectRepository {
   private readonly inPipeline;
   private readonly pipelineOn;
   private readonly advancing;
+  private readonly bySubmissionKey;
   private readonly transaction;
 
   constructor(db: Database) {
     this.insertProject = db.prepare(
       `INSERT INTO projects (user_id, template_id, status, cost, final_image_file, deadline_at, claim_status, claim_details,
-         claim_submitted_at, auto_advance, pipeline, created_at, updated_at)
+         claim_submitted_at, auto_advance, pipeline, submission_key, created_at, updated_at)
        VALUES (@userId, @templateId, @status, @cost, @finalImageFile, @deadlineAt, @claimStatus, @claimDetails,
-         @claimSubmittedAt, @autoAdvance, @pipeline, @createdAt, @createdAt)`,
+         @claimSubmittedAt, @autoAdvance, @pipeline, @submissionKey, @createdAt, @createdAt)`,
     );
     this.insertJob = db.prepare(
       `INSERT INTO iris_jobs (project_id, slot_index, status, original_file, processed_file, params_json, error_message, error_code,
@@ -147,6 +150,7 @@ export class ProjectRepository {
       `SELECT id, status FROM projects WHERE user_id = ? AND auto_advance = 1 AND status IN ('PENDING', 'PROCESSING')
        ORDER BY created_at, id`,
     );
+    this.bySubmissionKey = db.prepare<[number, string], { id: number }>('SELECT id FROM projects WHERE user_id = ? AND submission_key = ?');
     this.transaction = db.transaction.bind(db);
   }
 
@@ -164,6 +168,7 @@ export class ProjectRepository {
         claimSubmittedAt: project.claimStatus ? project.createdAt : null,
         autoAdvance: project.autoAdvance ? 1 : 0,
         pipeline: project.pipeline ? 1 : 0,
+        submissionKey: project.submissionKey ?? null,
         createdAt: project.createdAt,
       });
       const projectId = Number(result.lastInsertRowid);
@@ -254,6 +259,11 @@ export class ProjectRepository {
   /** Hands a project to the processing pipeline. */
   enterPipeline(id: number, now: Date): void {
     this.pipelineOn.run(now.toISOString(), id);
+  }
+
+  /** The user's project made by the submission with that Idempotency-Key. */
+  findBySubmissionKey(userId: number, key: string): number | undefined {
+    return this.bySubmissionKey.get(userId, key)?.id;
   }
 
   /** Seeded demo projects that the development ticker may still move on, oldest first. */

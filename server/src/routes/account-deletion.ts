@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
 import { messagesFor } from '../i18n/messages.js';
-import { SizedImages } from '../images/sized-images.js';
 import { deleteAccount } from '../repositories/account-deletion.js';
 import { verifyPassword } from '../security/passwords.js';
 
@@ -21,15 +20,13 @@ export async function accountDeletionRoutes(app: FastifyInstance): Promise<void>
       if (!(await verifyPassword(password, user.password_hash))) refuse('password', t.passwordWrong);
     });
 
-    const files = deleteAccount(context.db, user);
+    const { files, projectIds } = deleteAccount(context.db, user);
     context.tokens.announceSessionsEnded();
-    // The rows are gone; a file that cannot be removed now is only an orphan on disk.
-    const sized = new SizedImages(context.files);
-    for (const name of files) {
-      await Promise.all([context.files.remove(name), sized.remove(name)]).catch((error: unknown) =>
-        request.log.warn({ err: error, file: name }, 'could not remove a deleted account file'),
-      );
-    }
+    // A render of one of the projects finds its rows gone and removes what it made; wait for it,
+    // so that the answer comes once no file of the account is left.
+    await context.pipeline.settled(projectIds);
+    // The rows are gone; a file that cannot be removed now is only an orphan on disk, which the start-up sweep takes.
+    await context.files.remove(...files).catch((error: unknown) => request.log.warn({ err: error }, 'could not remove a deleted account file'));
     return { message: t.accountDeleted };
   });
 }

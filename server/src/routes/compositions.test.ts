@@ -108,9 +108,9 @@ describe('submitting a composition', () => {
     const template = duo(app);
     const before = storedFiles(app);
     const written: string[] = [];
-    const write = app.orvane.files.write.bind(app.orvane.files);
-    vi.spyOn(app.orvane.files, 'write').mockImplementation(async (name, bytes) => {
-      await write(name, bytes);
+    const receive = app.orvane.files.receive.bind(app.orvane.files);
+    vi.spyOn(app.orvane.files, 'receive').mockImplementation(async (name, source) => {
+      await receive(name, source);
       written.push(name);
     });
     vi.spyOn(app.orvane.compositions, 'recordExpense').mockImplementation(() => {

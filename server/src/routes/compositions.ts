@@ -1,15 +1,16 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { projectDetailsJson } from '../http/serializers.js';
 import { refuse } from '../http/validation.js';
 import { messagesFor, messagesForReader, type Messages } from '../i18n/messages.js';
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
-import type { ImageExtension } from '../images/file-store.js';
-import { imageTypeOf } from '../images/image-type.js';
 import { changeProjectStatus, inTransaction } from '../processing/progress.js';
+import type { TemplateRow } from '../repositories/templates.js';
 import { projectId as parseId } from './projects.js';
+import { receiveParts, UploadTooLarge, type PartCheck } from './upload-parts.js';
 
 const MB = 1024 * 1024;
 const HOUR_MS = 3_600_000;
@@ -25,9 +26,13 @@ const PARAM_RANGES: Record<keyof Adjustments, [number, number]> = {
 };
 const EPSILON = 1e-9;
 
-interface Upload {
-  bytes: Buffer;
-  type: ImageExtension;
+class ShortBalance extends Error {}
+class NotFailed extends Error {}
+/** A submission with this key made its project meanwhile (a repeat sent in parallel). */
+class AlreadySubmitted extends Error {
+  constructor(readonly projectId: number) {
+    super('already submitted');
+  }
 }
 
 /** The adjustments of one iris as sent ("params" JSON text); a missing value is the neutral one. */
@@ -52,53 +57,79 @@ export function parseParams(text: string | undefined): Adjustments | undefined {
 }
 
 /**
- * Reads a multipart body: text fields by name, files by name, held in memory (each at most the
- * upload limit) so that nothing reaches the disk before the whole request has been checked.
+ * The parts of a composition as they must arrive: "template_id" first (it tells the slot count),
+ * then one "sources[i][params]" field per slot, then one "sources[i][image]" file per slot. A part
+ * that does not belong refuses the request as it arrives.
  */
-async function readMultipart(request: FastifyRequest, t: Messages): Promise<{ fields: Map<string, string>; files: Map<string, Upload> }> {
-  if (!request.isMultipart()) refuse('image', t.multipartExpected);
-  const fields = new Map<string, string>();
-  const files = new Map<string, Upload>();
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
-      continue;
+function compositionCheck(context: ServerContext, t: Messages, credits: number) {
+  let template: TemplateRow | undefined;
+  let expected = new Set<string>();
+  let filesStarted = false;
+  const check: PartCheck = ({ name, kind, value }) => {
+    if (!template) {
+      const id = name === 'template_id' && kind === 'field' ? parseId(value ?? '') : undefined;
+      template = id === undefined ? undefined : context.templates.findById(id);
+      if (!template || !template.is_active) refuse('template_id', t.templateInvalid);
+      // Checked again inside the transaction; this one spares receiving the images for a short balance.
+      if (credits < template.cost) throw new ShortBalance();
+      expected = new Set(Array.from({ length: template.slots }, (_, i) => [`sources[${i}][params]`, `sources[${i}][image]`]).flat());
+      return;
     }
-    const bytes = await part.toBuffer();
-    const type = imageTypeOf(bytes);
-    if (!type) refuse(part.fieldname, t.imageTypeInvalid);
-    files.set(part.fieldname, { bytes, type });
-  }
-  return { fields, files };
+    const wantedKind = name.endsWith('[image]') ? 'file' : 'field';
+    if (!expected.delete(name) || kind !== wantedKind || (kind === 'field' && filesStarted)) refuse('sources', t.compositionIncomplete(template.slots));
+    if (kind === 'file') filesStarted = true;
+    else if (!parseParams(value)) refuse('sources', t.paramsInvalid);
+  };
+  return {
+    check,
+    /** The template, once every part has come and none is missing. */
+    complete(): TemplateRow {
+      if (!template) refuse('template_id', t.templateInvalid);
+      if (expected.size > 0) refuse('sources', t.compositionIncomplete(template.slots));
+      return template;
+    },
+  };
 }
 
-/** Writes the uploads under generated names; on any failure the ones written are removed again. */
-async function store(app: FastifyInstance, uploads: Upload[]): Promise<string[]> {
-  const names = uploads.map((upload) => app.orvane.files.newName('iris', upload.type));
+/** A replacement: "params", then "image". */
+function replacementCheck(t: Messages): PartCheck {
+  let next = 0;
+  const order = [
+    ['params', 'field'],
+    ['image', 'file'],
+  ] as const;
+  return ({ name, kind, value }) => {
+    const wanted = order[next++];
+    if (!wanted || wanted[0] !== name || wanted[1] !== kind) refuse('image', t.replacementIncomplete);
+    if (kind === 'field' && !parseParams(value)) refuse('params', t.paramsInvalid);
+  };
+}
+
+/** Runs `work` with the received files; a failure removes them, so nothing is left half made. */
+async function withReceivedFiles<T>(context: ServerContext, names: string[], work: () => T): Promise<T> {
   try {
-    await Promise.all(uploads.map((upload, i) => app.orvane.files.write(names[i], upload.bytes)));
+    return work();
   } catch (error) {
-    await app.orvane.files.remove(...names);
+    await context.files.remove(...names);
     throw error;
   }
-  return names;
 }
 
-/** Runs `work` with the stored files; a failure removes them, so nothing is left half made. */
-async function withStoredFiles<T>(app: FastifyInstance, uploads: Upload[], work: (names: string[]) => T): Promise<T> {
-  const names = await store(app, uploads);
-  try {
-    return work(names);
-  } catch (error) {
-    await app.orvane.files.remove(...names);
-    throw error;
-  }
+/** A submission's Idempotency-Key: a random id of the app's. */
+const SUBMISSION_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** The Idempotency-Key header: absent, or a key of the form above. */
+function submissionKeyOf(request: FastifyRequest, t: Messages): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !SUBMISSION_KEY.test(value)) refuse('idempotency_key', t.idempotencyKeyInvalid);
+  return value;
 }
 
-class ShortBalance extends Error {}
-class NotFailed extends Error {}
-
-/** Submitting a composition and replacing a failed iris, both multipart uploads (mounted under /api/v1). */
+/**
+ * Submitting a composition and replacing a failed iris, both multipart uploads, and looking a
+ * submission up by its Idempotency-Key (mounted under /api/v1).
+ */
 export async function compositionRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
   const authenticated = { preHandler: requireUser(context) };
@@ -109,10 +140,16 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
 
   // An image over the limit stops the request before it is stored; the answer names the limit.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    if (error instanceof UploadTooLarge || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ message: messagesFor(request).imageTooLarge(context.uploadMaxMb) });
     }
     throw error;
+  });
+
+  // A refused upload is answered at once; closing the connection spares reading the rest of its body.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+    return payload;
   });
 
   const details = (id: number, request: FastifyRequest) =>
@@ -122,54 +159,71 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       requestOrigin(request),
       messagesForReader(request, currentUser(request).language),
     );
+  // A repeated submission gets the answer the first one got.
+  const created = (id: number, request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(201).send({ message: messagesFor(request).compositionCreated, data: details(id, request) });
 
   app.post('/compositions', authenticated, async (request, reply: FastifyReply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
-    const { fields, files } = await readMultipart(request, t);
+    const key = submissionKeyOf(request, t);
+    const earlier = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+    if (earlier !== undefined) return created(earlier, request, reply);
 
-    const rawTemplate = fields.get('template_id') ?? '';
-    const templateId = parseId(rawTemplate);
-    const template = templateId === undefined ? undefined : context.templates.findById(templateId);
-    if (!template || !template.is_active) refuse('template_id', t.templateInvalid);
-
-    const expected = new Set(Array.from({ length: template.slots }, (_, i) => [`sources[${i}][params]`, `sources[${i}][image]`]).flat());
-    const named = [...fields.keys(), ...files.keys()].filter((name) => name.startsWith('sources['));
-    if (named.some((name) => !expected.has(name)) || named.length !== expected.size) {
-      refuse('sources', t.compositionIncomplete(template.slots));
-    }
-    const params = Array.from({ length: template.slots }, (_, i) => parseParams(fields.get(`sources[${i}][params]`)));
-    if (params.some((p) => p === undefined)) refuse('sources', t.paramsInvalid);
-    const uploads = Array.from({ length: template.slots }, (_, i) => files.get(`sources[${i}][image]`)!);
-    // Checked again inside the transaction; this one spares writing files for a short balance.
-    if (user.credits < template.cost) return reply.code(422).send({ message: t.insufficientCredits });
-
-    try {
-      const id = await withStoredFiles(app, uploads, (names) =>
-        inTransaction(context, () => {
-          const now = context.now();
-          if (!context.compositions.spend(user.id, template.cost, now)) throw new ShortBalance();
-          const deadlineHours = template.default_deadline_hours ?? DEFAULT_DEADLINE_HOURS;
-          const created = context.projects.create({
-            userId: user.id,
-            templateId: template.id,
-            status: 'PENDING',
-            cost: template.cost,
-            deadlineAt: new Date(now.getTime() + deadlineHours * HOUR_MS).toISOString(),
-            pipeline: true,
-            createdAt: now.toISOString(),
-            jobs: names.map((name, i) => ({ status: 'PENDING', originalFile: name, processedFile: null, params: { ...params[i]! } })),
-          });
-          const name = template.name[user.language] ?? template.name.en ?? Object.values(template.name)[0] ?? '';
-          context.compositions.recordExpense(user.id, template.cost, name, created, now);
-          return created;
-        }),
-      );
-      return reply.code(201).send({ message: t.compositionCreated, data: details(id, request) });
-    } catch (error) {
-      if (error instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
+    const parts = compositionCheck(context, t, user.credits);
+    const received = await receiveParts(request, context.files, t, parts.check).catch((error: unknown) => {
+      if (error instanceof ShortBalance) return error;
       throw error;
-    }
+    });
+    if (received instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
+    const { fields, images } = received;
+    const names = [...images.values()];
+    const id = await withReceivedFiles(context, names, () => {
+      const template = parts.complete();
+      const params = Array.from({ length: template.slots }, (_, i) => parseParams(fields.get(`sources[${i}][params]`))!);
+      const files = Array.from({ length: template.slots }, (_, i) => images.get(`sources[${i}][image]`)!);
+      return inTransaction(context, () => {
+        const now = context.now();
+        const repeated = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+        if (repeated !== undefined) throw new AlreadySubmitted(repeated);
+        if (!context.compositions.spend(user.id, template.cost, now)) throw new ShortBalance();
+        const deadlineHours = template.default_deadline_hours ?? DEFAULT_DEADLINE_HOURS;
+        const projectId = context.projects.create({
+          userId: user.id,
+          templateId: template.id,
+          status: 'PENDING',
+          cost: template.cost,
+          deadlineAt: new Date(now.getTime() + deadlineHours * HOUR_MS).toISOString(),
+          pipeline: true,
+          submissionKey: key ?? null,
+          createdAt: now.toISOString(),
+          jobs: files.map((name, i) => ({ status: 'PENDING', originalFile: name, processedFile: null, params: { ...params[i] } })),
+        });
+        const name = template.name[user.language] ?? template.name.en ?? Object.values(template.name)[0] ?? '';
+        context.compositions.recordExpense(user.id, template.cost, name, projectId, now);
+        // The files get their names last: a rename that fails rolls the project back with them.
+        for (const file of files) context.files.commit(file);
+        return projectId;
+      });
+    }).catch((error: unknown) => {
+      if (error instanceof ShortBalance || error instanceof AlreadySubmitted) return error;
+      // Another server process on the same database recorded the key first.
+      const recorded = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+      if (recorded !== undefined && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return new AlreadySubmitted(recorded);
+      throw error;
+    });
+    if (id instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
+    if (id instanceof AlreadySubmitted) return created(id.projectId, request, reply);
+    return created(id, request, reply);
+  });
+
+  // After a cancel or a lost connection the app asks whether its submission made a project.
+  app.get<{ Params: { key: string } }>('/compositions/by-key/:key', authenticated, async (request, reply) => {
+    const user = currentUser(request);
+    const t = messagesFor(request);
+    const id = SUBMISSION_KEY.test(request.params.key) ? context.projects.findBySubmissionKey(user.id, request.params.key) : undefined;
+    if (id === undefined) return reply.code(404).send({ message: t.projectNotFound });
+    return { data: details(id, request) };
   });
 
   app.post<{ Params: { id: string } }>('/iris-jobs/:id/replace', authenticated, async (request, reply) => {
@@ -180,18 +234,18 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     if (!job) return reply.code(404).send({ message: t.irisJobNotFound });
     if (job.status !== 'FAILED') refuse('image', t.irisJobNotFailed);
 
-    const { fields, files } = await readMultipart(request, t);
-    const params = parseParams(fields.get('params'));
-    if (!params) refuse('params', t.paramsInvalid);
-    const upload = files.get('image');
-    if (!upload || files.size !== 1) refuse('image', t.replacementIncomplete);
+    const { fields, images } = await receiveParts(request, context.files, t, replacementCheck(t));
+    const name = images.get('image');
+    if (!name) refuse('image', t.replacementIncomplete);
+    const params = parseParams(fields.get('params'))!;
 
-    const replaced = await withStoredFiles(app, [upload], ([name]) =>
+    const replaced = await withReceivedFiles(context, [name], () =>
       inTransaction(context, () => {
         const now = context.now();
         if (!context.projects.replaceFailedJob(job.id, name, { ...params }, now)) throw new NotFailed();
         context.projects.enterPipeline(job.project_id, now);
         changeProjectStatus(context, job.project_id, 'PROCESSING');
+        context.files.commit(name);
       }),
     ).then(
       () => true,
@@ -201,6 +255,10 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       },
     );
     if (!replaced) refuse('image', t.irisJobNotFailed);
+    // The old photo, its smaller copies and any disc made from it belong to no row any more.
+    await context.files.remove(...[job.original_file, job.processed_file].filter((file): file is string => file !== null)).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'could not remove a replaced iris photo'),
+    );
     return { message: t.irisReplaced, data: details(job.project_id, request) };
   });
 }

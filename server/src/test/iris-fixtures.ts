@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { irisPixels } from '../images/iris-pixels.js';
 
@@ -67,4 +68,27 @@ export function compositionParts(templateId: number | string, images: Buffer[], 
     ...params.map((value, i) => ({ name: `sources[${i}][params]`, value })),
     ...images.map((value, i) => ({ name: `sources[${i}][image]`, value, filename: `comp_source_${1700000000000 + i}.jpg` })),
   ];
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A valid black-and-white PNG of any size that weighs little on the wire (rows of zeros compress
+ * away) but takes width × height × channels bytes once decoded: an image bomb.
+ */
+export function pngBomb(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8); // 1 bit per pixel, greyscale, no interlace
+  // Each row: a filter byte, then its pixels at 1 bit each, all zero.
+  const pixels = zlib.deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))]);
 }
