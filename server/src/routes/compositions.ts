@@ -160,8 +160,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
             createdAt: now.toISOString(),
             jobs: names.map((name, i) => ({ status: 'PENDING', originalFile: name, processedFile: null, params: { ...params[i]! } })),
           });
-          const name = template.name[user.language] ?? template.name.en ?? Object.values(template.name)[0] ?? '';
-          context.compositions.recordExpense(user.id, template.cost, name, created, now);
+          context.compositions.recordExpense(user.id, template.cost, template.name, created, now);
           return created;
         }),
       );
