@@ -226,8 +226,10 @@ export class ApiService {
    */
   async fetchTransactionStats(): Promise<{ total_purchased: number; total_spent: number }> {
     const body = (await this.send<unknown>({ method: 'GET', url: '/transactions/stats' })).data;
+    // An answer that is not an object holds no totals: zeros would read as true ones.
+    if (!isJsonObject(body)) throw new JsonParseError('fetchTransactionStats: the body is not a JSON object');
     const total = (key: string) => {
-      const value = isJsonObject(body) ? (body[key] ?? '0') : '0';
+      const value = body[key] ?? '0';
       const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
       return DECIMAL.test(text) ? Number(text) : 0;
     };
