@@ -10,6 +10,6 @@ export class DevPaymentProvider implements PaymentProvider {
   }
 
   async startCheckout(start: CheckoutStart): Promise<{ url: string; reference: string }> {
-    return { url: `${start.serverOrigin}/checkout/dev/${start.checkoutId}`, reference: `dev_${start.checkoutId}` };
+    return { url: `${start.serverOrigin}/checkout/dev/${start.checkoutId}?lang=${start.language}`, reference: `dev_${start.checkoutId}` };
   }
 }

@@ -1,3 +1,4 @@
+import type { Language } from '../http/language.js';
 import type { CreditPackRow } from '../repositories/credit-packs.js';
 
 /** What a provider needs to start one payment. */
@@ -7,6 +8,8 @@ export interface CheckoutStart {
   pack: CreditPackRow;
   /** The pack's name in the buyer's language. */
   packName: string;
+  /** The language the app is shown in, for the payment page. */
+  language: Language;
   /** This server's origin, for pages it serves itself. */
   serverOrigin: string;
   /** Where the provider sends the buyer after a payment, and after a cancelled one. */

@@ -42,6 +42,7 @@ export class StripePaymentProvider implements PaymentProvider {
         cancel_url: start.cancelUrl,
         client_reference_id: start.checkoutId,
         customer_email: start.customerEmail,
+        locale: start.language,
         metadata: { checkout_id: start.checkoutId },
       },
       // A retried request never opens a second session for the same checkout.

@@ -51,7 +51,9 @@ describe('checkout with the development provider', () => {
     const pagePath = new URL(checkout.checkout_url).pathname;
     expect(pagePath).toBe(`/checkout/dev/${checkout.id}`);
 
-    const page = await app.inject({ url: pagePath, headers: { 'accept-language': 'fr' } });
+    // The page speaks the app's language, which the address carries, whatever the browser's.
+    expect(new URL(checkout.checkout_url).searchParams.get('lang')).toBe('en');
+    const page = await app.inject({ url: `${pagePath}?lang=fr`, headers: { 'accept-language': 'en' } });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('Petit');
     expect(page.body).toContain('40,00 EUR');
@@ -213,6 +215,7 @@ describe('checkout with Stripe', () => {
     expect(sent.get('mode')).toBe('payment');
     expect(sent.get('line_items[0][price]')).toBe('price_large');
     expect(sent.get('client_reference_id')).toBe(checkout.id);
+    expect(sent.get('locale')).toBe('en');
     expect(sent.get('success_url')).toBe(`${INJECTED_ORIGIN}/checkout/${checkout.id}/return?result=paid`);
 
     // The buyer is back before the webhook: still pending, nothing credited.

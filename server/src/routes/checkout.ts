@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../http/auth.js';
-import { requestLanguage } from '../http/language.js';
+import { isLanguage, requestLanguage } from '../http/language.js';
 import { linkOrigin } from '../http/origin.js';
 import { refuse } from '../http/validation.js';
-import { shopMessagesFor } from '../i18n/shop-messages.js';
+import { SHOP_MESSAGES, shopMessagesFor } from '../i18n/shop-messages.js';
 import { textIn } from '../i18n/translations.js';
 import { DevPaymentProvider } from '../payments/dev-provider.js';
 import { StripePaymentProvider } from '../payments/stripe-provider.js';
@@ -109,6 +109,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         checkoutId: publicId,
         pack,
         packName: textIn(pack.name, requestLanguage(request)),
+        language: requestLanguage(request),
         serverOrigin,
         successUrl: `${back}?result=paid`,
         cancelUrl: `${back}?result=cancelled`,
@@ -144,11 +145,13 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   if (provider instanceof DevPaymentProvider) {
     await app.register(async (dev) => {
       await acceptForms(dev);
-      dev.get<{ Params: { id: string } }>('/checkout/dev/:id', async (request, reply) => {
+      dev.get<{ Params: { id: string }; Querystring: { lang?: string } }>('/checkout/dev/:id', async (request, reply) => {
         const checkout = findOr404(request, reply);
         if (!checkout) return reply;
-        const t = shopMessagesFor(request);
-        const page = checkout.status === 'pending' ? devCheckoutPage(checkout, requestLanguage(request), t) : devClosedPage(requestLanguage(request), t);
+        // The app's language, which the checkout address carries; else the browser's.
+        const language = isLanguage(request.query.lang) ? request.query.lang : requestLanguage(request);
+        const t = SHOP_MESSAGES[language];
+        const page = checkout.status === 'pending' ? devCheckoutPage(checkout, language, t) : devClosedPage(language, t);
         // The buttons post here and are sent on to the app's return address.
         return reply
           .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${returnTarget(checkout)}; base-uri 'none'; frame-ancestors 'none'`)
