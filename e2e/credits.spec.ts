@@ -25,7 +25,7 @@ async function balanceOf(request: APIRequestContext, token: string): Promise<num
 
 /** The drawer is the gallery's: back to it first from any screen opened on top. */
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  const gallery = page.getByRole('heading', { name: /^Gallery$/ });
+  const gallery = page.getByRole('heading', { name: /^(Gallery|Galerie)$/ });
   for (let i = 0; i < 4 && !(await gallery.isVisible()); i++) await page.goBack();
   await expect(gallery).toBeVisible();
   await page.getByRole('button', { name: /^menu$/i }).click();
@@ -120,5 +120,31 @@ test.describe('credits of a new account', () => {
     const recent = page.getByRole('list', { name: 'Recent Transactions' }).getByTestId('transaction-tile');
     await expect(recent.first()).toContainText('Creation of composition Solo Iris');
     await expect(recent.first()).toContainText('-10');
+  });
+});
+
+test.describe('credits of a new account, on a phone set to French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the pack, its checkout page and the history in French', async ({ page, request }) => {
+    await newUser(page, request);
+    await openFromDrawer(page, 'Acheter des crédits');
+    const starter = page.getByTestId('credit-pack').first();
+    await expect(starter).toContainText('Découverte');
+    await expect(starter).toContainText('4,99 EUR');
+    await starter.getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Paiement de test Orvane' })).toBeVisible();
+    await expect(page.getByTestId('checkout-price')).toHaveText('4,99 EUR');
+    await snapshot(page, 'credits-checkout-fr');
+    await page.getByRole('button', { name: 'Payer (test)' }).click();
+
+    await expect(page.getByText('Crédits ajoutés : 50')).toBeVisible();
+    await snapshot(page, 'credits-added-fr');
+    await openFromDrawer(page, 'Mon Profil');
+    await page.getByRole('button', { name: 'Historique des Transactions' }).click();
+    const recent = page.getByRole('list', { name: 'Transactions Récentes' }).getByTestId('transaction-tile');
+    await expect(recent.nth(0)).toContainText('Achat du pack de crédits Découverte');
+    await expect(recent.nth(1)).toContainText('Crédits de bienvenue');
+    await snapshot(page, 'credits-history-fr');
   });
 });
