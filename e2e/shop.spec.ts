@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import { DEMO, signIn, snapshot, test } from './support';
 
 test.describe('credit shop', () => {
-  test('the drawer opens the shop, whose packs show the prices the server sends; back returns to the gallery', async ({ page }) => {
+  test('the drawer opens the shop, whose packs show their prices with decimals; back returns to the gallery', async ({ page }) => {
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByRole('button', { name: 'Buy Credits' }).click();
@@ -13,14 +13,10 @@ test.describe('credit shop', () => {
     await expect(packs.nth(0)).toContainText('Starter');
     await expect(packs.nth(0)).toContainText('50 Credits');
     await expect(packs.nth(0)).toContainText('4.99 EUR');
-    // Sent as the text "9.99" and as the integer 40: shown as sent, no formatting added.
+    // Sent as the text "9.99" and as the integer 40: every price with its two decimals.
     await expect(packs.nth(1)).toContainText('9.99 EUR');
-    await expect(packs.nth(3)).toContainText('40 EUR');
+    await expect(packs.nth(3)).toContainText('40.00 EUR');
     await snapshot(page, 'shop');
-
-    // A tap takes no payment in this version: nothing changes.
-    await packs.nth(1).click();
-    await expect(page.getByRole('heading', { name: 'Buy Credits' })).toBeVisible();
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: /^(Gallery|Galerie)$/ })).toBeVisible();

@@ -25,6 +25,7 @@ import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { checkoutRoutes } from './routes/checkout.js';
 import { compositionRoutes } from './routes/compositions.js';
 import { devMailRoutes } from './routes/dev-mail.js';
 import { devProjectRoutes } from './routes/dev-projects.js';
@@ -38,6 +39,9 @@ import { siteRoutes } from './routes/site.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { verifyEmailRoutes } from './routes/verify-email.js';
 import { loadServerSecret } from './security/secret.js';
+import { DevPaymentProvider } from './payments/dev-provider.js';
+import type { PaymentProvider } from './payments/provider.js';
+import { StripePaymentProvider, type StripeSettings } from './payments/stripe-provider.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -88,6 +92,16 @@ export interface ServerOptions {
   fcm?: FcmOptions;
   /** Time limits of a request and the cap of open connections per client address. */
   connections?: Partial<ConnectionSettings>;
+  /** Credits a new account receives, recorded in its history (default 30; 0: none). */
+  welcomeCredits?: number;
+  /** Who takes payments for credit packs: the development checkout page, Stripe, or none (the default). */
+  payments?: 'dev' | { stripe: StripeSettings };
+}
+
+function paymentProviderFor(payments: ServerOptions['payments']): PaymentProvider | undefined {
+  if (payments === 'dev') return new DevPaymentProvider();
+  if (payments?.stripe) return new StripePaymentProvider(payments.stripe);
+  return undefined;
 }
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
@@ -106,7 +120,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.now ?? (() => new Date()),
     loadServerSecret(options.secret, keyFile),
     options.sessionIdleDays,
-    { renderWorkers: options.renderWorkers, uploadMaxMb: options.uploadMaxMb, onError: (error) => logger?.error(error), onInfo: (fields, message) => logger?.info(fields, message) },
+    {
+      renderWorkers: options.renderWorkers,
+      uploadMaxMb: options.uploadMaxMb,
+      onError: (error) => logger?.error(error),
+      onInfo: (fields, message) => logger?.info(fields, message),
+      paymentProvider: paymentProviderFor(options.payments),
+      welcomeCredits: options.welcomeCredits,
+    },
   );
   const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
   const demoAccount = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
@@ -158,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(catalogueRoutes, { prefix: '/api/v1' });
   await app.register(compositionRoutes, { prefix: '/api/v1' });
   await app.register(shopRoutes, { prefix: '/api/v1' });
+  await app.register(checkoutRoutes);
   await app.register(productRoutes, { prefix: '/api/v1' });
   await app.register(transactionRoutes, { prefix: '/api/v1' });
   await app.register(pushRoutes, { heartbeatSeconds: options.pushHeartbeatSeconds ?? 20, dev: options.dev, fcm: options.fcm });

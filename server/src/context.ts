@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { ImageRenderer } from './images/renderer.js';
 import type { FileStore } from './images/file-store.js';
 import { Mailer } from './mail/mailer.js';
+import type { PaymentProvider } from './payments/provider.js';
 import { AccessTokenRepository } from './repositories/access-tokens.js';
+import { CheckoutRepository } from './repositories/checkouts.js';
 import { CreditPackRepository } from './repositories/credit-packs.js';
 import { DeviceTokenRepository } from './repositories/device-tokens.js';
 import { MailRepository } from './repositories/mails.js';
@@ -45,6 +47,11 @@ export class ServerContext {
   readonly pipeline: Pipeline;
   /** Largest accepted upload per image, in MB (answered by /app-config). */
   readonly uploadMaxMb: number;
+  readonly checkouts: CheckoutRepository;
+  /** Who takes payments for credit packs; none: the shop only lists them. */
+  readonly paymentProvider: PaymentProvider | undefined;
+  /** Credits a new account starts with (0: none). */
+  readonly welcomeCredits: number;
 
   constructor(
     readonly db: Database,
@@ -52,7 +59,14 @@ export class ServerContext {
     readonly now: Clock,
     readonly secret: string,
     sessionIdleDays = 30,
-    options: { renderWorkers?: number; uploadMaxMb?: number; onError?: (error: unknown) => void; onInfo?: InfoLog } = {},
+    options: {
+      renderWorkers?: number;
+      uploadMaxMb?: number;
+      onError?: (error: unknown) => void;
+      onInfo?: InfoLog;
+      paymentProvider?: PaymentProvider;
+      welcomeCredits?: number;
+    } = {},
   ) {
     this.users = new UserRepository(db);
     this.tokens = new AccessTokenRepository(db, sessionIdleDays);
@@ -72,6 +86,9 @@ export class ServerContext {
     this.creditPacks = new CreditPackRepository(db);
     this.products = new ProductRepository(db);
     this.deviceTokens = new DeviceTokenRepository(db, sessionIdleDays);
+    this.checkouts = new CheckoutRepository(db, this.transactions);
+    this.paymentProvider = options.paymentProvider;
+    this.welcomeCredits = options.welcomeCredits ?? 30;
   }
 
 }

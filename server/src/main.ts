@@ -2,8 +2,8 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pinoPretty from 'pino-pretty';
-import { buildServer, DEFAULT_DEMO_ACCOUNT } from './app.js';
 import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connections.js';
+import { buildServer, DEFAULT_DEMO_ACCOUNT, type ServerOptions } from './app.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,11 +21,6 @@ function count(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-/** A whole number from the environment, 0 allowed (to turn a cap off), else the default. */
-function countOrZero(value: string | undefined, fallback: number): number {
-  return value?.trim() === '0' ? 0 : count(value, fallback);
-}
-
 function connectionSettings(env: NodeJS.ProcessEnv): ConnectionSettings {
   const d = DEFAULT_CONNECTION_SETTINGS;
   return {
@@ -34,6 +29,20 @@ function connectionSettings(env: NodeJS.ProcessEnv): ConnectionSettings {
     idleSeconds: count(env.ORVANE_IDLE_TIMEOUT_SECONDS, d.idleSeconds),
     maxConnectionsPerAddress: countOrZero(env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress),
   };
+}
+
+/** A whole number from 0 up from the environment, else the default. */
+function countOrZero(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(number) && number >= 0 ? number : fallback;
+}
+
+/** Stripe when both of its keys are set; else the development checkout page on a development server; else none. */
+function payments(env: NodeJS.ProcessEnv): ServerOptions['payments'] {
+  const secretKey = env.ORVANE_STRIPE_SECRET_KEY;
+  const webhookSecret = env.ORVANE_STRIPE_WEBHOOK_SECRET;
+  if (secretKey && webhookSecret) return { stripe: { secretKey, webhookSecret } };
+  return env.ORVANE_DEV === '1' ? 'dev' : undefined;
 }
 
 function list(value: string | undefined): string[] {
@@ -118,6 +127,8 @@ async function main(): Promise<void> {
     renderWorkers: count(env.ORVANE_RENDER_WORKERS, 2),
     // The app reads the limit as a whole number of megabytes.
     uploadMaxMb: count(env.ORVANE_UPLOAD_MAX_MB, 25),
+    welcomeCredits: countOrZero(env.ORVANE_WELCOME_CREDITS, 30),
+    payments: payments(env),
   });
   await app.listen({ port, host });
 
@@ -125,6 +136,8 @@ async function main(): Promise<void> {
   console.log('\nOrvane reference server');
   for (const name of hosts) console.log(`  http://${name}:${port}/`);
   if (env.ORVANE_PUBLIC_URL) console.log(`  public URL (links and configuration): ${env.ORVANE_PUBLIC_URL}`);
+  const provider = app.orvane.paymentProvider?.name ?? 'none';
+  console.log(`  credit payments: ${provider}`);
   if (env.ORVANE_DEV === '1') console.log(`  outbox (from this machine only): http://localhost:${port}/dev/mail`);
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}\n`);
 

@@ -23,7 +23,10 @@ export function MyApp({ services }: { services: ServiceGraph }) {
   }, [languageCode]);
   useEffect(() => syncBrowserHistory(navigator), [navigator]);
   useEffect(() => services.backButton.listen(() => navigator.maybePop()), [services, navigator]);
-  useEffect(() => startDeepLinkHandling(services.deepLinks, navigator), [services, navigator]);
+  useEffect(
+    () => startDeepLinkHandling(services.deepLinks, navigator, { onCheckoutReturn: (id) => void services.checkoutFlow.handleReturn(id) }),
+    [services, navigator],
+  );
   useEffect(() => {
     const auth = services.authProvider;
     void auth.autoLogin.then(() => reopenAddress(navigator, startPath, auth.isAuthenticated));

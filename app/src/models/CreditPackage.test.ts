@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreditPackage, parseShopConfig, priceIdFor } from './CreditPackage';
+import { CreditPackage, formatPackPrice, parseShopConfig, priceIdFor } from './CreditPackage';
 
 const pack = (overrides: Record<string, unknown> = {}) => ({ id: 1, credits_amount: 50, ...overrides });
 
@@ -59,5 +59,23 @@ describe('shop configuration', () => {
   ])('chooses the price id of provider %s', (provider, expected) => {
     const both = CreditPackage.fromJson(pack({ paddle_price_id: 'pri_1', stripe_price_id: 'price_1' }));
     expect(priceIdFor(both, provider)).toBe(expected);
+  });
+
+  it.each([
+    ['dev', 'dev_pack_1'],
+    ['stripe', 'price_1'],
+  ])('takes the server’s own "price_id" for a provider other than Paddle and Stripe (%s)', (provider, expected) => {
+    const withOwnId = CreditPackage.fromJson(pack({ stripe_price_id: 'price_1', price_id: 'dev_pack_1' }));
+    expect(priceIdFor(withOwnId, provider)).toBe(expected);
+  });
+
+  it.each([
+    ['40', 'en', '40.00'],
+    ['9.9', 'en', '9.90'],
+    ['4.99', 'fr', '4,99'],
+    ['1234.5', 'en', '1,234.50'],
+    ['sur devis', 'fr', 'sur devis'],
+  ])('shows the price %s with its decimals in %s', (price, language, expected) => {
+    expect(formatPackPrice(price, language).replace(/\u202f/g, ' ')).toBe(expected);
   });
 });

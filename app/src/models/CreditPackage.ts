@@ -33,6 +33,8 @@ export class CreditPackage {
     readonly iconName: string,
     readonly paddlePriceId: string | null,
     readonly stripePriceId: string | null,
+    /** The id of the server's own payment provider ("price_id"), for any other provider. */
+    readonly priceId: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -49,6 +51,7 @@ export class CreditPackage {
       text(json, 'icon_name', null) ?? text(json, 'iconName', 'credit_card'),
       text(json, 'paddle_price_id', null),
       text(json, 'stripe_price_id', null),
+      text(json, 'price_id', null),
     );
   }
 }
@@ -71,9 +74,19 @@ export function parseShopConfig(json: Json): ShopConfig {
   return { paymentProvider: provider, packages };
 }
 
-/** The pack's price id for the configured provider; none for a provider other than "paddle" or "stripe". */
+/** The pack's price id for the configured provider: its Paddle or Stripe id, else the one the server names for its provider. */
 export function priceIdFor(pack: CreditPackage, provider: string): string | null {
   if (provider === 'paddle') return pack.paddlePriceId;
   if (provider === 'stripe') return pack.stripePriceId;
-  return null;
+  return pack.priceId;
+}
+
+/**
+ * The price with its decimals, in the interface language: 40 → "40.00", "9.9" → "9.90"
+ * ("40,00" in French). A price that is not a number is shown as sent.
+ */
+export function formatPackPrice(price: string, languageCode: string): string {
+  const amount = Number(price);
+  if (price.trim() === '' || !Number.isFinite(amount)) return price;
+  return new Intl.NumberFormat(languageCode, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount);
 }

@@ -46,10 +46,25 @@ describe('startDeepLinkHandling', () => {
   });
 });
 
+describe('the way back from a checkout', () => {
+  it('hands the checkout on, and ignores a link without one', async () => {
+    const links = new FakeDeepLinks('orvaneapp://checkout?checkout=co_1&result=paid');
+    const navigator = new NavigatorState();
+    const returns: string[] = [];
+    startDeepLinkHandling(links, navigator, { onCheckoutReturn: (id) => returns.push(id) });
+    await settle();
+    links.emit('orvaneapp://checkout?result=cancelled');
+    links.emit('orvaneapp://checkout?checkout=co_2&result=cancelled');
+    expect(returns).toEqual(['co_1', 'co_2']);
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
+
 describe('webLinkToAppLink', () => {
   it.each([
     ['http://host:8080/reset-password?token=t&email=a%40b', 'orvaneapp://reset-password?token=t&email=a%40b'],
     ['http://host/app/reset-password?token=t&email=e', 'orvaneapp://reset-password?token=t&email=e'],
+    ['http://host/checkout?checkout=co_1&result=paid', 'orvaneapp://checkout?checkout=co_1&result=paid'],
     ['http://host/', null],
   ])('%s', (href, expected) => {
     expect(webLinkToAppLink(href)).toBe(expected);

@@ -145,3 +145,33 @@ describe('TransactionProvider at sign-out', () => {
     expect([transactions.purchasedCredits, transactions.spentCredits, transactions.lastError]).toEqual([0, 0, null]);
   });
 });
+
+describe('TransactionProvider refresh', () => {
+  it('reloads the totals, the full list and each list already shown, and keeps each type’s own error', async () => {
+    const { transactions, listRequests, requests } = await provider(server([page([1], false), { status: 500, data: { message: 'Broken.' } }, page([2], false), page([3], false), page([4], false)]));
+    await transactions.fetchTransactions(TransactionType.purchase);
+    await transactions.fetchTransactions(TransactionType.expense);
+    expect(transactions.errorFor(TransactionType.expense)).toBe('Broken.');
+    expect(transactions.errorFor(TransactionType.purchase)).toBeNull();
+
+    await transactions.refresh();
+    // The expenses list failed, so it counts as shown and is asked again; every type from page 1.
+    expect(listRequests().slice(2).map((r) => r.params)).toEqual([{ page: 1 }, { page: 1, type: 'purchase' }, { page: 1, type: 'expense' }]);
+    expect(requests.filter((r) => r.url.endsWith('/transactions/stats'))).toHaveLength(1);
+    expect(transactions.errorFor(TransactionType.expense)).toBeNull();
+  });
+
+  it('reloads a list once its running load ends, so a purchase made meanwhile shows', async () => {
+    const held = deferred<Reply>();
+    let calls = 0;
+    const { transactions, listRequests } = await provider((request) =>
+      request.url.includes('stats') ? { status: 200, data: { total_purchased: 0, total_spent: 0 } } : ++calls === 1 ? held.promise : page([1, 2], false),
+    );
+    const running = transactions.fetchTransactions(TransactionType.all, { isRefresh: true });
+    await transactions.refresh();
+    held.resolve(page([1], false));
+    await running;
+    expect(listRequests()).toHaveLength(2);
+    expect(transactions.transactionsFor(TransactionType.all)).toHaveLength(2);
+  });
+});

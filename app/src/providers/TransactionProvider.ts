@@ -19,9 +19,15 @@ export class TransactionProvider extends SignedInUserData {
   private nextPage = perType(() => 1);
   private hasNextPage = perType(() => true);
   private loading = perType(() => false);
+  private errors = perType<string | null>(() => null);
+  /** A reload asked while a load of the type ran: it runs once that load ends. */
+  private reloadAfterLoad = perType(() => false);
+  private reloadStatsAfterLoad = false;
   purchasedCredits = 0;
   spentCredits = 0;
   statsLoading = false;
+  /** Why the last totals request failed; null once they load. */
+  statsError: string | null = null;
   lastError: string | null = null;
 
   constructor(
@@ -43,15 +49,38 @@ export class TransactionProvider extends SignedInUserData {
     return this.hasNextPage[type];
   }
 
+  /** Why the type's last page failed to load; null once a load of it succeeds or starts again. */
+  errorFor(type: TransactionType): string | null {
+    return this.errors[type];
+  }
+
+  /**
+   * Reloads the totals and every list that has been shown (the full list always): when the
+   * history opens, and after credits were spent or bought. A list loading now is reloaded
+   * once that load ends, so the answer never predates the change.
+   */
+  async refresh(): Promise<void> {
+    const shown = transactionTypes.filter(
+      (type) => type === TransactionType.all || this.transactions[type].length > 0 || this.errors[type] !== null,
+    );
+    for (const type of shown) if (this.loading[type]) this.reloadAfterLoad[type] = true;
+    if (this.statsLoading) this.reloadStatsAfterLoad = true;
+    await Promise.all([this.fetchStats({ isRefresh: true }), ...shown.map((type) => this.fetchTransactions(type, { isRefresh: true }))]);
+  }
+
   /** A sign-out forgets everything, so the next user never sees these lists or totals. */
   protected forgetUserData(): void {
     this.transactions = perType(() => []);
     this.nextPage = perType(() => 1);
     this.hasNextPage = perType(() => true);
     this.loading = perType(() => false);
+    this.errors = perType(() => null);
+    this.reloadAfterLoad = perType(() => false);
+    this.reloadStatsAfterLoad = false;
     this.purchasedCredits = 0;
     this.spentCredits = 0;
     this.statsLoading = false;
+    this.statsError = null;
     this.lastError = null;
     this.notifyListeners();
   }
@@ -67,6 +96,7 @@ export class TransactionProvider extends SignedInUserData {
     }
     if (!this.hasNextPage[type]) return;
     this.loading[type] = true;
+    this.errors[type] = null;
     if (this.transactions[type].length === 0) this.lastError = null;
     this.notifyListeners();
     const session = this.session;
@@ -85,9 +115,14 @@ export class TransactionProvider extends SignedInUserData {
         console.log(`Erreur inconnue fetchTransactions pour ${transactionTypeText(type)}: ${String(error)}`);
         this.lastError = TRANSACTIONS_LOAD_FAILED;
       }
+      this.errors[type] = this.lastError;
     }
     this.loading[type] = false;
     this.notifyListeners();
+    if (this.reloadAfterLoad[type]) {
+      this.reloadAfterLoad[type] = false;
+      await this.fetchTransactions(type, { isRefresh: true });
+    }
   }
 
   /**
@@ -98,6 +133,7 @@ export class TransactionProvider extends SignedInUserData {
     if (this.statsLoading || (!isRefresh && this.purchasedCredits > 0)) return;
     this.statsLoading = true;
     this.lastError = null;
+    this.statsError = null;
     this.notifyListeners();
     const session = this.session;
     try {
@@ -114,8 +150,13 @@ export class TransactionProvider extends SignedInUserData {
         console.log(`Erreur inconnue fetchStats: ${String(error)}`);
         this.lastError = STATS_LOAD_FAILED;
       }
+      this.statsError = this.lastError;
     }
     this.statsLoading = false;
     this.notifyListeners();
+    if (this.reloadStatsAfterLoad) {
+      this.reloadStatsAfterLoad = false;
+      await this.fetchStats({ isRefresh: true });
+    }
   }
 }

@@ -26,22 +26,39 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ShopScreen', () => {
-  it('lists the packs in the server order with their credits and prices as sent', async () => {
+  it('lists the packs in the server order with their credits and their prices with decimals', async () => {
     const { requests } = await open(answer({ payment_provider: 'paddle', packages: packs }));
     const cards = await screen.findAllByTestId('credit-pack');
     expect(cards.map((card) => card.textContent)).toEqual([
       'Starter50 Credits9.99 EUR',
       'Popular120 Credits19.90 EUR',
-      'Unknown Pack300 Credits10 USD',
+      'Unknown Pack300 Credits10.00 USD',
     ]);
     expect(screen.getByText('Buy Credits')).toBeInTheDocument();
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET http://api.test/api/v1/shop/config']);
   });
 
-  it('sends nothing when a pack is tapped, with or without a price id', async () => {
-    const { requests, user } = await open(answer({ packages: packs }));
-    for (const card of await screen.findAllByTestId('credit-pack')) await user.click(within(card).getByRole('button'));
-    expect(requests).toHaveLength(1);
+  it('starts a checkout for a tapped pack with its price id and opens its payment page; a pack without one sends nothing', async () => {
+    const { requests, user, checkoutBrowser } = await open((request) =>
+      request.url.endsWith('/shop/checkout')
+        ? { status: 201, data: { data: { id: 'co_1', status: 'pending', credits_amount: 50, checkout_url: 'https://pay.test/co_1' } } }
+        : { status: 200, data: { packages: packs } },
+    );
+    const cards = await screen.findAllByTestId('credit-pack');
+    await user.click(within(cards[1]).getByRole('button'));
+    await user.click(within(cards[0]).getByRole('button'));
+    await vi.waitFor(() => expect(checkoutBrowser.opened).toEqual(['https://pay.test/co_1']));
+    const checkouts = requests.filter((r) => r.url.endsWith('/shop/checkout'));
+    expect(checkouts.map((r) => r.body)).toEqual([{ price_id: 'pri_1', return_url: 'orvaneapp://checkout' }]);
+  });
+
+  it('says why a checkout could not start', async () => {
+    const { user, checkoutBrowser } = await open((request) =>
+      request.url.endsWith('/shop/checkout') ? { status: 503, data: { message: 'Buying credits is not available on this server.' } } : { status: 200, data: { packages: packs } },
+    );
+    await user.click(within((await screen.findAllByTestId('credit-pack'))[0]).getByRole('button'));
+    expect(await screen.findByText('Buying credits is not available on this server.')).toBeInTheDocument();
+    expect(checkoutBrowser.opened).toEqual([]);
   });
 
   it('shows the empty-shop text for an empty configuration', async () => {

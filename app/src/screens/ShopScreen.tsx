@@ -3,10 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { parseShopConfig, priceIdFor, type CreditPackage, type ShopConfig } from '../models/CreditPackage';
 import { useL10n } from '../providers/useL10n';
 import { useRead } from '../services/serviceHooks';
-import { ApiException } from '../utils/ApiException';
+import { ApiException, failureMessage } from '../utils/ApiException';
+import { useSubmit } from '../utils/useSubmit';
 import { useMounted } from '../utils/useMounted';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { ErrorDisplay } from '../widgets/ErrorDisplay';
+import { ModalProgress } from '../widgets/ModalProgress';
 import { CreditPackCard } from '../widgets/shop/CreditPackCard';
 
 /** The configuration request: waiting, failed (with the server's text, if any), an empty shop, or the packs. */
@@ -16,14 +18,14 @@ type ShopConfigRequest =
   | { state: 'empty' }
   | { state: 'done'; config: ShopConfig };
 
-/** This version takes no payment: the chosen price id goes nowhere. */
-async function _purchase(_priceId: string): Promise<void> {}
-
 /** The credit packs of the shop's configuration, fetched each time the screen opens. */
 export function ShopScreen() {
   const l = useL10n();
   const texts = l.shop;
   const apiService = useRead('apiService');
+  const checkoutFlow = useRead('checkoutFlow');
+  const snackbar = useRead('snackbar');
+  const purchase = useSubmit('ShopScreen');
   const isMounted = useMounted();
   const [request, setRequest] = useState<ShopConfigRequest>({ state: 'waiting' });
   const latest = useRef(0);
@@ -53,6 +55,18 @@ export function ShopScreen() {
     await _fetchShopConfig();
   };
 
+  /** Opens the pack's payment page; the way back is handled by the checkout flow. */
+  const _purchase = (priceId: string) =>
+    purchase.run(async () => {
+      try {
+        await checkoutFlow.start(priceId);
+      } catch (error) {
+        if (!(error instanceof ApiException)) console.log(`ShopScreen: Erreur inattendue du paiement: ${String(error)}`);
+        const message = failureMessage(error, texts.checkoutFailed);
+        if (message) snackbar.show(message, 'error');
+      }
+    });
+
   const onTap = (pack: CreditPackage, provider: string) => {
     const priceId = priceIdFor(pack, provider);
     if (priceId !== null) void _purchase(priceId);
@@ -81,10 +95,11 @@ export function ShopScreen() {
       {request.state === 'done' && (
         <Box sx={{ p: 2 }}>
           {request.config.packages.map((pack, i) => (
-            <CreditPackCard key={i} pack={pack} onTap={() => onTap(pack, request.config.paymentProvider)} />
+            <CreditPackCard key={i} pack={pack} disabled={purchase.busy} onTap={() => onTap(pack, request.config.paymentProvider)} />
           ))}
         </Box>
       )}
+      {purchase.busy && <ModalProgress label={l.loading} />}
     </AppScaffold>
   );
 }

@@ -10,6 +10,7 @@ import { thumbnailUrl } from '../utils/thumbnailUrl';
 import { CompositionTemplate } from '../models/CompositionTemplate';
 import { GalleryItem } from '../models/GalleryItem';
 import { productsFromBody, type Product } from '../models/Product';
+import { Checkout } from '../models/Checkout';
 import { Transaction } from '../models/Transaction';
 import { TransactionType } from '../enums/TransactionType';
 import { serializeAdjustments, type AdjustmentParams, type IrisSource } from '../models/IrisSource';
@@ -226,8 +227,10 @@ export class ApiService {
    */
   async fetchTransactionStats(): Promise<{ total_purchased: number; total_spent: number }> {
     const body = (await this.send<unknown>({ method: 'GET', url: '/transactions/stats' })).data;
+    // An answer that is not an object holds no totals: zeros would read as true ones.
+    if (!isJsonObject(body)) throw new JsonParseError('fetchTransactionStats: the body is not a JSON object');
     const total = (key: string) => {
-      const value = isJsonObject(body) ? (body[key] ?? '0') : '0';
+      const value = body[key] ?? '0';
       const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
       return DECIMAL.test(text) ? Number(text) : 0;
     };
@@ -241,6 +244,30 @@ export class ApiService {
     const body = (await this.send<unknown>({ method: 'GET', url: '/shop/config' })).data;
     if (!isJsonObject(body)) throw new JsonParseError('fetchShopConfig: the body is not a JSON object');
     return body;
+  }
+
+  /**
+   * Starts paying for the pack of that price id; the answer holds the provider's page to open.
+   * `returnUrl` is where the provider sends the buyer back (the app's deep link or web address).
+   */
+  async startCheckout(priceId: string, returnUrl: string): Promise<Checkout> {
+    const body = (await this.send<unknown>({ method: 'POST', url: '/shop/checkout', data: { price_id: priceId, return_url: returnUrl } })).data;
+    return this.checkoutFrom(body, 'startCheckout');
+  }
+
+  /** How a checkout stands now. */
+  async fetchCheckout(id: string): Promise<Checkout> {
+    const body = (await this.send<unknown>({ method: 'GET', url: `/shop/checkout/${encodeURIComponent(id)}` })).data;
+    return this.checkoutFrom(body, 'fetchCheckout');
+  }
+
+  private checkoutFrom(body: unknown, operation: string): Checkout {
+    try {
+      if (!isJsonObject(body) || !isJsonObject(body.data)) throw new JsonParseError('the body has no "data" object');
+      return Checkout.fromJson(body.data);
+    } catch (error) {
+      throw new ApiException(`Erreur inattendue dans ${operation}: ${String(error)}`);
+    }
   }
 
   // ---- Eye models and app configuration ----

@@ -5,6 +5,7 @@ import { SnackbarService } from '../navigation/snackbar';
 import { createAppResume, type AppResume } from '../platform/appResume';
 import { createAppUpdates, type AppUpdates } from '../platform/appUpdates';
 import { createBackButton, type BackButton } from '../platform/backButton';
+import { createCheckoutBrowser, type CheckoutBrowser } from '../platform/checkoutBrowser';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
 import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
@@ -24,6 +25,8 @@ import type { CompositionTemplate } from '../models/CompositionTemplate';
 import { readConfigFlag } from '../utils/appConfig';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
+import { CheckoutFlow } from './CheckoutFlow';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { FirebasePushService } from './FirebasePushService';
 import { LocalNotificationService } from './LocalNotificationService';
 import { createNotificationTapHandler } from './notificationTap';
@@ -44,6 +47,7 @@ export interface ServiceGraphOptions {
   appUpdates?: AppUpdates;
   pushMessaging?: PushMessaging;
   localNotifications?: LocalNotifications;
+  checkoutBrowser?: CheckoutBrowser;
 }
 
 /**
@@ -124,6 +128,11 @@ export class ServiceGraph {
     });
   }
 
+  /** Where payment pages open: the in-app browser on Android, the same tab on the web. */
+  get checkoutBrowser(): CheckoutBrowser {
+    return this.once('checkoutBrowser', () => this.options.checkoutBrowser ?? createCheckoutBrowser());
+  }
+
   get localNotifications(): LocalNotifications {
     return this.once('localNotifications', () => this.options.localNotifications ?? createLocalNotifications());
   }
@@ -179,6 +188,23 @@ export class ServiceGraph {
   /** The composition being built: its template and the prepared iris of each slot. */
   get compositionProvider(): CompositionProvider<CompositionTemplate> {
     return this.once('compositionProvider', () => new CompositionProvider<CompositionTemplate>());
+  }
+
+  /** Buying credits: the checkout and the way back from it. */
+  get checkoutFlow(): CheckoutFlow {
+    return this.once(
+      'checkoutFlow',
+      () =>
+        new CheckoutFlow({
+          apiService: this.apiService,
+          browser: this.checkoutBrowser,
+          authProvider: this.authProvider,
+          transactionProvider: this.transactionProvider,
+          snackbar: this.snackbar,
+          navigator: this.navigatorKey,
+          texts: () => lookupAppLocalizations(this.appLocaleProvider.locale),
+        }),
+    );
   }
 
   // ---- Notifications ----

@@ -6,6 +6,7 @@ import { appScreens, type ScreenTable } from '../app/screens';
 import { FakeAppResume } from '../platform/appResume/fake';
 import { FakeAppUpdates } from '../platform/appUpdates/fake';
 import { FakeBackButton } from '../platform/backButton/fake';
+import { FakeCheckoutBrowser } from '../platform/checkoutBrowser/fake';
 import { FakeDeepLinks } from '../platform/deepLinks/fake';
 import { MemoryTempFileStore } from '../platform/files/memory';
 import { FakeLocalNotifications } from '../platform/localNotifications/fake';
@@ -90,6 +91,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     pushMessaging: new FakePushMessaging(),
     appUpdates: new FakeAppUpdates(),
     localNotifications: new FakeLocalNotifications(),
+    checkoutBrowser: new FakeCheckoutBrowser(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, nowWallDateTime, parseWallDateTime } from './formatDate';
+import { formatDateTime, nowWallDateTime, parseWallDateTime, formatLocalDateTime } from './formatDate';
 
 // Intl may put a narrow no-break space before AM/PM; compare with plain spaces.
 const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
@@ -51,5 +51,15 @@ describe('formatDateTime', () => {
 
   it('shows a time with an offset as written', () => {
     expect(plain(formatDateTime(parseWallDateTime('2025-01-05T09:15:00+09:00'), 'yMMMd', 'fr'))).toBe('5 janv. 2025 09:15');
+  });
+});
+
+describe('formatLocalDateTime', () => {
+  it.each([
+    ['a UTC time in Paris in winter', '2025-01-15T22:30:00Z', 'Europe/Paris', 'fr', '15 janv. 2025 23:30'],
+    ['a UTC time in New York, the day before', '2025-01-15T02:05:00Z', 'America/New_York', 'en', 'Jan 14, 2025 9:05 PM'],
+    ['a time written with an offset, in Tokyo', '2025-07-01T12:00:00+02:00', 'Asia/Tokyo', 'en', 'Jul 1, 2025 7:00 PM'],
+  ])('shows %s on the device’s clock', (_case, text, zone, language, expected) => {
+    expect(formatLocalDateTime(parseWallDateTime(text), 'yMMMd', language, zone).replace(/\u202f/g, ' ')).toBe(expected);
   });
 });

@@ -57,3 +57,20 @@ export function formatDateTime(value: WallDateTime, skeleton: DateSkeleton, lang
   const time = new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone: 'UTC' }).format(value.wallClock);
   return `${date} ${time}`;
 }
+
+/** The moment a server's date-time names, whatever offset it was written with. */
+export function instantOf(value: WallDateTime): Date {
+  return new Date(value.wallClock.getTime() - value.offsetMinutes * 60_000);
+}
+
+/**
+ * As `formatDateTime`, but on the device's clock: the moment the text names, shown in the
+ * device's time zone (or `timeZone`), so a time sent in UTC reads as the user's local time.
+ */
+export function formatLocalDateTime(value: WallDateTime, skeleton: DateSkeleton, languageCode: string, timeZone?: string): string {
+  const locale = canonicalLanguageCode(languageCode);
+  const instant = instantOf(value);
+  const date = new Intl.DateTimeFormat(locale, { ...dateOptions[skeleton], timeZone }).format(instant);
+  const time = new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone }).format(instant);
+  return `${date} ${time}`;
+}

@@ -266,7 +266,48 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 45,
+    version: 28,
+    name: 'credit checkouts and their purchases',
+    sql: `
+      -- One payment started in the shop. public_id names it in addresses; the provider's own
+      -- reference (a Stripe Checkout Session id) finds it again when the provider confirms.
+      CREATE TABLE checkouts (
+        id INTEGER PRIMARY KEY,
+        public_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        credit_pack_id INTEGER REFERENCES credit_packs(id) ON DELETE SET NULL,
+        pack_name_json TEXT NOT NULL,
+        credits INTEGER NOT NULL CHECK (credits > 0),
+        price_json TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        provider_reference TEXT,
+        return_url TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+        created_at TEXT NOT NULL,
+        completed_at TEXT,
+        UNIQUE (provider, provider_reference)
+      );
+      CREATE INDEX checkouts_by_user ON checkouts(user_id);
+
+      -- Credits bought: one row per paid checkout, written with its history row and the balance change.
+      CREATE TABLE purchases (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        checkout_id INTEGER NOT NULL UNIQUE REFERENCES checkouts(id) ON DELETE CASCADE,
+        credits INTEGER NOT NULL,
+        price_json TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        provider_reference TEXT NOT NULL,
+        transaction_id INTEGER REFERENCES transactions(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX purchases_by_user ON purchases(user_id);
+    `,
+  },
+  {
+    version: 29,
     name: 'submission keys of compositions',
     sql: `
       -- The app's Idempotency-Key of the submission that made a project: a repeat answers the same project.

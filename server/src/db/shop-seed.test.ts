@@ -91,13 +91,16 @@ describe('demo credit history', () => {
       rows.push(...body.data);
       if (!body.links.next) break;
     }
-    expect(new Set(rows.map((row) => row.description_key))).toEqual(new Set(Object.values(DESCRIPTION_KEYS)));
+    // Every key but the welcome credits, which only new accounts receive.
+    const demoKeys = Object.values(DESCRIPTION_KEYS).filter((key) => key !== DESCRIPTION_KEYS.welcomeCredits);
+    expect(new Set(rows.map((row) => row.description_key))).toEqual(new Set(demoKeys));
     const compositions = rows.filter((row) => row.description_key === DESCRIPTION_KEYS.compositionCreation);
     expect(new Set(compositions.map((row) => row.project_id)).size).toBe(40);
     expect(rows.reduce((sum, row) => sum + row.amount, 0)).toBe(demo.user.credits);
     const additions = rows.filter((row) => row.description_key === DESCRIPTION_KEYS.manualCreditAddition);
     expect(additions.map((row) => row.description_params)).toContainEqual({});
-    expect(additions.map((row) => row.description_params)).toContainEqual({ admin_name: expect.any(String), reason: expect.any(String) });
+    // The reason in both languages, so the history shows it in the interface language.
+    expect(additions.map((row) => row.description_params)).toContainEqual({ admin_name: expect.any(String), reason: { en: 'Loyalty bonus', fr: 'Geste de fidélité' } });
     // More than one page of purchases, so the history's Purchases tab pages in more.
     expect((await as(app, demo, { url: '/api/v1/transactions?type=purchase' })).json().links.next).not.toBeNull();
   });

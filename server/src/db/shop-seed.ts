@@ -1,6 +1,4 @@
 import type { ServerContext } from '../context.js';
-import { savedLanguageOr, DEFAULT_LANGUAGE } from '../http/language.js';
-import { textIn } from '../i18n/translations.js';
 import { ensureProductPictures } from '../images/product-pictures.js';
 import { PAYMENT_PROVIDER_SETTING } from '../repositories/credit-packs.js';
 import { DESCRIPTION_KEYS, type NewTransaction } from '../repositories/transactions.js';
@@ -47,7 +45,6 @@ export function seedDemoHistory(context: ServerContext, userId: number): void {
   const user = context.users.findById(userId);
   // An account that already has a history (compositions made before this seed ran) keeps it as it is.
   if (!user || context.transactions.count(userId, undefined) > 0) return;
-  const language = savedLanguageOr(user.language, DEFAULT_LANGUAGE);
   const projects = context.projects.pageForUser(userId, 1000, 0).reverse(); // oldest first
   const packs = context.creditPacks.listActive();
   const demoPacks = DEMO_PACK_INDEXES.map((i) => packs[i]).filter((pack) => pack !== undefined);
@@ -64,7 +61,8 @@ export function seedDemoHistory(context: ServerContext, userId: number): void {
     const time = Date.parse(project.created_at);
     while (balance < project.cost) {
       const pack = demoPacks[bought % demoPacks.length];
-      const name = textIn(pack.name, language);
+      // Names in every language, so the history follows the interface language.
+      const name = pack.name;
       // Older purchases carry the earlier key and its parameter name.
       const older = index < projects.length / 2;
       rows.push({
@@ -83,7 +81,7 @@ export function seedDemoHistory(context: ServerContext, userId: number): void {
       type: 'expense',
       amount: -project.cost,
       descriptionKey: DESCRIPTION_KEYS.compositionCreation,
-      descriptionParams: { name: textIn(project.template_name, language) },
+      descriptionParams: { name: project.template_name },
       projectId: project.id,
       createdAt: project.created_at,
     });
@@ -112,7 +110,7 @@ export function seedDemoHistory(context: ServerContext, userId: number): void {
       type: difference > 0 ? 'adjustment' : 'expense',
       amount: difference,
       descriptionKey: difference > 0 ? DESCRIPTION_KEYS.manualCreditAddition : DESCRIPTION_KEYS.unknown,
-      descriptionParams: difference > 0 ? { admin_name: 'Claire', reason: language === 'fr' ? 'Geste de fidélité' : 'Loyalty bonus' } : {},
+      descriptionParams: difference > 0 ? { admin_name: 'Claire', reason: { en: 'Loyalty bonus', fr: 'Geste de fidélité' } } : {},
       createdAt: at(context.now().getTime() - 2 * HOUR_MS),
     });
   }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Translations } from './templates.js';
 import { DESCRIPTION_KEYS, type TransactionRepository } from './transactions.js';
 
 /** The credit side of a submitted composition; callers run both steps in one transaction. */
@@ -18,8 +19,8 @@ export class CompositionRepository {
     return this.debit.run(cost, now.toISOString(), userId, cost).changes === 1;
   }
 
-  /** The expense line of the user's history: a negative amount and the text key the app translates. */
-  recordExpense(userId: number, cost: number, templateName: string, projectId: number, now: Date): void {
+  /** The expense line of the user's history: a negative amount, the text key the app translates and the template's name in every language. */
+  recordExpense(userId: number, cost: number, templateName: Translations, projectId: number, now: Date): void {
     this.transactions.recordExpense(userId, cost, DESCRIPTION_KEYS.compositionCreation, { name: templateName }, { projectId, at: now });
   }
 }

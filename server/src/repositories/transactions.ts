@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** The kinds of rows; the history's two filters are "purchase" and "expense", the others show only in the full list. */
-export const TRANSACTION_TYPES = ['purchase', 'expense', 'refund', 'adjustment'] as const;
+export const TRANSACTION_TYPES = ['purchase', 'expense', 'refund', 'adjustment', 'welcome'] as const;
 export type TransactionKind = (typeof TRANSACTION_TYPES)[number];
 
 /** The keys the app turns into texts, with the parameters each one reads. */
@@ -11,10 +11,15 @@ export const DESCRIPTION_KEYS = {
   compositionCreation: 'transactions.composition_creation', // { name }
   claimRefund: 'transactions.claim_refund',
   manualCreditAddition: 'transactions.manual_credit_addition', // { admin_name, reason }
+  welcomeCredits: 'transactions.welcome_credits',
   unknown: 'transactions.unknown',
 } as const;
 
-export type DescriptionParams = Record<string, string | number | boolean | null>;
+/**
+ * A parameter is a plain value, or a name in every language it exists in ({"en", "fr"}), which
+ * the app shows in the interface language.
+ */
+export type DescriptionParams = Record<string, string | number | boolean | null | Readonly<Record<string, string>>>;
 
 export interface TransactionRow {
   id: number;

@@ -23,7 +23,7 @@ describe('registration', () => {
       name: 'Ada Lovelace',
       email: 'ada@example.test',
       phone: null,
-      credits: 0,
+      credits: 30,
       profile_photo_url: null,
       email_verified_at: null,
       language: 'en',
@@ -32,6 +32,19 @@ describe('registration', () => {
     expect(me.json().data.email).toBe('ada@example.test');
     const mail = await lastMailTo(app, 'ada@example.test');
     expect(mail?.links[0]).toMatch(/^http:\/\/localhost:80\/api\/v1\/email\/verify\/\d+\/[0-9a-f]{64}\?expires=\d+&signature=[0-9a-f]{64}$/);
+  });
+
+  it('gives a new account its welcome credits, recorded in its history; none when they are turned off', async () => {
+    const app = await build({ welcomeCredits: 25 });
+    const body = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: registration })).json();
+    expect(body.user.credits).toBe(25);
+    const history = (await as(app, body, { url: '/api/v1/transactions' })).json().data;
+    expect(history).toEqual([expect.objectContaining({ type: 'welcome', amount: 25, description_key: 'transactions.welcome_credits', description_params: {} })]);
+
+    const off = await build({ welcomeCredits: 0 });
+    const without = (await off.inject({ method: 'POST', url: '/api/auth/register', payload: registration })).json();
+    expect(without.user.credits).toBe(0);
+    expect((await as(off, without, { url: '/api/v1/transactions' })).json().data).toEqual([]);
   });
 
   it.each([

@@ -6,8 +6,28 @@ import { linkOrigin, requestOrigin } from '../http/origin.js';
 import { userJson } from '../http/serializers.js';
 import { bodyOf, Checker, refuse } from '../http/validation.js';
 import { MESSAGES, messagesFor } from '../i18n/messages.js';
-import type { UserRow } from '../repositories/users.js';
+import type { ServerContext } from '../context.js';
+import { DESCRIPTION_KEYS } from '../repositories/transactions.js';
+import type { NewUser, UserRow } from '../repositories/users.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords.js';
+
+/** The account and its welcome credits, with their history row, all or nothing. */
+function createWithWelcomeCredits(context: ServerContext, fields: NewUser, now: Date): UserRow {
+  const credits = context.welcomeCredits;
+  return context.db.transaction(() => {
+    const user = context.users.create({ ...fields, credits }, now);
+    if (credits > 0) {
+      context.transactions.create({
+        userId: user.id,
+        type: 'welcome',
+        amount: credits,
+        descriptionKey: DESCRIPTION_KEYS.welcomeCredits,
+        createdAt: now.toISOString(),
+      });
+    }
+    return user;
+  })();
+}
 
 function deviceName(body: Record<string, unknown>): string {
   const name = body.device_name;
@@ -61,7 +81,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const now = context.now();
     let user: UserRow;
     try {
-      user = context.users.create({ name, email, phone, passwordHash, language }, now);
+      user = createWithWelcomeCredits(context, { name, email, phone, passwordHash, language }, now);
     } catch (error) {
       // A parallel registration of the same address won the race.
       if (isUniqueViolation(error)) refuse('email', t.emailTaken);

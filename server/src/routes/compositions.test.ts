@@ -48,7 +48,7 @@ describe('submitting a composition', () => {
     expect(new Date(data.deadline_at).getTime() - new Date(data.created_at).getTime()).toBe(48 * 3_600_000);
     expect(app.orvane.users.findById(user.id)!.credits).toBe(30);
     expect(transactionsOf(app, user.id)).toEqual([
-      { type: 'expense', amount: -20, description_json: '{"key":"transactions.composition_creation","params":{"name":"Duo"}}', project_id: data.id },
+      { type: 'expense', amount: -20, description_json: '{"key":"transactions.composition_creation","params":{"name":{"en":"Duo","fr":"Duo FR"}}}', project_id: data.id },
     ]);
     const jobs = app.orvane.projects.jobsFor([data.id]).get(data.id)!;
     expect(jobs.map((job) => JSON.parse(job.params_json!))).toEqual([

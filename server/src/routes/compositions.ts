@@ -199,8 +199,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
           createdAt: now.toISOString(),
           jobs: files.map((name, i) => ({ status: 'PENDING', originalFile: name, processedFile: null, params: { ...params[i] } })),
         });
-        const name = template.name[user.language] ?? template.name.en ?? Object.values(template.name)[0] ?? '';
-        context.compositions.recordExpense(user.id, template.cost, name, projectId, now);
+        context.compositions.recordExpense(user.id, template.cost, template.name, projectId, now);
         // The files get their names last: a rename that fails rolls the project back with them.
         for (const file of files) context.files.commit(file);
         return projectId;

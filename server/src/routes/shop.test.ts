@@ -28,6 +28,8 @@ describe('shop configuration', () => {
           icon_name: 'credit_card',
           paddle_price_id: 'pri_1',
           stripe_price_id: null,
+          // No payment provider on this server: nothing to send to a checkout.
+          price_id: null,
         },
         {
           id: expect.any(Number),
@@ -39,6 +41,7 @@ describe('shop configuration', () => {
           icon_name: 'rocket_launch',
           paddle_price_id: 'pri_3',
           stripe_price_id: 'price_3',
+          price_id: null,
         },
         expect.objectContaining({ name: 'Round', price: 10, currency: 'USD' }),
       ],

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requestLanguage, type Language } from '../http/language.js';
 import { textIn } from '../i18n/translations.js';
+import type { PaymentProvider } from '../payments/provider.js';
 import { PAYMENT_PROVIDER_SETTING, type CreditPackRow } from '../repositories/credit-packs.js';
 
-function packJson(pack: CreditPackRow, language: Language) {
+function packJson(pack: CreditPackRow, language: Language, provider: PaymentProvider | undefined) {
   return {
     id: pack.id,
     name: textIn(pack.name, language),
@@ -14,6 +15,8 @@ function packJson(pack: CreditPackRow, language: Language) {
     icon_name: pack.icon_name,
     paddle_price_id: pack.paddle_price_id,
     stripe_price_id: pack.stripe_price_id,
+    // The id to send to /shop/checkout with the server's payment provider (null: not for sale here).
+    price_id: provider?.priceIdOf(pack) ?? null,
   };
 }
 
@@ -26,9 +29,11 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     // With nothing on sale the configuration is empty, which the app shows as an empty shop.
     if (packs.length === 0) return {};
     const language = requestLanguage(request);
+    const provider = context.paymentProvider;
     return {
-      payment_provider: context.settings.get(PAYMENT_PROVIDER_SETTING) ?? 'paddle',
-      packages: packs.map((pack) => packJson(pack, language)),
+      // The provider that takes payments here; without one, the configured name the app's price ids follow.
+      payment_provider: provider?.name ?? context.settings.get(PAYMENT_PROVIDER_SETTING) ?? 'paddle',
+      packages: packs.map((pack) => packJson(pack, language, provider)),
     };
   });
 }

@@ -83,7 +83,7 @@ describe('credit history', () => {
     const user = await createUser(app);
     const wrongType = await as(app, user, { url: '/api/v1/transactions?type=gift', headers: { 'accept-language': 'fr' } });
     expect(wrongType.statusCode).toBe(422);
-    expect(wrongType.json().message).toBe("Le type doit être l'un des suivants : purchase, expense, refund, adjustment.");
+    expect(wrongType.json().message).toBe("Le type doit être l'un des suivants : purchase, expense, refund, adjustment, welcome.");
     for (const url of ['/api/v1/transactions', '/api/v1/transactions/stats']) {
       expect((await app.inject({ url })).statusCode).toBe(401);
     }

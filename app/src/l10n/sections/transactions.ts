@@ -17,7 +17,12 @@ export interface TransactionTexts {
     compositionCreation: (name: string) => string;
     claimRefund: string;
     manualCreditAddition: (adminName: string, reason: string) => string;
+    welcomeCredits: string;
     unknown: string;
+    /** The totals could not be read: shown in place of them, with Retry. */
+    totalsFailed: string;
+    /** A page after the first failed: shown at the end of the list, with Retry. */
+    nextPageFailed: string;
   };
 }
 
@@ -39,7 +44,10 @@ export const transactionsEn: TransactionTexts = {
     compositionCreation: (name) => `Creation of composition ${name}`,
     claimRefund: 'Refund after claim',
     manualCreditAddition: (adminName, reason) => `Credits added by admin ${adminName} (Reason: ${reason})`,
+    welcomeCredits: 'Welcome credits',
     unknown: 'Unknown transaction',
+    totalsFailed: 'The totals could not be loaded.',
+    nextPageFailed: 'More transactions could not be loaded.',
   },
 };
 
@@ -61,6 +69,9 @@ export const transactionsFr: TransactionTexts = {
     compositionCreation: (name) => `Création de la composition ${name}`,
     claimRefund: 'Remboursement après réclamation',
     manualCreditAddition: (adminName, reason) => `Crédits ajoutés par l'admin ${adminName} (Raison : ${reason})`,
+    welcomeCredits: 'Crédits de bienvenue',
     unknown: 'Transaction inconnue',
+    totalsFailed: 'Les totaux n’ont pas pu être chargés.',
+    nextPageFailed: 'La suite des transactions n’a pas pu être chargée.',
   },
 };

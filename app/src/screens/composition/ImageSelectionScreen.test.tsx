@@ -146,6 +146,8 @@ describe('ImageSelectionScreen', () => {
     await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/home']));
     expect(await screen.findByText('Project submitted successfully!')).toBeInTheDocument();
     expect(kit.requests.some((r) => r.url.includes('/gallery?page=1'))).toBe(true);
+    // The credit history reloads too, so it shows the credits just spent.
+    expect(kit.requests.some((r) => r.url.includes('/transactions?page=1'))).toBe(true);
     expect(kit.services.authProvider.user?.credits).toBe(24);
     expect(kit.services.compositionProvider.template).toBeUndefined();
   });

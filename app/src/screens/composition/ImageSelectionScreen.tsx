@@ -23,6 +23,7 @@ export function ImageSelectionScreen() {
   const balance = useWatch(auth, (a) => a.user?.credits ?? 0);
   const apiService = useRead('apiService');
   const gallery = useRead('galleryProvider');
+  const transactions = useRead('transactionProvider');
   const snackbar = useRead('snackbar');
   const navigator = useNavigator();
   const isMounted = useMounted();
@@ -71,7 +72,7 @@ export function ImageSelectionScreen() {
     try {
       const filled = sources.filter((s): s is IrisSource => s !== undefined);
       await apiService.submitComposition(template.id, filled, (fraction) => isMounted() && setUploadProgress(fraction), controller.signal);
-      await Promise.all([gallery.fetchItems({ isRefresh: true }), auth.fetchUser()]);
+      await Promise.all([gallery.fetchItems({ isRefresh: true }), auth.fetchUser(), transactions.refresh()]);
       if (!isMounted()) return;
       composition.clearComposition();
       snackbar.show(texts.submitted, 'success');

@@ -43,3 +43,16 @@ describe('TransactionDashboard', () => {
     expect(await screen.findByText('No recent transactions.')).toBeInTheDocument();
   });
 });
+
+describe('TransactionDashboard totals that cannot be read', () => {
+  it.each([
+    ['a list', [12, 3]],
+    ['a text', 'twelve'],
+    ['null', null],
+  ])('shows an error with Retry for totals sent as %s, never 0 / 0', async (_case, body) => {
+    await open(server(body, { status: 200, data: { data: rows(2), links: { next: null } } }));
+    expect(await screen.findByText('The totals could not be loaded.')).toBeInTheDocument();
+    expect(screen.queryByTestId('total-Purchased Credits')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});

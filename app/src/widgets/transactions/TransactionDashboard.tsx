@@ -1,5 +1,5 @@
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import { Box, CircularProgress, Divider, List, Paper, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, List, Paper, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { TransactionType } from '../../enums/TransactionType';
 import { useL10n } from '../../providers/useL10n';
@@ -69,10 +69,23 @@ export function TransactionDashboard() {
             </Typography>
           </Box>
           <Divider sx={{ my: 2.5 }} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <Total label={t.purchasedLabel} value={whole.format(provider.purchasedCredits)} color={GREEN} />
-            <Total label={t.spentLabel} value={whole.format(provider.spentCredits)} color={RED} />
-          </Box>
+          {provider.statsError !== null && !provider.statsLoading ? (
+            // Totals that could not be read are not shown as zeros.
+            <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: 'primary.contrastText' }}>
+              <Typography variant="body2">{t.totalsFailed}</Typography>
+              <Typography variant="body2" sx={{ opacity: 0.8 }}>
+                {provider.statsError}
+              </Typography>
+              <Button variant="outlined" color="inherit" onClick={() => void provider.fetchStats({ isRefresh: true })}>
+                {l.retry}
+              </Button>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+              <Total label={t.purchasedLabel} value={whole.format(provider.purchasedCredits)} color={GREEN} />
+              <Total label={t.spentLabel} value={whole.format(provider.spentCredits)} color={RED} />
+            </Box>
+          )}
         </Paper>
         <Typography variant="h5" sx={{ mt: 3 }}>
           {t.recentHeading}
