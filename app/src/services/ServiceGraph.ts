@@ -26,6 +26,7 @@ import { AuthService } from './AuthService';
 import { FirebasePushService } from './FirebasePushService';
 import { LocalNotificationService } from './LocalNotificationService';
 import { createNotificationTapHandler } from './notificationTap';
+import { defaultRequestTimeouts, installRequestDeadlines, type RequestTimeouts } from './requestDeadlines';
 
 /** Replacements for tests: fakes of the device facilities and a scripted HTTP client. */
 export interface ServiceGraphOptions {
@@ -43,6 +44,7 @@ export interface ServiceGraphOptions {
   appUpdates?: AppUpdates;
   pushMessaging?: PushMessaging;
   localNotifications?: LocalNotifications;
+  requestTimeouts?: Partial<RequestTimeouts>;
 }
 
 /**
@@ -53,8 +55,12 @@ export interface ServiceGraphOptions {
  */
 export class ServiceGraph {
   private readonly made = new Map<string, unknown>();
+  /** How long requests may wait; tests shorten them. */
+  readonly requestTimeouts: RequestTimeouts;
 
-  constructor(private readonly options: ServiceGraphOptions = {}) {}
+  constructor(private readonly options: ServiceGraphOptions = {}) {
+    this.requestTimeouts = { ...defaultRequestTimeouts, ...options.requestTimeouts };
+  }
 
   private once<T>(name: string, create: () => T): T {
     if (!this.made.has(name)) this.made.set(name, create());
@@ -138,9 +144,13 @@ export class ServiceGraph {
 
   // ---- REST and state ----
 
-  /** One client with the library's defaults: no time-outs, only 2xx count as success. */
+  /** One client for every request: only 2xx count as success; every request has a deadline (`requestTimeouts`). */
   get httpClient(): AxiosInstance {
-    return this.once('httpClient', () => this.options.httpClient ?? axios.create());
+    return this.once('httpClient', () => {
+      const client = this.options.httpClient ?? axios.create();
+      installRequestDeadlines(client, this.requestTimeouts);
+      return client;
+    });
   }
 
   get authService(): AuthService {
