@@ -39,6 +39,13 @@ export function useCloseRoute<R = unknown>(_route?: RouteWithResult<R>): (result
   );
 }
 
+/** Whether the calling screen is the top of the stack (no screen or dialog above it). */
+export function useIsTopEntry(): boolean {
+  const navigator = useNavigator();
+  const entryKey = useRoute()?.key;
+  return useWatch(navigator, (n) => n.top.key) === entryKey;
+}
+
 /** Inside a dialog: whether the barrier may close it. */
 export function useRouteDismissible(): boolean {
   return useRoute()?.dismissible ?? true;

@@ -20,9 +20,12 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
-import type { CompositionTemplate } from '../models/CompositionTemplate';
+import { CompositionTemplate } from '../models/CompositionTemplate';
+import { CompositionDraftStore } from '../providers/compositionDraft';
+import type { Json } from '../utils/json';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
+import { CompositionSubmission } from './CompositionSubmission';
 import { FirebasePushService } from './FirebasePushService';
 import { LocalNotificationService } from './LocalNotificationService';
 import { createNotificationTapHandler } from './notificationTap';
@@ -184,7 +187,18 @@ export class ServiceGraph {
 
   /** The composition being built: its template and the prepared iris of each slot. */
   get compositionProvider(): CompositionProvider<CompositionTemplate> {
-    return this.once('compositionProvider', () => new CompositionProvider<CompositionTemplate>());
+    return this.once('compositionProvider', () => {
+      const codec = { toJson: (t: CompositionTemplate) => t.toJson(), fromJson: (json: Json) => CompositionTemplate.fromJson(json) };
+      return new CompositionProvider<CompositionTemplate>(new CompositionDraftStore(this.preferences, this.tempFiles, codec));
+    });
+  }
+
+  /** The composition's upload, which outlives the slot screen. */
+  get compositionSubmission(): CompositionSubmission {
+    return this.once(
+      'compositionSubmission',
+      () => new CompositionSubmission(this.apiService, this.galleryProvider, this.authProvider, this.compositionProvider),
+    );
   }
 
   // ---- Notifications ----

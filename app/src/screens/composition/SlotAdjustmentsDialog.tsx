@@ -1,0 +1,47 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useId, useState } from 'react';
+import { adjustmentParams, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
+import { useCloseRoute } from '../../navigation/Navigator';
+import { useL10n } from '../../providers/useL10n';
+import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
+import { ColorMatrixFilter } from '../../widgets/adjustment/ColorMatrixFilter';
+import { useLocalFileUrl } from '../../widgets/composition/useLocalFileUrl';
+import { AdjustmentControlsPanel } from '../adjustment_screen/AdjustmentControlsPanel';
+
+/** A filled slot's colour adjustments changed in place (the framing stays); closes with the new values on "Save". */
+export function SlotAdjustmentsDialog({ source }: { source: IrisSource }) {
+  const l = useL10n();
+  const texts = l.composition.work;
+  const close = useCloseRoute<AdjustmentParams>();
+  const [values, setValues] = useState<AdjustmentParams>(source.params);
+  const url = useLocalFileUrl(source.file);
+  const filterId = `slot-edit-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const matrix = ColorMatrixUtil.forAdjustments(values.brightness, values.contrast, values.saturation).matrix;
+  return (
+    <Dialog open onClose={() => close()} aria-labelledby="slot-adjustments-title" fullWidth maxWidth="xs">
+      <DialogTitle id="slot-adjustments-title">{texts.editAdjustments}</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <ColorMatrixFilter id={filterId} matrix={matrix} />
+        {url && (
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            sx={{ display: 'block', mx: 'auto', width: '60%', aspectRatio: '1', objectFit: 'cover', borderRadius: 2, filter: `url(#${filterId})` }}
+          />
+        )}
+        <AdjustmentControlsPanel
+          values={values}
+          labels={l.iris.adjustment}
+          onChange={(key, value) => setValues((v) => ({ ...v, [key]: value }))}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l.cancel}</Button>
+        <Button variant="contained" onClick={() => close(adjustmentParams(values.brightness, values.contrast, values.saturation))}>
+          {texts.save}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
