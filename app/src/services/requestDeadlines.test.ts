@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adjustmentParams } from '../models/IrisSource';
 import { createTestServices } from '../test/harness';
@@ -23,16 +22,15 @@ function kit(language = 'en') {
   return test;
 }
 
-/** An upload whose adapter reports progress at the given times (ms from the start), then never answers. */
-function uploadReportingAt(test: ReturnType<typeof kit>, times: number[]) {
-  const inner = test.services.httpClient.defaults.adapter as AxiosAdapter;
-  test.services.httpClient.defaults.adapter = (config) => {
-    times.forEach((at, i) => setTimeout(() => config.onUploadProgress?.({ loaded: i + 1, total: times.length, bytes: 1, lengthComputable: true }), at));
-    return inner(config);
-  };
+/** A server that reports upload progress at the given times (ms from the start), then never answers. */
+function reportingAt(times: number[]) {
+  return createTestServices((request) => {
+    times.forEach((at, i) => setTimeout(() => request.reportUploadProgress(i + 1, times.length), at));
+    return never();
+  });
 }
 
-async function oneSlotUpload(test: ReturnType<typeof kit>, signal?: AbortSignal) {
+async function oneSlotUpload(test: ReturnType<typeof createTestServices>, signal?: AbortSignal) {
   const source = { file: await test.tempFiles.write('comp_source_1.jpg', new Uint8Array([1, 2, 3])), params: adjustmentParams(0, 1, 1) };
   return test.services.apiService.submitComposition(1, [source], undefined, signal);
 }
@@ -59,8 +57,8 @@ describe('request deadlines', () => {
   });
 
   it('an upload lives as long as it makes progress and fails 60 s after its last progress', async () => {
-    const test = kit('fr');
-    uploadReportingAt(test, [50_000, 100_000, 150_000]);
+    const test = reportingAt([50_000, 100_000, 150_000]);
+    test.services.apiService.bindLanguage('fr');
     const upload = oneSlotUpload(test);
     const failure = expect(upload).rejects.toMatchObject({ message: "Le transfert n'avance plus. Veuillez vérifier votre réseau et réessayer." });
     await vi.advanceTimersByTimeAsync(209_999);

@@ -17,40 +17,39 @@ export const defaultRequestTimeouts: RequestTimeouts = { answerMs: 30_000, stall
  * with "Retry". The caller's own signal still cancels the request as before.
  */
 export function installRequestDeadlines(http: AxiosInstance, timeouts: RequestTimeouts): void {
-  http.interceptors.request.use((config) => {
+  // The transport itself is wrapped (not an interceptor, which would delay every request), so the
+  // deadline ends with it whatever its failure looks like.
+  const original = http.defaults.adapter;
+  http.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    const transport = axios.getAdapter(original);
     const streams = config.data instanceof FormData || config.responseType === 'blob';
     const limit = () => (streams ? timeouts.stallMs : timeouts.answerMs);
-    const transport = axios.getAdapter(config.adapter ?? http.defaults.adapter);
-    // The transport is wrapped, so the deadline ends with it whatever its failure looks like. It gets
-    // a signal of its own: axios reads an aborted request signal as a cancel, which a deadline is not.
-    config.adapter = async (sent: InternalAxiosRequestConfig) => {
-      const controller = new AbortController();
-      const callerSignal = sent.signal as AbortSignal | undefined;
-      const forwardAbort = () => controller.abort();
-      if (callerSignal?.aborted) controller.abort();
-      else callerSignal?.addEventListener?.('abort', forwardAbort, { once: true });
-      let expired = false;
-      const expire = () => {
-        expired = true;
-        controller.abort();
-      };
-      let timer = setTimeout(expire, limit());
-      const rearm = (report?: (event: AxiosProgressEvent) => void) => (event: AxiosProgressEvent) => {
-        clearTimeout(timer);
-        timer = setTimeout(expire, limit());
-        report?.(event);
-      };
-      const watched = streams ? { onUploadProgress: rearm(sent.onUploadProgress), onDownloadProgress: rearm(sent.onDownloadProgress) } : {};
-      try {
-        return await transport({ ...sent, ...watched, signal: controller.signal });
-      } catch (error) {
-        if (!expired) throw error;
-        throw new AxiosError(streams ? 'Request stalled' : 'Request unanswered', streams ? deadlineCodes.stalled : deadlineCodes.noAnswer, sent);
-      } finally {
-        clearTimeout(timer);
-        callerSignal?.removeEventListener?.('abort', forwardAbort);
-      }
+    // The transport gets a signal of its own: axios reads an aborted request signal as a cancel, which a deadline is not.
+    const controller = new AbortController();
+    const callerSignal = config.signal as AbortSignal | undefined;
+    const forwardAbort = () => controller.abort();
+    if (callerSignal?.aborted) controller.abort();
+    else callerSignal?.addEventListener?.('abort', forwardAbort, { once: true });
+    let expired = false;
+    const expire = () => {
+      expired = true;
+      controller.abort();
     };
-    return config;
-  });
+    let timer = setTimeout(expire, limit());
+    const rearm = (report?: (event: AxiosProgressEvent) => void) => (event: AxiosProgressEvent) => {
+      clearTimeout(timer);
+      timer = setTimeout(expire, limit());
+      report?.(event);
+    };
+    const watched = streams ? { onUploadProgress: rearm(config.onUploadProgress), onDownloadProgress: rearm(config.onDownloadProgress) } : {};
+    try {
+      return await transport({ ...config, ...watched, signal: controller.signal });
+    } catch (error) {
+      if (!expired) throw error;
+      throw new AxiosError(streams ? 'Request stalled' : 'Request unanswered', streams ? deadlineCodes.stalled : deadlineCodes.noAnswer, config);
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener?.('abort', forwardAbort);
+    }
+  };
 }

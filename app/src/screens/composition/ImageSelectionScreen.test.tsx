@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CompositionTemplate } from '../../models/CompositionTemplate';
 import { adjustmentParams, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
@@ -67,14 +66,11 @@ async function fillSlot(kit: Awaited<ReturnType<typeof openSlots>>, index: numbe
   await waitFor(() => expect(screen.getByRole('button', { name: `Slot ${index + 1}` })).toHaveAttribute('data-filled', 'true'));
 }
 
-/** The upload reports its whole body sent before the scripted server answers (or never does). */
-function reportBodySent(kit: Kit) {
-  const inner = kit.services.httpClient.defaults.adapter as AxiosAdapter;
-  kit.services.httpClient.defaults.adapter = (config) => {
-    if (config.data instanceof FormData) config.onUploadProgress?.({ loaded: 100, total: 100, bytes: 100, lengthComputable: true });
-    return inner(config);
-  };
-}
+/** An upload whose whole body goes out, and whose answer never comes. */
+const bodySentNoAnswer: Handler = (request) => {
+  request.reportUploadProgress(100, 100);
+  return new Promise(() => {});
+};
 
 const submitButton = () => screen.getByRole('button', { name: 'Submit Project' });
 const uploads = (requests: SeenRequest[]) => requests.filter((r) => r.url.endsWith('/compositions'));
@@ -286,8 +282,7 @@ describe('ImageSelectionScreen', () => {
     const keyOf = (request: SeenRequest) => request.headers['Idempotency-Key'];
 
     it('a Cancel after the whole body was sent asks the server about the key and, the project made, says so and opens the gallery', async () => {
-      const kit = await openSlots({ slots: 1, onSubmit: () => new Promise(() => {}), onLookup: () => ({ status: 200, data: { data: { id: 99 } } }) });
-      reportBodySent(kit);
+      const kit = await openSlots({ slots: 1, onSubmit: bodySentNoAnswer, onLookup: () => ({ status: 200, data: { data: { id: 99 } } }) });
       await fillSlot(kit, 0, 'comp_source_1.jpg');
       await confirmSubmission(kit.user);
       expect(await screen.findByTestId('upload-percent')).toHaveTextContent('100%');
@@ -312,9 +307,8 @@ describe('ImageSelectionScreen', () => {
 
     it('a stalled upload fails with its text and "Retry", which sends the same key; the project is then made once', async () => {
       let calls = 0;
-      const kit = await openSlots({ slots: 1, onSubmit: () => (++calls === 1 ? new Promise(() => {}) : projectMade) });
+      const kit = await openSlots({ slots: 1, onSubmit: (request) => (++calls === 1 ? bodySentNoAnswer(request) : projectMade) });
       kit.services.requestTimeouts.stallMs = 20;
-      reportBodySent(kit);
       await fillSlot(kit, 0, 'comp_source_1.jpg');
       await confirmSubmission(kit.user);
       expect(await screen.findByRole('alert')).toHaveTextContent('The transfer stopped making progress. Please check your network and try again.');
