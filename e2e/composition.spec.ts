@@ -172,6 +172,48 @@ test.describe('composition', () => {
     await snapshot(page, 'composition-artwork');
   });
 
+  test('work is kept: filled slots survive a reload, offer their actions, and back asks before discarding them', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    await fillSlot(page, 0, () => irisFromModel(page, 0));
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 1' }).getByTestId('slot-preview')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 2' })).toHaveAttribute('data-filled', 'false');
+
+    await page.getByRole('button', { name: 'Slot 1' }).click();
+    const actions = page.getByRole('dialog', { name: 'Slot 1' });
+    await expect(actions.getByRole('button')).toHaveText(['Edit adjustments', 'Replace photo', 'Remove']);
+    await actions.getByRole('button', { name: 'Remove' }).click({ trial: true }); // waits for the dialog to settle
+    await snapshot(page, 'composition-slot-actions');
+    await actions.getByRole('button', { name: 'Edit adjustments' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit adjustments' });
+    await expect(editor.getByRole('slider')).toHaveCount(3);
+    await editor.getByRole('button', { name: 'Save' }).click({ trial: true });
+    await snapshot(page, 'composition-slot-adjustments');
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor).toBeHidden();
+
+    // the browser's back asks; "Keep editing" stays, the arrow asks again and "Discard" leaves
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'Discard this composition?' });
+    await question.getByRole('button', { name: 'Discard' }).click({ trial: true });
+    await snapshot(page, 'composition-discard');
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.getByRole('button', { name: 'Slot 1' })).toHaveAttribute('data-filled', 'true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeHidden();
+
+    // discarded for good: a reload brings nothing back
+    await page.goto('about:blank');
+    await page.goto('/#/composition/slots');
+    await expect(page.getByText('Error: No template selected.')).toBeVisible();
+  });
+
   test('an iris the server finds blurred is replaced with a sharp one and the project completes', async ({ page, request }) => {
     test.setTimeout(150_000);
     // an eye model made soft, as by a shaking hand

@@ -6,7 +6,10 @@ import { useL10n } from '../../providers/useL10n';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
 import { ColorMatrixFilter } from '../../widgets/adjustment/ColorMatrixFilter';
 import { useLocalFileUrl } from '../../widgets/composition/useLocalFileUrl';
-import { AdjustmentControlsPanel } from '../adjustment_screen/AdjustmentControlsPanel';
+import { sliderRanges } from '../adjustment_screen/AdjustmentControlsPanel';
+import { StyledSliderRow } from '../adjustment_screen/StyledSliderRow';
+
+const keys = ['brightness', 'contrast', 'saturation'] as const;
 
 /** A filled slot's colour adjustments changed in place (the framing stays); closes with the new values on "Save". */
 export function SlotAdjustmentsDialog({ source }: { source: IrisSource }) {
@@ -30,11 +33,17 @@ export function SlotAdjustmentsDialog({ source }: { source: IrisSource }) {
             sx={{ display: 'block', mx: 'auto', width: '60%', aspectRatio: '1', objectFit: 'cover', borderRadius: 2, filter: `url(#${filterId})` }}
           />
         )}
-        <AdjustmentControlsPanel
-          values={values}
-          labels={l.iris.adjustment}
-          onChange={(key, value) => setValues((v) => ({ ...v, [key]: value }))}
-        />
+        <Box sx={{ px: 2, pt: 2 }}>
+          {keys.map((key) => (
+            <StyledSliderRow
+              key={key}
+              label={l.iris.adjustment[key]}
+              value={values[key]}
+              {...sliderRanges[key]}
+              onChange={(value) => setValues((v) => ({ ...v, [key]: value }))}
+            />
+          ))}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{l.cancel}</Button>
