@@ -184,6 +184,19 @@ test.describe('composition', () => {
     await expect(page.getByRole('button', { name: 'Slot 1' }).getByTestId('slot-preview')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Slot 2' })).toHaveAttribute('data-filled', 'false');
 
+    // double taps on a slot, a model tile and "Continue" each open one screen: validating lands back on the slots
+    await page.getByRole('button', { name: 'Slot 2' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Models' }).click();
+    await page.getByTestId('eye-model-tile').nth(1).dblclick();
+    await expect(page.getByRole('heading', { name: 'Adjust Eye Photo' })).toBeVisible();
+    await skipTourIfShown(page);
+    await page.getByRole('button', { name: 'Continue' }).dblclick();
+    await page.getByRole('button', { name: 'Validate Iris' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 2' })).toHaveAttribute('data-filled', 'true');
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+
     await page.getByRole('button', { name: 'Slot 1' }).click();
     const actions = page.getByRole('dialog', { name: 'Slot 1' });
     await expect(actions.getByRole('button')).toHaveText(['Edit adjustments', 'Replace photo', 'Remove']);
