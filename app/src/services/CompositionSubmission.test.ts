@@ -43,4 +43,17 @@ describe('CompositionSubmission', () => {
     expect(test.submission.isSending).toBe(false);
     expect(keys(test.requests)).toHaveLength(1);
   });
+
+  it('an upload cut short by a reload is sent again under its key; once the project is made the key is forgotten', async () => {
+    const before = kit([{ status: 503, data: {} }]);
+    const a = await source(before, 'a.jpg');
+    await before.submission.submit(1, [a]);
+
+    const after = kit([]);
+    for (const [name, value] of before.preferences.values) after.preferences.values.set(name, value);
+    await after.tempFiles.write('a.jpg', new Uint8Array([1]));
+    expect(await after.submission.submit(1, [a])).toEqual({ kind: 'created' });
+    expect(keys(after.requests)).toEqual(keys(before.requests));
+    expect(after.preferences.values.has('composition_submission_key')).toBe(false);
+  });
 });

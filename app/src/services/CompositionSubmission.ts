@@ -1,9 +1,11 @@
 import { serializeAdjustments, type IrisSource } from '../models/IrisSource';
+import type { PreferenceStore } from '../platform/preferences';
 import type { AuthProvider } from '../providers/AuthProvider';
 import type { CompositionProvider } from '../providers/CompositionProvider';
 import type { GalleryProvider } from '../providers/GalleryProvider';
 import { ApiException } from '../utils/ApiException';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { isJsonObject } from '../utils/json';
 import type { ApiService } from './ApiService';
 
 /**
@@ -20,20 +22,22 @@ export type SubmissionOutcome = { kind: 'created' } | { kind: 'recovered' } | { 
  *
  * Each submission carries an idempotency key. The key is kept while the same slots are sent
  * again (Retry, or Submit after a cancel or a failure), so a project the server made without the
- * app hearing of it is answered again instead of charged twice; other slots get a new key.
+ * app hearing of it is answered again instead of charged twice; other slots get a new key. The key
+ * is saved with the slots, so an upload cut short by a reload is sent again under its own key.
  */
 export class CompositionSubmission extends ChangeNotifier {
   private _isSending = false;
   private _progress = 0;
   private controller: AbortController | null = null;
-  /** The key of the last submission that did not end with the project, and what it sent. */
-  private pending: { key: string; fingerprint: string } | null = null;
+  /** The key of the last submission that did not end with the project, and what it sent (undefined: not read yet). */
+  private pending: PendingKey | null | undefined = undefined;
 
   constructor(
     private readonly apiService: ApiService,
     private readonly galleryProvider: GalleryProvider,
     private readonly authProvider: AuthProvider,
     private readonly compositionProvider: CompositionProvider,
+    private readonly preferences: PreferenceStore,
   ) {
     super();
   }
@@ -50,12 +54,12 @@ export class CompositionSubmission extends ChangeNotifier {
   /** Sends the slots; one submission at a time (a second call while one runs answers 'cancelled'). */
   async submit(templateId: number, sources: readonly IrisSource[]): Promise<SubmissionOutcome> {
     if (this._isSending) return { kind: 'cancelled' };
-    const key = this.keyFor(templateId, sources);
     const controller = new AbortController();
     this.controller = controller;
     this._isSending = true;
     this._progress = 0;
     this.notifyListeners();
+    const key = await this.keyFor(templateId, sources);
     let bodySent = false;
     let outcome: SubmissionOutcome;
     try {
@@ -78,7 +82,7 @@ export class CompositionSubmission extends ChangeNotifier {
       else outcome = cancelled ? { kind: 'cancelled' } : { kind: 'failed', error };
     }
     if (outcome.kind === 'created' || outcome.kind === 'recovered') {
-      this.pending = null;
+      await this.keepPending(null);
       await Promise.all([this.galleryProvider.fetchItems({ isRefresh: true }), this.authProvider.fetchUser()]);
       this.compositionProvider.clearComposition();
     }
@@ -93,10 +97,33 @@ export class CompositionSubmission extends ChangeNotifier {
     this.controller?.abort();
   }
 
-  private keyFor(templateId: number, sources: readonly IrisSource[]): string {
+  private async keyFor(templateId: number, sources: readonly IrisSource[]): Promise<string> {
     const fingerprint = JSON.stringify([templateId, ...sources.map((s) => [s.file.path, serializeAdjustments(s.params)])]);
-    if (this.pending?.fingerprint !== fingerprint) this.pending = { key: newIdempotencyKey(), fingerprint };
-    return this.pending.key;
+    if (this.pending === undefined) this.pending = await this.readPending();
+    if (this.pending?.fingerprint !== fingerprint) await this.keepPending({ key: newIdempotencyKey(), fingerprint });
+    return this.pending?.key ?? newIdempotencyKey();
+  }
+
+  private async readPending(): Promise<PendingKey | null> {
+    try {
+      const stored: unknown = JSON.parse((await this.preferences.get(PENDING_KEY)) ?? 'null');
+      return isJsonObject(stored) && typeof stored.key === 'string' && typeof stored.fingerprint === 'string'
+        ? { key: stored.key, fingerprint: stored.fingerprint }
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Remembers the key in memory and, as far as the store allows, across a reload. */
+  private async keepPending(pending: PendingKey | null): Promise<void> {
+    this.pending = pending;
+    try {
+      if (pending) await this.preferences.set(PENDING_KEY, JSON.stringify(pending));
+      else await this.preferences.remove(PENDING_KEY);
+    } catch (error) {
+      console.log(`CompositionSubmission: clé de soumission non enregistrée: ${String(error)}`);
+    }
   }
 
   /** Whether the server holds a project for the key; a failed question counts as no (the key stays, so a retry is safe). */
@@ -109,6 +136,13 @@ export class CompositionSubmission extends ChangeNotifier {
     }
   }
 }
+
+interface PendingKey {
+  readonly key: string;
+  readonly fingerprint: string;
+}
+
+const PENDING_KEY = 'composition_submission_key';
 
 /** 128 random bits in hex; getRandomValues works where randomUUID does not (a page served over plain http). */
 function newIdempotencyKey(): string {

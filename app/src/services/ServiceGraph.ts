@@ -197,7 +197,7 @@ export class ServiceGraph {
   get compositionSubmission(): CompositionSubmission {
     return this.once(
       'compositionSubmission',
-      () => new CompositionSubmission(this.apiService, this.galleryProvider, this.authProvider, this.compositionProvider),
+      () => new CompositionSubmission(this.apiService, this.galleryProvider, this.authProvider, this.compositionProvider, this.preferences),
     );
   }
 
