@@ -227,6 +227,32 @@ test.describe('composition', () => {
     await expect(page.getByText('Error: No template selected.')).toBeVisible();
   });
 
+  test('an answer lost after the whole body was sent: the app asks the server, says the project was created, and it was charged once', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    // The server's answer to "which project did this key make?" (401 without a session once it exists).
+    test.skip((await request.get('/api/v1/compositions/by-key/probe')).status() === 404, 'the server does not answer submission keys yet');
+    await signIn(page, DEMO.email, DEMO.password);
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    const balance = async () => Number((await page.getByText(/Your balance: \d+/).textContent())?.match(/Your balance: (\d+)/)?.[1]);
+    const before = await balance();
+    await fillSlot(page, 0, () => irisFromModel(page, 0));
+    await fillSlot(page, 1, () => irisFromModel(page, 1));
+
+    // the server makes the project, and its answer never reaches the app
+    await page.route('**/api/v1/compositions', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    }, { times: 1 });
+    await submitAndConfirm(page, 18);
+    await expect(page.getByText('Your project was created.')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    expect(await balance()).toBe(before - 18);
+  });
+
   test('an iris the server finds blurred is replaced with a sharp one and the project completes', async ({ page, request }) => {
     test.setTimeout(150_000);
     // an eye model made soft, as by a shaking hand
