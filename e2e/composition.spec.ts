@@ -239,11 +239,12 @@ test.describe('composition', () => {
     await fillSlot(page, 0, () => irisFromModel(page, 0));
     await fillSlot(page, 1, () => irisFromModel(page, 1));
 
-    // the server makes the project, and its answer never reaches the app
-    await page.route('**/api/v1/compositions', async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    }, { times: 1 });
+    // the server makes the project, and its answer never reaches the app (held once it arrived, then the connection reset)
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v1/compositions', requestStage: 'Response' }] });
+    cdp.once('Fetch.requestPaused', (event) => {
+      void cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'ConnectionReset' }).then(() => cdp.send('Fetch.disable'));
+    });
     await submitAndConfirm(page, 18);
     await expect(page.getByText('Your project was created.')).toBeVisible({ timeout: 60_000 });
     await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();

@@ -61,12 +61,14 @@ export class CompositionSubmission extends ChangeNotifier {
     this.notifyListeners();
     const key = await this.keyFor(templateId, sources);
     let bodySent = false;
+    let progressReported = false;
     let outcome: SubmissionOutcome;
     try {
       await this.apiService.submitComposition(
         templateId,
         sources,
         (fraction) => {
+          progressReported = true;
           bodySent ||= fraction >= 1;
           this._progress = fraction;
           this.notifyListeners();
@@ -77,8 +79,11 @@ export class CompositionSubmission extends ChangeNotifier {
       outcome = { kind: 'created' };
     } catch (error) {
       const cancelled = error instanceof ApiException && error.cancelled;
-      // Once the whole body is out, the server may have made the project without our hearing of it.
-      if (bodySent && (await this.projectExists(key))) outcome = { kind: 'recovered' };
+      const unanswered = cancelled || (error instanceof ApiException && error.reason === 'connection');
+      // Once the whole body is out (or, when the browser cannot tell the size, whenever the answer
+      // never came), the server may have made the project without our hearing of it.
+      const mayExist = bodySent || (!progressReported && unanswered);
+      if (mayExist && (await this.projectExists(key))) outcome = { kind: 'recovered' };
       else outcome = cancelled ? { kind: 'cancelled' } : { kind: 'failed', error };
     }
     if (outcome.kind === 'created' || outcome.kind === 'recovered') {

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CompositionTemplate } from '../../models/CompositionTemplate';
 import { adjustmentParams, type AdjustmentParams, type IrisSource } from '../../models/IrisSource';
@@ -297,7 +298,11 @@ describe('ImageSelectionScreen', () => {
     });
 
     it('a Cancel before the body was sent asks nothing and returns to the slots', async () => {
-      const kit = await openSlots({ slots: 1, onSubmit: () => new Promise(() => {}), onLookup: () => ({ status: 200, data: { data: { id: 99 } } }) });
+      const halfSent: Handler = (request) => {
+        request.reportUploadProgress(50, 100);
+        return new Promise(() => {});
+      };
+      const kit = await openSlots({ slots: 1, onSubmit: halfSent, onLookup: () => ({ status: 200, data: { data: { id: 99 } } }) });
       await fillSlot(kit, 0, 'comp_source_1.jpg');
       await confirmSubmission(kit.user);
       await kit.user.click(await screen.findByRole('button', { name: 'Cancel' }));
@@ -320,6 +325,14 @@ describe('ImageSelectionScreen', () => {
       await waitFor(() => expect(routeNames(kit.navigator)).toEqual(['/home']));
       const [first, second] = uploads(kit.requests);
       expect(keyOf(second)).toBe(keyOf(first));
+    });
+
+    it('a lost answer of an upload whose size the browser could not tell is looked up too', async () => {
+      const kit = await openSlots({ slots: 1, onSubmit: () => new AxiosError('Network Error', AxiosError.ERR_NETWORK), onLookup: () => ({ status: 200, data: { data: { id: 99 } } }) });
+      await fillSlot(kit, 0, 'comp_source_1.jpg');
+      await confirmSubmission(kit.user);
+      expect(await screen.findByText('Your project was created.')).toBeInTheDocument();
+      expect(lookups(kit.requests)).toHaveLength(1);
     });
 
     it('leaving the slots during the upload lets it finish: gallery and balance refresh, the composition is cleared, nothing navigates', async () => {
