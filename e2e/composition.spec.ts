@@ -283,3 +283,43 @@ test.describe('composition', () => {
     await expect(page.getByRole('button', { name: 'Replace this iris' })).toHaveCount(0);
   });
 });
+
+test.describe('composition in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('a filled slot offers its actions and back asks before discarding, in French', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('button', { name: /^menu$/i }).click();
+    await page.getByRole('button', { name: 'Nouveau Traitement' }).click();
+    await page.getByRole('button', { name: 'Âmes jumelles', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Âmes jumelles' }).getByRole('button', { name: 'Choisir ce format' }).click();
+    await expect(page.getByRole('heading', { name: 'Étape 2: Remplir les slots' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Emplacement 1' }).click();
+    await page.getByRole('tab', { name: 'Modèles' }).click();
+    await page.getByTestId('eye-model-tile').first().click();
+    await expect(page.getByRole('heading', { name: "Ajuster la Photo de l'Œil" })).toBeVisible();
+    const skip = page.getByRole('button', { name: 'PASSER' });
+    await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('button', { name: 'Valider cet iris' }).click();
+    await expect(page.getByRole('button', { name: 'Emplacement 1' })).toHaveAttribute('data-filled', 'true');
+
+    await page.getByRole('button', { name: 'Emplacement 1' }).click();
+    const actions = page.getByRole('dialog', { name: 'Emplacement 1' });
+    await expect(actions.getByRole('button')).toHaveText(['Modifier les réglages', 'Remplacer la photo', 'Retirer']);
+    await actions.getByRole('button', { name: 'Retirer' }).click({ trial: true });
+    await snapshot(page, 'composition-slot-actions-fr');
+    await page.keyboard.press('Escape');
+    await expect(actions).toBeHidden();
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    const question = page.getByRole('dialog', { name: 'Abandonner cette composition ?' });
+    await expect(question).toContainText('Les photos des emplacements seront perdues.');
+    await question.getByRole('button', { name: 'Abandonner' }).click({ trial: true });
+    await snapshot(page, 'composition-discard-fr');
+    await question.getByRole('button', { name: 'Abandonner' }).click();
+    await expect(page.getByRole('heading', { name: 'Étape 2: Remplir les slots' })).toBeHidden();
+  });
+});
