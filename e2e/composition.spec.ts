@@ -172,6 +172,86 @@ test.describe('composition', () => {
     await snapshot(page, 'composition-artwork');
   });
 
+  test('work is kept: filled slots survive a reload, offer their actions, and back asks before discarding them', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    await fillSlot(page, 0, () => irisFromModel(page, 0));
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 1' }).getByTestId('slot-preview')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 2' })).toHaveAttribute('data-filled', 'false');
+
+    // double taps on a slot, a model tile and "Continue" each open one screen: validating lands back on the slots
+    await page.getByRole('button', { name: 'Slot 2' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'Capture Eye' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Models' }).click();
+    await page.getByTestId('eye-model-tile').nth(1).dblclick();
+    await expect(page.getByRole('heading', { name: 'Adjust Eye Photo' })).toBeVisible();
+    await skipTourIfShown(page);
+    await page.getByRole('button', { name: 'Continue' }).dblclick();
+    await page.getByRole('button', { name: 'Validate Iris' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Slot 2' })).toHaveAttribute('data-filled', 'true');
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Slot 1' }).click();
+    const actions = page.getByRole('dialog', { name: 'Slot 1' });
+    await expect(actions.getByRole('button')).toHaveText(['Edit adjustments', 'Replace photo', 'Remove']);
+    await actions.getByRole('button', { name: 'Remove' }).click({ trial: true }); // waits for the dialog to settle
+    await snapshot(page, 'composition-slot-actions');
+    await actions.getByRole('button', { name: 'Edit adjustments' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit adjustments' });
+    await expect(editor.getByRole('slider')).toHaveCount(3);
+    await editor.getByRole('button', { name: 'Save' }).click({ trial: true });
+    await snapshot(page, 'composition-slot-adjustments');
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor).toBeHidden();
+
+    // the browser's back asks; "Keep editing" stays, the arrow asks again and "Discard" leaves
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'Discard this composition?' });
+    await question.getByRole('button', { name: 'Discard' }).click({ trial: true });
+    await snapshot(page, 'composition-discard');
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.getByRole('button', { name: 'Slot 1' })).toHaveAttribute('data-filled', 'true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 2: Fill the slots' })).toBeHidden();
+
+    // discarded for good: a reload brings nothing back
+    await page.goto('about:blank');
+    await page.goto('/#/composition/slots');
+    await expect(page.getByText('Error: No template selected.')).toBeVisible();
+  });
+
+  test('an answer lost after the whole body was sent: the app asks the server, says the project was created, and it was charged once', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    const balance = async () => Number((await page.getByText(/Your balance: \d+/).textContent())?.match(/Your balance: (\d+)/)?.[1]);
+    const before = await balance();
+    await fillSlot(page, 0, () => irisFromModel(page, 0));
+    await fillSlot(page, 1, () => irisFromModel(page, 1));
+
+    // the server makes the project, and its answer never reaches the app (held once it arrived, then the connection reset)
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v1/compositions', requestStage: 'Response' }] });
+    cdp.once('Fetch.requestPaused', (event) => {
+      void cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'ConnectionReset' }).then(() => cdp.send('Fetch.disable'));
+    });
+    await submitAndConfirm(page, 18);
+    await expect(page.getByText('Your project was created.')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+
+    await openTemplateBrowser(page);
+    await chooseTemplate(page, 'Twin Souls');
+    expect(await balance()).toBe(before - 18);
+  });
+
   test('an iris the server finds blurred is replaced with a sharp one and the project completes', async ({ page, request }) => {
     test.setTimeout(150_000);
     // an eye model made soft, as by a shaking hand
@@ -199,5 +279,45 @@ test.describe('composition', () => {
     await expect(page.getByText('Iris successfully replaced.')).toBeVisible({ timeout: 30_000 });
     await reloadUntil(page, () => finishedArtworkShown(page));
     await expect(page.getByRole('button', { name: 'Replace this iris' })).toHaveCount(0);
+  });
+});
+
+test.describe('composition in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('a filled slot offers its actions and back asks before discarding, in French', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('button', { name: /^menu$/i }).click();
+    await page.getByRole('button', { name: 'Nouveau Traitement' }).click();
+    await page.getByRole('button', { name: 'Âmes jumelles', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Âmes jumelles' }).getByRole('button', { name: 'Choisir ce format' }).click();
+    await expect(page.getByRole('heading', { name: 'Étape 2: Remplir les slots' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Emplacement 1' }).click();
+    await page.getByRole('tab', { name: 'Modèles' }).click();
+    await page.getByTestId('eye-model-tile').first().click();
+    await expect(page.getByRole('heading', { name: "Ajuster la Photo de l'Œil" })).toBeVisible();
+    const skip = page.getByRole('button', { name: 'PASSER' });
+    await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+    await page.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('button', { name: 'Valider cet iris' }).click();
+    await expect(page.getByRole('button', { name: 'Emplacement 1' })).toHaveAttribute('data-filled', 'true');
+
+    await page.getByRole('button', { name: 'Emplacement 1' }).click();
+    const actions = page.getByRole('dialog', { name: 'Emplacement 1' });
+    await expect(actions.getByRole('button')).toHaveText(['Modifier les réglages', 'Remplacer la photo', 'Retirer']);
+    await actions.getByRole('button', { name: 'Retirer' }).click({ trial: true });
+    await snapshot(page, 'composition-slot-actions-fr');
+    await page.keyboard.press('Escape');
+    await expect(actions).toBeHidden();
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    const question = page.getByRole('dialog', { name: 'Abandonner cette composition ?' });
+    await expect(question).toContainText('Les photos des emplacements seront perdues.');
+    await question.getByRole('button', { name: 'Abandonner' }).click({ trial: true });
+    await snapshot(page, 'composition-discard-fr');
+    await question.getByRole('button', { name: 'Abandonner' }).click();
+    await expect(page.getByRole('heading', { name: 'Étape 2: Remplir les slots' })).toBeHidden();
   });
 });

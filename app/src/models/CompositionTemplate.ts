@@ -41,6 +41,20 @@ export class CompositionTemplate {
     );
   }
 
+  /** The template as `fromJson` reads it (the composition draft keeps it so). */
+  toJson(): Json {
+    return {
+      id: this.id,
+      identifier: '',
+      name: { ...this.name },
+      description: { ...this.description },
+      slots: this.slots,
+      preview_image_url: this.previewImageUrl ?? null,
+      cost_in_credits: this.costInCredits,
+      default_deadline_hours: this.defaultDeadlineHours,
+    };
+  }
+
   /** The name in the app's language, else English, else the first name, else "". */
   getName(context: LocaleContext): string {
     return translate(this.name, context, lastFallbacks.firstValueOrEmpty);

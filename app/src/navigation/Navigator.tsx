@@ -1,6 +1,6 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useWatch } from '../services/serviceHooks';
-import type { NavigatorState, RouteEntry } from './NavigatorState';
+import { navigatorForEntry, type NavigatorState, type RouteEntry } from './NavigatorState';
 import type { AnyRoute, RouteWithResult } from './route';
 import './transitions.css';
 
@@ -10,10 +10,13 @@ export type RenderRoute = (route: AnyRoute, params: unknown) => ReactNode;
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
 
+/** The navigator for the calling screen: it starts one navigation at a time (see `navigatorForEntry`). */
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside of a Navigator');
-  return navigator;
+  const entryKey = useContext(RouteContext)?.key;
+  const forEntry = useMemo(() => (navigator && entryKey !== undefined ? navigatorForEntry(navigator, entryKey) : navigator), [navigator, entryKey]);
+  if (!forEntry) throw new Error('useNavigator outside of a Navigator');
+  return forEntry;
 }
 
 /** The stack entry the calling component belongs to. */
@@ -34,6 +37,13 @@ export function useCloseRoute<R = unknown>(_route?: RouteWithResult<R>): (result
     },
     [navigator, entry],
   );
+}
+
+/** Whether the calling screen is the top of the stack (no screen or dialog above it). */
+export function useIsTopEntry(): boolean {
+  const navigator = useNavigator();
+  const entryKey = useRoute()?.key;
+  return useWatch(navigator, (n) => n.top.key) === entryKey;
 }
 
 /** Inside a dialog: whether the barrier may close it. */

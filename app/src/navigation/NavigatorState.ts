@@ -144,3 +144,24 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 }
+
+/** The calls that put a new screen on the stack. */
+const screenOpeners = new Set<PropertyKey>(['open', 'replace', 'replaceWithTransition']);
+
+/**
+ * The navigator as one stack entry uses it: it opens a screen only while that entry is on top,
+ * so a second tap (on a tile, on "Continue") that lands before or after the first screen opened
+ * opens nothing and answers undefined. Everything else is the navigator's own.
+ */
+export function navigatorForEntry(navigator: NavigatorState, entryKey: number): NavigatorState {
+  return new Proxy(navigator, {
+    get(target, property) {
+      const value: unknown = Reflect.get(target, property, target);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      if (!screenOpeners.has(property)) return method.bind(target);
+      return (...args: unknown[]) => (target.top.key === entryKey ? method.apply(target, args) : Promise.resolve(undefined));
+    },
+  });
+}
+

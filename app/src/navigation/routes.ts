@@ -59,10 +59,10 @@ export const appRoutes = {
   }),
   adjustment: defineRoute<{ file?: LocalFile; modelId?: number }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
   confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
-  // The composition: the template browser, then its slots. The slots live in memory only, so a
-  // reload reopens the browser, never the slot screen.
+  // The composition: the template browser, then its slots. The slots are saved as they are filled,
+  // so a reload reopens the slot screen with them.
   compositionStart: defineRoute({ name: '/composition', path: '/composition', access: 'signedIn' }),
-  imageSelection: defineRoute({ name: '/composition/slots', path: '/composition/slots', fromPath: () => null }),
+  imageSelection: defineRoute({ name: '/composition/slots', path: '/composition/slots', access: 'signedIn' }),
   // Opened from a project with what the server sent: a reload cannot rebuild their parameters.
   productCatalog: defineRoute<{ userImageUrl: string; slots: number }>({ name: '/products', path: '/products', access: 'signedIn', fromPath: () => null }),
   productDetail: defineRoute<{ product: Product; userImageUrl: string }>({ name: '/product', path: '/product', access: 'signedIn', fromPath: () => null }),

@@ -130,6 +130,30 @@ describe('submitComposition', () => {
   });
 });
 
+describe('submission keys', () => {
+  it('names the submission in an Idempotency-Key header, and sends none without a key', async () => {
+    const kit = api({ status: 201, data: { data: { id: 9 } } });
+    const sources = [await irisSource(kit, 'a.jpg')];
+    await kit.api.submitComposition(3, sources, undefined, undefined, 'k-1');
+    await kit.api.submitComposition(3, sources);
+    expect(kit.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['k-1', undefined]);
+  });
+
+  it.each([
+    ['the project a key made', { status: 200, data: { data: { id: 9 } } }, { data: { id: 9 } }],
+    ['null when no project has the key', { status: 404, data: { message: 'Not found.' } }, null],
+  ])('findCompositionByKey answers %s', async (_case, reply, expected) => {
+    const kit = api(reply);
+    await expect(kit.api.findCompositionByKey('a b/c')).resolves.toEqual(expected);
+    expect(kit.requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/api/v1/compositions/by-key/a%20b%2Fc' });
+  });
+
+  it('findCompositionByKey fails on any other answer', async () => {
+    await expect(api({ status: 500, data: {} }).api.findCompositionByKey('k')).rejects.toBeInstanceOf(ApiException);
+    await expect(api({ status: 200, data: 'yes' }).api.findCompositionByKey('k')).rejects.toThrow(TypeError);
+  });
+});
+
 describe('retryIrisJob', () => {
   it('posts "params" then "image" to the job', async () => {
     const kit = api({ status: 200, data: { message: 'ok' } });

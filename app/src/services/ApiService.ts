@@ -336,20 +336,35 @@ export class ApiService {
   /**
    * Uploads a composition in one multipart request: "template_id", each source's params, then
    * each source's image. `onProgress` gets the fraction sent (never called when the total is
-   * unknown); aborting `signal` fails with a cancelled ApiException.
+   * unknown); aborting `signal` fails with a cancelled ApiException. `idempotencyKey` names the
+   * submission: the server answers a repeat of it with the same project and no second debit.
    */
   async submitComposition(
     templateId: number,
     sources: readonly IrisSource[],
     onProgress?: (fraction: number) => void,
     signal?: AbortSignal,
+    idempotencyKey?: string,
   ): Promise<Json> {
     const form = new FormData();
     form.append('template_id', String(templateId));
     sources.forEach((source, i) => form.append(`sources[${i}][params]`, serializeAdjustments(source.params)));
     const images = await Promise.all(sources.map((source) => this.tempFiles.read(source.file.path)));
     images.forEach((image, i) => form.append(`sources[${i}][image]`, asOctetStream(image), sources[i].file.name));
-    return this.sendMultipart('/compositions', form, onProgress, signal);
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    return this.sendMultipart('/compositions', form, onProgress, signal, headers);
+  }
+
+  /** The project a composition submission made under `idempotencyKey`, or null when none did. */
+  async findCompositionByKey(idempotencyKey: string): Promise<Json | null> {
+    const { status, data } = await this.send<unknown>({
+      method: 'GET',
+      url: compositionByKeyPath(idempotencyKey),
+      validateStatus: (code) => (code >= 200 && code < 300) || code === 404,
+    });
+    if (status === 404) return null;
+    if (!isJsonObject(data)) throw new JsonParseError('findCompositionByKey: the answer is not a JSON object');
+    return data;
   }
 
   /** Sends a new iris in place of a failed job's: "params", then "image". */
@@ -360,12 +375,19 @@ export class ApiService {
     return this.sendMultipart(`/iris-jobs/${jobId}/replace`, form);
   }
 
-  private async sendMultipart(url: string, form: FormData, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<Json> {
+  private async sendMultipart(
+    url: string,
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+    signal?: AbortSignal,
+    headers?: Record<string, string>,
+  ): Promise<Json> {
     const { data } = await this.send<unknown>({
       method: 'POST',
       url,
       data: form,
       signal,
+      headers,
       onUploadProgress: (event) => {
         // Browsers report 0 or nothing when they cannot tell the size.
         if (onProgress && event.total !== undefined && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
@@ -396,6 +418,11 @@ export class ApiService {
   get pushStreamUrl(): string {
     return `${this.v1BaseUrl.replace(/\/+$/, '')}/push/stream`;
   }
+}
+
+/** Where the server answers which project a submission key made (200 with the project, 404 for none). */
+function compositionByKeyPath(idempotencyKey: string): string {
+  return `/compositions/by-key/${encodeURIComponent(idempotencyKey)}`;
 }
 
 /** A Blob body as its JSON value, or its text when it is not JSON; any other body unchanged. */

@@ -21,15 +21,19 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
-import type { CompositionTemplate } from '../models/CompositionTemplate';
+import { CompositionTemplate } from '../models/CompositionTemplate';
+import { CompositionDraftStore } from '../providers/compositionDraft';
 import { readConfigFlag } from '../utils/appConfig';
+import type { Json } from '../utils/json';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { CheckoutFlow } from './CheckoutFlow';
+import { CompositionSubmission } from './CompositionSubmission';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { FirebasePushService } from './FirebasePushService';
 import { LocalNotificationService } from './LocalNotificationService';
 import { createNotificationTapHandler } from './notificationTap';
+import { defaultRequestTimeouts, installRequestDeadlines, type RequestTimeouts } from './requestDeadlines';
 
 /** Replacements for tests: fakes of the device facilities and a scripted HTTP client. */
 export interface ServiceGraphOptions {
@@ -48,6 +52,7 @@ export interface ServiceGraphOptions {
   pushMessaging?: PushMessaging;
   localNotifications?: LocalNotifications;
   checkoutBrowser?: CheckoutBrowser;
+  requestTimeouts?: Partial<RequestTimeouts>;
 }
 
 /**
@@ -58,8 +63,12 @@ export interface ServiceGraphOptions {
  */
 export class ServiceGraph {
   private readonly made = new Map<string, unknown>();
+  /** How long requests may wait; tests shorten them. */
+  readonly requestTimeouts: RequestTimeouts;
 
-  constructor(private readonly options: ServiceGraphOptions = {}) {}
+  constructor(private readonly options: ServiceGraphOptions = {}) {
+    this.requestTimeouts = { ...defaultRequestTimeouts, ...options.requestTimeouts };
+  }
 
   private once<T>(name: string, create: () => T): T {
     if (!this.made.has(name)) this.made.set(name, create());
@@ -151,9 +160,13 @@ export class ServiceGraph {
 
   // ---- REST and state ----
 
-  /** One client with the library's defaults: no time-outs, only 2xx count as success. */
+  /** One client for every request: only 2xx count as success; every request has a deadline (`requestTimeouts`). */
   get httpClient(): AxiosInstance {
-    return this.once('httpClient', () => this.options.httpClient ?? axios.create());
+    return this.once('httpClient', () => {
+      const client = this.options.httpClient ?? axios.create();
+      installRequestDeadlines(client, this.requestTimeouts);
+      return client;
+    });
   }
 
   get authService(): AuthService {
@@ -187,7 +200,18 @@ export class ServiceGraph {
 
   /** The composition being built: its template and the prepared iris of each slot. */
   get compositionProvider(): CompositionProvider<CompositionTemplate> {
-    return this.once('compositionProvider', () => new CompositionProvider<CompositionTemplate>());
+    return this.once('compositionProvider', () => {
+      const codec = { toJson: (t: CompositionTemplate) => t.toJson(), fromJson: (json: Json) => CompositionTemplate.fromJson(json) };
+      return new CompositionProvider<CompositionTemplate>(new CompositionDraftStore(this.preferences, this.tempFiles, codec));
+    });
+  }
+
+  /** The composition's upload, which outlives the slot screen. */
+  get compositionSubmission(): CompositionSubmission {
+    return this.once(
+      'compositionSubmission',
+      () => new CompositionSubmission(this.apiService, this.galleryProvider, this.authProvider, this.transactionProvider, this.compositionProvider, this.preferences),
+    );
   }
 
   /** Buying credits: the checkout and the way back from it. */

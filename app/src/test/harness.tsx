@@ -33,6 +33,8 @@ export interface SeenRequest {
   params?: unknown;
   headers: Record<string, string>;
   body: unknown;
+  /** Reports upload progress to the app, as the browser does while a body goes out. */
+  reportUploadProgress: (loaded: number, total: number) => void;
 }
 
 /** What the scripted server answers: a status and a body, or a thrown transport failure. */
@@ -54,7 +56,9 @@ export function scriptedHttpClient(handler: Handler) {
         // not JSON: keep the text
       }
     }
-    const request: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url, params: config.params, headers, body };
+    const reportUploadProgress = (loaded: number, total: number) =>
+      config.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true });
+    const request: SeenRequest = { method: (config.method ?? 'get').toUpperCase(), url, params: config.params, headers, body, reportUploadProgress };
     requests.push(request);
     // A request the app aborts fails as axios fails it, whatever the scripted server still does.
     const signal = config.signal as AbortSignal | undefined;

@@ -13,6 +13,9 @@ export type FieldErrors = Readonly<Record<string, readonly string[]>>;
  */
 export type FailureReason = 'connection' | 'unauthenticated';
 
+/** The codes of a request the app gave up on: no answer in time, or an upload or download that stopped moving. */
+export const deadlineCodes = { noAnswer: 'ERR_NO_ANSWER', stalled: 'ERR_STALLED' } as const;
+
 /**
  * The one error of every REST operation: a message ready to show, the server's field
  * errors when it sent any, whether the request was cancelled (shown as nothing), and the
@@ -41,6 +44,8 @@ export class ApiException extends Error {
     const code = error.code;
     // The app itself stopped the request (a screen closed, the user cancelled an upload).
     if (code === AxiosError.ERR_CANCELED) return new ApiException('', undefined, true);
+    if (code === deadlineCodes.noAnswer) return new ApiException(localize('noAnswer'), undefined, false, 'connection');
+    if (code === deadlineCodes.stalled) return new ApiException(localize('transferStalled'), undefined, false, 'connection');
     if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
       return new ApiException(localize('connectionError'), undefined, false, 'connection');
     }

@@ -14,6 +14,8 @@ export function localizeWith(catalogue: AppLocalizations): Localize {
       case 'serverError':
       case 'unknownServerError':
       case 'downloadError':
+      case 'noAnswer':
+      case 'transferStalled':
         return texts[key];
       case 'serverErrorWithCode':
         return texts.serverErrorWithCode(args?.statusCode);

@@ -11,6 +11,10 @@ export interface ApiErrorTexts {
     unknownServerError: string;
     /** A download whose answer is not the file. */
     downloadError: string;
+    /** A request the server did not answer in time. */
+    noAnswer: string;
+    /** An upload or download that made no progress for too long. */
+    transferStalled: string;
   };
 }
 
@@ -25,6 +29,8 @@ export const apiErrorsEn: ApiErrorTexts = {
     serverErrorWithCode: (statusCode) => `Server error: ${String(statusCode)}`,
     unknownServerError: 'Server error: Unknown',
     downloadError: 'Failed to download model image.',
+    noAnswer: 'The server did not answer in time. Please try again.',
+    transferStalled: 'The transfer stopped making progress. Please check your network and try again.',
   },
 };
 
@@ -39,5 +45,7 @@ export const apiErrorsFr: ApiErrorTexts = {
     serverErrorWithCode: (statusCode) => `Erreur du serveur: ${String(statusCode)}`,
     unknownServerError: 'Erreur du serveur: Inconnu',
     downloadError: "Échec du téléchargement de l'image du modèle.",
+    noAnswer: "Le serveur n'a pas répondu à temps. Veuillez réessayer.",
+    transferStalled: "Le transfert n'avance plus. Veuillez vérifier votre réseau et réessayer.",
   },
 };

@@ -51,6 +51,20 @@ export interface CompositionTexts {
       replaced: string;
       failed: (message: string) => string;
     };
+
+    /** Keeping the user's work: a project made though its answer was lost, the discard question, a filled slot's actions. */
+    work: {
+      projectCreated: string;
+      discardTitle: string;
+      discardText: string;
+      keepEditing: string;
+      discard: string;
+      slotActionsTitle: (index: number) => string;
+      editAdjustments: string;
+      replacePhoto: string;
+      remove: string;
+      save: string;
+    };
   };
 }
 
@@ -107,6 +121,19 @@ export const compositionEn: CompositionTexts = {
       replaced: 'Iris successfully replaced.',
       failed: (message) => `Error submitting image. Please try again.: ${message}`,
     },
+
+    work: {
+      projectCreated: 'Your project was created.',
+      discardTitle: 'Discard this composition?',
+      discardText: 'The photos in the slots will be lost.',
+      keepEditing: 'Keep editing',
+      discard: 'Discard',
+      slotActionsTitle: (index) => `Slot ${index + 1}`,
+      editAdjustments: 'Edit adjustments',
+      replacePhoto: 'Replace photo',
+      remove: 'Remove',
+      save: 'Save',
+    },
   },
 };
 
@@ -159,6 +186,19 @@ export const compositionFr: CompositionTexts = {
     replace: {
       replaced: 'Iris remplacé avec succès.',
       failed: (message) => `Erreur lors de la soumission. Veuillez réessayer.: ${message}`,
+    },
+
+    work: {
+      projectCreated: 'Votre projet a été créé.',
+      discardTitle: 'Abandonner cette composition ?',
+      discardText: 'Les photos des emplacements seront perdues.',
+      keepEditing: "Continuer l'édition",
+      discard: 'Abandonner',
+      slotActionsTitle: (index) => `Emplacement ${index + 1}`,
+      editAdjustments: 'Modifier les réglages',
+      replacePhoto: 'Remplacer la photo',
+      remove: 'Retirer',
+      save: 'Enregistrer',
     },
   },
 };

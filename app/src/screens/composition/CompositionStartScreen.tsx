@@ -80,8 +80,9 @@ export function CompositionStartScreen() {
   };
 
   useEffect(() => {
-    // After the opening step, so the composition left by an earlier visit never shows again.
-    const clear = setTimeout(() => composition.clearComposition(), 0);
+    // After the opening step, so the composition left by an earlier visit never shows again. Its
+    // saved draft stays: slots lost to a reload come back when the same template is chosen.
+    const clear = setTimeout(() => composition.clearComposition({ keepDraft: true }), 0);
     return () => {
       clearTimeout(clear);
       clearTimeout(debounce.current);

@@ -43,3 +43,23 @@ export function ConfirmSubmissionDialog({ cost, balance }: { cost: number; balan
     </Dialog>
   );
 }
+
+/** Asked before filled slots are thrown away; closes with true for "Discard". */
+export function DiscardCompositionDialog() {
+  const texts = useL10n().composition.work;
+  const close = useCloseRoute<boolean>();
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby="discard-composition-title">
+      <DialogTitle id="discard-composition-title">{texts.discardTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.discardText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{texts.keepEditing}</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          {texts.discard}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
