@@ -1,6 +1,6 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { DEMO, signIn, snapshot, test } from './support';
+import { DEMO, signIn, snapshot, test, uniqueEmail } from './support';
 
 // A composition as a new user makes one: the drawer, the template browser, every slot filled through
 // the iris editor flow, the upload with its progress (on a throttled connection), the gallery, and
@@ -227,9 +227,16 @@ test.describe('composition', () => {
     await expect(page.getByText('Error: No template selected.')).toBeVisible();
   });
 
-  test('an answer lost after the whole body was sent: the app asks the server, says the project was created, and it was charged once', async ({ page }) => {
+  test('an answer lost after the whole body was sent: the app asks the server, says the project was created, and it was charged once', async ({ page, request }) => {
     test.setTimeout(120_000);
-    await signIn(page, DEMO.email, DEMO.password);
+    // An account of its own: the other journeys spend the demo account's credits meanwhile.
+    const email = uniqueEmail('lost-answer');
+    const password = 'lost-answer-1';
+    const registered = await request.post('/api/auth/register', {
+      data: { name: 'Lost Answer', email, phone: '', password, password_confirmation: password, device_name: 'e2e' },
+    });
+    expect(registered.ok()).toBeTruthy();
+    await signIn(page, email, password);
     await openTemplateBrowser(page);
     await chooseTemplate(page, 'Twin Souls');
     const balance = async () => Number((await page.getByText(/Your balance: \d+/).textContent())?.match(/Your balance: (\d+)/)?.[1]);
