@@ -5,7 +5,8 @@ export const AppTheme: { darkTheme: Theme } = {
   darkTheme: createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: '#FF4081', contrastText: '#FFFFFF' },
+      // Dark text on the pink primary: white on it reads at 3.3:1, black at 6.3:1.
+      primary: { main: '#FF4081', contrastText: '#000000' },
       secondary: { main: '#64FFDA', contrastText: '#000000' },
       error: { main: '#FF5252', contrastText: '#000000' },
       background: { default: '#000000', paper: '#121212' },
@@ -24,7 +25,7 @@ export const AppTheme: { darkTheme: Theme } = {
             backgroundColor: '#424242',
             borderRadius: 25,
             border: 'none',
-            '&.MuiChip-colorPrimary': { backgroundColor: '#FF4081', color: '#FFFFFF' },
+            '&.MuiChip-colorPrimary': { backgroundColor: '#FF4081', color: '#000000', '& .MuiChip-label': { color: '#000000' } },
           },
           label: { color: 'rgba(255,255,255,0.7)', fontWeight: 500 },
         },

@@ -102,7 +102,7 @@ export const ProjectListItem = memo(function ProjectListItem({ item, onOpen }: {
           <IconLine icon={<MonetizationOnOutlinedIcon sx={{ fontSize: 14, color: '#FFC107' }} />}>{l.gallery.costLine(item.costInCredits)}</IconLine>
           {item.deadlineAt && (
             <IconLine icon={<TimerOutlinedIcon sx={{ fontSize: 14, color: 'grey.500' }} />}>
-              {l.gallery.deadlineLine(formatDateTime(item.deadlineAt, 'yMd', locale.languageCode))}
+              {l.gallery.deadlineLine(formatDateTime(item.deadlineAt, 'yMMMd', locale.languageCode))}
             </IconLine>
           )}
           <Box sx={{ mt: 1 }}>
