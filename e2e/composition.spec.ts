@@ -88,7 +88,7 @@ async function reloadUntil(page: Page, shown: () => Promise<boolean>): Promise<v
     .poll(
       async () => {
         if (await shown()) return true;
-        await page.getByRole('button', { name: 'Refresh Gallery' }).click();
+        await page.getByRole('button', { name: 'Refresh' }).click();
         return false;
       },
       { timeout: 30_000, intervals: [1000] },

@@ -93,7 +93,7 @@ describe('ProjectDetailScreen', () => {
       return new Promise<Reply>((resolve) => answers.push(resolve));
     });
     await screen.findByText('Duo');
-    await user.click(screen.getByRole('button', { name: 'Refresh Gallery' }));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     expect(screen.getByText('Duo')).toBeInTheDocument();
     await act(async () => answers[0]({ status: 500, data: { message: 'Server down' } }));

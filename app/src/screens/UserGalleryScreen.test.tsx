@@ -54,7 +54,7 @@ describe('UserGalleryScreen', () => {
     expect(within(first).getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
     expect(within(first).getByText('2-iris project')).toBeInTheDocument();
     expect(within(first).getByText('7 Credits')).toBeInTheDocument();
-    expect(within(first).getByText(/^Deadline at : 2\/1\/2025 8:00\sAM$/)).toBeInTheDocument();
+    expect(within(first).getByText(/^Deadline at: Feb 1, 2025 8:00\sAM$/)).toBeInTheDocument();
     expect(within(first).getByText('Pending')).toBeInTheDocument();
     const second = cardOf(screen.getByRole('button', { name: 'Duo #2' }));
     expect(within(second).getByText('0 Credits')).toBeInTheDocument();

@@ -81,7 +81,7 @@ describe('CompositionStartScreen', () => {
     const { user, services, navigator } = await openBrowser();
     await user.click(await screen.findByRole('button', { name: 'Solo' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Solo' }));
-    expect(dialog.getByText('1 Iris')).toBeInTheDocument();
+    expect(dialog.getByText('1 iris')).toBeInTheDocument();
     expect(dialog.getByText('10 Credits')).toBeInTheDocument();
     expect(dialog.getByText('24h (deadline)')).toBeInTheDocument();
     // no English description: none shown

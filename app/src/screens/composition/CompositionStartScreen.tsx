@@ -129,7 +129,7 @@ export function CompositionStartScreen() {
   } else if (shownTemplates.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{catalogue.allTemplates.length > 0 ? texts.noResults : texts.noStyles}</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{filters.search !== '' ? texts.noResults : texts.noStyles}</Typography>
       </Box>
     );
   } else {

@@ -2,10 +2,10 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { EyeModel } from '../../models/EyeModel';
-import { useImageLoadProgress } from '../../utils/useImageLoadProgress';
+import { usePictureDownload } from './usePictureDownload';
 
 function EyeModelTile({ model, onTap }: { model: EyeModel; onTap: () => void }) {
-  const download = useImageLoadProgress(model.imageUrl);
+  const download = usePictureDownload(model.imageUrl);
   const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Card data-testid="eye-model-tile" sx={{ aspectRatio: '1', position: 'relative' }}>
