@@ -51,7 +51,7 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     const { user, services, navigator } = await open();
     if (signedIn) await act(() => services.authProvider.updateAuthenticationState('t', { id: 1, name: 'A', email: 'a@x' }));
     await user.click(await screen.findByRole('button', { name: 'Cancel and Return to Home' }));
-    await waitFor(() => expect(navigator.stack.map((page) => page.route.name)).toEqual([home]));
+    await waitFor(() => expect(navigator.stack.map((page) => page.name)).toEqual([home]));
   });
 
   it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
