@@ -18,7 +18,8 @@ export const AppTheme: { darkTheme: Theme } = {
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
-      MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none' } } },
+      // The bars are dark whatever their colour prop: white text on them.
+      MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none', color: '#FFFFFF' } } },
       MuiChip: {
         styleOverrides: {
           root: {
