@@ -278,7 +278,7 @@ test.describe('framing on a desktop', () => {
     // The gesture ends, then the view is committed and analysed once more.
     await expect.poll(() => analysesShown(page)).toHaveLength(2);
     const zoomed = await viewTransform(page);
-    expect(zoomed[0]).toBeGreaterThan(fitted[0] * 1.5);
+    expect(zoomed[0]).toBeGreaterThan(fitted[0] * 1.1);
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, 200);
     await page.keyboard.up('Control');

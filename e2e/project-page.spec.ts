@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, signIn, snapshot, test } from './support';
 
 // The project page follows its project: it asks again while the server works on it and shows the
@@ -21,6 +21,11 @@ async function demoProjects(request: APIRequestContext): Promise<ListedProject[]
   }
 }
 
+async function openProject(page: Page, id: number): Promise<void> {
+  await page.getByRole('list', { name: 'Projects' }).getByRole('button', { name: new RegExp(` #${id}$`) }).click();
+  await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+}
+
 const setStatus = async (request: APIRequestContext, id: number, status: string) =>
   expect((await request.post(`/dev/projects/${id}/status`, { data: { status } })).ok()).toBe(true);
 
@@ -30,8 +35,7 @@ test('the project page moves to completed by itself, then stops asking', async (
   const target = projects.slice(0, 15).filter((p) => !['COMPLETED', 'FAILED'].includes(p.status)).at(0)!;
   await setStatus(request, target.id, 'PROCESSING');
   await signIn(page, DEMO.email, DEMO.password);
-  await page.goto(`/#/projects/${target.id}`);
-  await expect(page.getByRole('heading', { name: 'Project Details' })).toBeVisible();
+  await openProject(page, target.id);
   await expect(page.getByText('Job Still Processing')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
   await snapshot(page, 'project-page-processing');
@@ -54,7 +58,7 @@ test('a project that needs attention says processing stopped, not that it goes o
   const target = projects.filter((p) => p.status === 'NEEDS_ATTENTION').at(0);
   test.skip(!target, 'the demo account has no project needing attention');
   await signIn(page, DEMO.email, DEMO.password);
-  await page.goto(`/#/projects/${target!.id}`);
+  await openProject(page, target!.id);
   await expect(page.getByText('Processing stopped: see the irises below.')).toBeVisible();
   await expect(page.getByText('Job Still Processing')).toHaveCount(0);
   await snapshot(page, 'project-page-needs-attention');
