@@ -79,4 +79,31 @@ test.describe('a new account', () => {
     expect(grid.x).toBeGreaterThan(100);
     await snapshot(page, 'first-steps-template-browser-desktop');
   });
+
+  test('in a composition the capture screen leads with a back arrow, in both languages', async ({ page, request }) => {
+    const email = await createAccount(request);
+    await signIn(page, email, PASSWORD);
+    for (const [language, texts] of [
+      ['en', { create: 'Create artwork', select: 'Select this format', slot: 'Slot 1', title: 'Capture Eye', back: 'Back', step2: 'Step 2: Fill the slots' }],
+      ['fr', { create: 'Créer une œuvre', select: 'Choisir ce format', slot: 'Emplacement 1', title: "Capturer l'Œil", back: 'Retour', step2: 'Étape 2' }],
+    ] as const) {
+      if (language === 'fr') {
+        await chooseFrench(page);
+        await page.keyboard.press('Escape');
+      }
+      await page.getByRole('button', { name: texts.create }).click();
+      await page.getByTestId('template-card').first().getByRole('button').click();
+      await page.getByRole('button', { name: texts.select }).click();
+      await page.getByRole('button', { name: new RegExp(`^${texts.slot}`) }).click();
+      await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.back })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      await snapshot(page, `first-steps-capture-${language}`);
+      await page.getByRole('button', { name: texts.back }).click();
+      await expect(page.getByRole('heading', { name: new RegExp(`^${texts.step2}`) })).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+    }
+  });
 });

@@ -68,3 +68,16 @@ test('a project that needs attention says processing stopped, not that it goes o
     await expect(replace).toHaveCSS('color', 'rgb(255, 255, 255)');
   }
 });
+
+test('on a desktop the gallery shows its cards in columns, with the floating create button', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, DEMO.email, DEMO.password);
+  const items = page.getByRole('list', { name: 'Projects' }).getByRole('listitem');
+  await expect(items.nth(2)).toBeVisible();
+  const [first, second] = [(await items.nth(0).boundingBox())!, (await items.nth(1).boundingBox())!];
+  expect(Math.abs(first.y - second.y)).toBeLessThan(2);
+  expect((await page.getByRole('list', { name: 'Projects' }).boundingBox())!.width).toBeLessThanOrEqual(1200);
+  await expect(page.getByRole('button', { name: 'Create artwork' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await snapshot(page, 'gallery-desktop');
+});

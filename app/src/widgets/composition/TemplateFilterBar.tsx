@@ -32,7 +32,7 @@ export function TemplateFilterBar({ search, onSearchChange, slotFilter, onSlotFi
   };
 
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+    <Box sx={{ px: 2, pt: 2, pb: 1, width: '100%', maxWidth: 1200, mx: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TextField
           value={search}
