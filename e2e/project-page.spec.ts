@@ -37,7 +37,12 @@ test('the project page moves to completed by itself, then stops asking', async (
   await signIn(page, DEMO.email, DEMO.password);
   await openProject(page, target.id);
   await expect(page.getByText('Job Still Processing')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
+  // A tap on the refresh button leaves no tooltip behind on a touch screen. A phone follows the
+  // tap with the mouse events of a pointer resting there, which a click reproduces.
+  expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('tooltip')).toBeHidden();
   await snapshot(page, 'project-page-processing');
 
   const details = (url: string) => url.endsWith(`/api/v1/projects/${target.id}`);

@@ -151,7 +151,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       backArrow={compositionMode}
       scrollBody={false}
       bottom={
-        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
+        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit">
           <Tab label={texts.cameraTab} />
           <Tab label={texts.galleryTab} />
           <Tab label={texts.modelsTab} />

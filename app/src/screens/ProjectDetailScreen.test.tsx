@@ -40,7 +40,8 @@ describe('ProjectDetailScreen', () => {
     expect(screen.queryByText('Duo FR')).not.toBeInTheDocument();
     expect(screen.getByText('2-iris project')).toBeInTheDocument();
     expect(screen.getByText('20 Credits')).toBeInTheDocument();
-    expect(screen.getByText(/^January 5, 2025 3:04\sPM$/)).toBeInTheDocument();
+    // One date style on the page: the submission reads like the delivery date.
+    expect(screen.getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
     expect(screen.getByText(/^Feb 1, 2025 11:30\sPM$/)).toBeInTheDocument();
   });
 

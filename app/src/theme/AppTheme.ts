@@ -17,6 +17,8 @@ export const AppTheme: { darkTheme: Theme } = {
       // Every control is at least a 48 × 48 touch target.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      // One accent colour: every tab bar marks its tab in the pink primary.
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#FF4081' } } },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
       // The bars are dark whatever their colour prop: white text on them.
       MuiAppBar: { defaultProps: { enableColorOnDark: true }, styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none', color: '#FFFFFF' } } },
