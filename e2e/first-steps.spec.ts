@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { latestMailLink, signIn, snapshot, test, uniqueEmail } from './support';
 
 // What a new account meets first: an empty gallery with the way to a first artwork, and the
@@ -100,6 +101,25 @@ test.describe('a new account', () => {
       await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
       await page.waitForTimeout(1500);
       await snapshot(page, `first-steps-capture-${language}`);
+      if (language === 'fr') {
+        // The adjustment screen and its tour, in French, with the back arrow too.
+        await page.getByRole('tab', { name: 'Galerie' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Choisir depuis la Galerie' }).click();
+        const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#6b5a4a' } }).jpeg().toBuffer();
+        await (await chooser).setFiles({ name: 'oeil.jpg', mimeType: 'image/jpeg', buffer: photo });
+        await expect(page.getByRole('heading', { name: "Ajuster la Photo de l'Œil" })).toBeVisible();
+        await expect(page.getByRole('button', { name: texts.back })).toBeVisible();
+        await expect(page.getByText('Bienvenue !')).toBeVisible();
+        await page.getByRole('button', { name: 'Suivant' }).click();
+        await page.getByRole('button', { name: 'Suivant' }).click();
+        await expect(page.getByText(/luminosité, contraste, saturation\)/)).toBeVisible();
+        await page.waitForTimeout(700);
+        await snapshot(page, 'first-steps-adjustment-tour-fr');
+        await page.getByRole('button', { name: 'PASSER' }).click();
+        await page.getByRole('button', { name: texts.back }).click();
+        await expect(page.getByRole('heading', { name: texts.title })).toBeVisible();
+      }
       await page.getByRole('button', { name: texts.back }).click();
       await expect(page.getByRole('heading', { name: new RegExp(`^${texts.step2}`) })).toBeVisible();
       await page.goBack();
