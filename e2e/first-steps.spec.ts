@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { touchDrag } from '../bench/touch.mjs';
 import { latestMailLink, signIn, snapshot, test, uniqueEmail } from './support';
 
 // What a new account meets first: an empty gallery with the way to a first artwork, and the
@@ -101,6 +102,13 @@ test.describe('a new account', () => {
       await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
       await page.waitForTimeout(1500);
       await snapshot(page, `first-steps-capture-${language}`);
+      // The drawer is a swipe from the screen's left edge away.
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
+      const drawer = page.getByRole('dialog', { name: 'Menu' });
+      await expect(drawer).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(drawer).toBeHidden();
       if (language === 'fr') {
         // The adjustment screen and its tour, in French, with the back arrow too.
         await page.getByRole('tab', { name: 'Galerie' }).click();
@@ -110,6 +118,7 @@ test.describe('a new account', () => {
         await (await chooser).setFiles({ name: 'oeil.jpg', mimeType: 'image/jpeg', buffer: photo });
         await expect(page.getByRole('heading', { name: "Ajuster la Photo de l'Œil" })).toBeVisible();
         await expect(page.getByRole('button', { name: texts.back })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
         await expect(page.getByText('Bienvenue !')).toBeVisible();
         await page.getByRole('button', { name: 'Suivant' }).click();
         await page.getByRole('button', { name: 'Suivant' }).click();
