@@ -29,9 +29,10 @@ export default defineConfig({
   },
   projects: [
     // The gallery journeys read the demo account's project list page by page: the journeys that
-    // add projects to that account run after them, so the list holds still while it is read.
-    { name: 'journeys', testIgnore: /composition\.spec\.ts$/ },
-    { name: 'new projects', testMatch: /composition\.spec\.ts$/, dependencies: ['journeys'] },
+    // add projects to that account or change their statuses run after them, so the list holds
+    // still while it is read.
+    { name: 'journeys', testIgnore: /(composition|project-page)\.spec\.ts$/ },
+    { name: 'new projects', testMatch: /(composition|project-page)\.spec\.ts$/, dependencies: ['journeys'] },
   ],
   webServer: {
     command: 'npx tsx server/src/main.ts',

@@ -152,7 +152,8 @@ test('a password changed on the profile is the one that signs in afterwards', as
 
 /** The drawer has finished sliding in (its slide ends with no transform left). */
 async function drawerSettled(page: Page) {
-  await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
+  // Drawers of other screens stay mounted (hidden) for the edge swipe: the open one is the dialog.
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCSS('transform', 'none');
 }
 
 test.describe('the account screens in the phone viewport', () => {

@@ -88,7 +88,7 @@ async function reloadUntil(page: Page, shown: () => Promise<boolean>): Promise<v
     .poll(
       async () => {
         if (await shown()) return true;
-        await page.getByRole('button', { name: 'Refresh Gallery' }).click();
+        await page.getByRole('button', { name: 'Refresh' }).click();
         return false;
       },
       { timeout: 30_000, intervals: [1000] },
@@ -122,7 +122,7 @@ test.describe('composition', () => {
 
     await page.getByRole('button', { name: 'Twin Souls', exact: true }).click();
     const details = page.getByRole('dialog', { name: 'Twin Souls' });
-    await expect(details.getByText('2 Iris', { exact: true })).toBeVisible();
+    await expect(details.getByText('2 irises', { exact: true })).toBeVisible();
     await expect(details.getByText('18 Credits')).toBeVisible();
     await expect(details.getByText('48h (deadline)')).toBeVisible();
     await snapshot(page, 'composition-details');

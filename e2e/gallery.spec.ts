@@ -44,7 +44,9 @@ test.describe('gallery', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await card(page, target.id).click();
     await expect(page.getByText('Project Failed')).toBeVisible();
-    await expect(page.getByText('Job Still Processing')).toBeVisible();
+    // Stopped, the project no longer says it is being processed.
+    await expect(page.getByText('Processing stopped: see the irises below.')).toBeVisible();
+    await expect(page.getByText('Job Still Processing')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeDisabled();
     await expect(page.getByText(/^Error: /).first()).toBeVisible();
     await snapshot(page, 'gallery-project-failed');

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { touchDrag, touchPinch } from '../bench/touch.mjs';
 import { closeUp, eyeCloseUps } from './eyeCloseUp';
@@ -70,6 +70,11 @@ async function pickFromGallery(page: Page, name: string, mimeType: string, buffe
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Gallery' }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+async function centreOf(locator: Locator): Promise<[number, number]> {
+  const box = (await locator.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
 /** The tour shows on the very first photo; journeys that are not about it pass it by. */
@@ -238,13 +243,47 @@ test.describe('iris preparation', () => {
   test('finishing the five steps of the tour stores that it was seen', async ({ page }) => {
     await openCapture(page);
     await pickFromGallery(page, 'eye.jpg', 'image/jpeg', await eyePhoto());
-    for (const title of ['Welcome!', 'Zoom & Pan', 'Adjustments', 'Reset Filters', 'Validate']) {
-      await expect(page.locator('.driver-popover-title')).toHaveText(title);
-      await page.locator('.driver-overlay').click({ position: { x: 5, y: 5 } });
-    }
+    const title = page.locator('.driver-popover-title');
+    await expect(title).toHaveText('Welcome!');
+    await page.locator('.driver-overlay').click({ position: { x: 5, y: 5 } });
+    await expect(title).toHaveText('Zoom & Pan');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(title).toHaveText('Adjustments');
+    await expect(page.getByText(/rotation/)).toHaveCount(0);
+    await page.locator('.driver-overlay').click({ position: { x: 5, y: 5 } });
+    // A tap on the highlighted control moves the tour on and does not also work the control.
+    await expect(title).toHaveText('Reset Filters');
+    await snapshot(page, 'adjustment-tour-reset');
+    await page.mouse.click(...(await centreOf(page.getByRole('button', { name: 'Reset Filters' }))));
+    await expect(title).toHaveText('Continue');
+    await snapshot(page, 'adjustment-tour-continue');
+    await page.mouse.click(...(await centreOf(page.getByRole('button', { name: 'Continue' }))));
     await expect(page.locator('.driver-popover')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Adjust Eye Photo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Confirm Selection' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SKIP' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.adjustmentScreenTutorialCompleted_v1'))).toBe('true');
+  });
+});
+
+test.describe('framing on a desktop', () => {
+  test('the mouse wheel zooms about the pointer, and a trackpad pinch (a wheel with the control key) too', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openAdjustmentWithPhoto(page, await eyePhoto());
+    const fitted = await viewTransform(page);
+    const centre = await previewCenter(page);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -300);
+    // The gesture ends, then the view is committed and analysed once more.
+    await expect.poll(() => analysesShown(page)).toHaveLength(2);
+    const zoomed = await viewTransform(page);
+    expect(zoomed[0]).toBeGreaterThan(fitted[0] * 1.1);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 200);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await viewTransform(page))[0]).toBeLessThan(zoomed[0]);
+    await snapshot(page, 'adjustment-desktop-wheel');
   });
 });
 

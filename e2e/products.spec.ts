@@ -65,7 +65,7 @@ test.describe('products', () => {
     await expect(buyButton(page)).toBeEnabled();
     await expect(page.getByTestId('header-price')).toHaveText('134.00 EUR');
     await buyButton(page).click();
-    await expect(page.getByRole('status')).toHaveText('Ajout au panier: Framed Print (50x70, oak)');
+    await expect(page.getByRole('status')).toHaveText('Ordering prints is coming soon.');
 
     // A thumbnail shows another picture large.
     await page.getByRole('button', { name: 'Picture 2' }).click();

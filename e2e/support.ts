@@ -71,31 +71,20 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/**
- * Contrast the design asks for and we keep: white text on the brand's pink primary (#FF4081) and
- * text on the amber of the verification banner. Only these colours are let through.
- */
-const BRAND_COLOURS = ['#ff4081', '#ffc107', '#ffb300', '#ffa000'];
-
 export interface A11yIssue {
   rule: string;
   impact: string;
   targets: string[];
 }
 
-/** The critical and serious axe-core violations of the page as it stands, brand-colour contrast aside. */
+/** The critical and serious axe-core violations of the page as it stands. */
 export async function seriousA11yIssues(page: Page): Promise<A11yIssue[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).analyze();
   const issues: A11yIssue[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const nodes = violation.nodes.filter((node) => {
-      if (violation.id !== 'color-contrast') return true;
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      return !BRAND_COLOURS.includes(data?.fgColor ?? '') && !BRAND_COLOURS.includes(data?.bgColor ?? '');
-    });
-    if (nodes.length) issues.push({ rule: violation.id, impact: violation.impact, targets: nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`) });
+    issues.push({ rule: violation.id, impact: violation.impact, targets: violation.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`) });
   }
   return issues;
 }

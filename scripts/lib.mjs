@@ -47,12 +47,14 @@ function isAlive(pid) {
 
 /**
  * Runs `job` while holding a lock folder, waiting (up to `timeoutMs`) while another command of this
- * checkout holds it. A lock whose owner has died is taken over.
+ * checkout holds it. A lock whose owner has died is taken over. While it waits, `onWait` hears of it
+ * at once and again every `noticeMs`, so a long wait never looks stuck.
  */
-export function withLock(lockDir, job, { timeoutMs = 15 * 60_000, pollMs = 500, onWait } = {}) {
+export function withLock(lockDir, job, { timeoutMs = 15 * 60_000, pollMs = 500, noticeMs = 10_000, onWait } = {}) {
   const owner = path.join(lockDir, 'pid');
-  const deadline = Date.now() + timeoutMs;
-  let waited = false;
+  const started = Date.now();
+  const deadline = started + timeoutMs;
+  let lastNotice = -Infinity;
   for (;;) {
     try {
       mkdirSync(lockDir);
@@ -68,8 +70,10 @@ export function withLock(lockDir, job, { timeoutMs = 15 * 60_000, pollMs = 500, 
       continue;
     }
     if (Date.now() > deadline) throw new Error(`${lockDir} is still held by process ${pid}`);
-    if (!waited) onWait?.(pid);
-    waited = true;
+    if (Date.now() - lastNotice >= noticeMs) {
+      lastNotice = Date.now();
+      onWait?.(pid, lastNotice - started);
+    }
     sleep(pollMs);
   }
   try {
@@ -93,10 +97,12 @@ export function ensureDependencies() {
   withLock(path.join(root, '.install.lock'), () => {
     // Another command may have installed while this one waited.
     if (dependenciesFresh()) return;
-    console.log('Installing npm packages (npm ci)…');
-    // Warnings (engine notes of packages that work on this Node) stay out; errors still show.
-    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
-  }, { onWait: (pid) => console.log(`Waiting for another install to finish (process ${pid})…`) });
+    console.log('Installing npm packages (npm ci; compiling better-sqlite3 takes a minute or two)…');
+    // Warnings (engine notes of packages that work on this Node) stay out; errors still show. npm
+    // is silent meanwhile, so a heartbeat says every few seconds that the install goes on.
+    const heartbeat = path.join(root, 'scripts', 'heartbeat.mjs');
+    run(process.execPath, [heartbeat, 'Installing npm packages', 'npm', 'ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  }, { onWait: (pid, waitedMs) => console.log(`Waiting for another install to finish (process ${pid}, ${Math.round(waitedMs / 1000)} s)…`) });
 }
 
 function which(command) {

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -77,6 +77,20 @@ describe('withLock', () => {
     expect(existsSync(lock)).toBe(false);
   });
 
+  it('says it is still waiting at every notice interval', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lock-'));
+    const lock = path.join(dir, 'install.lock');
+    const holder = startNode(`import { withLock } from ${JSON.stringify(lib)};
+      withLock(${JSON.stringify(lock)}, () => { console.log('holding'); Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 700); });`);
+    await holder.firstLine;
+    const notices = [];
+    withLock(lock, () => {}, { pollMs: 20, noticeMs: 200, onWait: (_pid, waitedMs) => notices.push(waitedMs) });
+    // At once, then about every 200 ms of a wait of some 700 ms.
+    expect(notices[0]).toBeLessThan(100);
+    expect(notices.length).toBeGreaterThanOrEqual(3);
+    expect(notices.slice(1).every((ms, i) => ms - notices[i] >= 200)).toBe(true);
+  });
+
   it('takes over a lock whose holder has died', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'lock-'));
     const lock = path.join(dir, 'install.lock');
@@ -98,5 +112,17 @@ describe('withLock', () => {
     const lock = path.join(mkdtempSync(path.join(tmpdir(), 'lock-')), 'install.lock');
     expect(() => withLock(lock, () => { throw new Error('install failed'); })).toThrow('install failed');
     expect(existsSync(lock)).toBe(false);
+  });
+});
+
+describe('heartbeat', () => {
+  it('says the command is still at work while it is silent, and ends with its status', () => {
+    const heartbeat = path.resolve(import.meta.dirname, 'heartbeat.mjs');
+    const result = spawnSync(process.execPath, [heartbeat, 'Installing', process.execPath, '-e', 'setTimeout(() => process.exit(4), 1300)'], {
+      encoding: 'utf8',
+      env: { ...process.env, HEARTBEAT_SECONDS: '0.4' },
+    });
+    expect(result.status).toBe(4);
+    expect(result.stdout.match(/^Installing… still at it \(\d+ s\)$/gm)?.length).toBeGreaterThanOrEqual(2);
   });
 });

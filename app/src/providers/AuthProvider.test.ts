@@ -158,6 +158,22 @@ describe('AuthProvider.reloadUserOnReturn', () => {
     expect(userRequests()).toBe(3);
   });
 
+  it('asks on every return while the address waits for its verification', async () => {
+    let verified = false;
+    const { auth, requests } = await setUp(() => ({ status: 200, data: { data: { ...user, email_verified_at: verified ? '2025-01-01T00:00:00Z' : null } } }), 'tok');
+    const userRequests = () => requests.filter((r) => r.url.endsWith('/api/user')).length;
+    await auth.reloadUserOnReturn(1_000_000);
+    await auth.reloadUserOnReturn(1_000_001);
+    expect(userRequests()).toBe(3);
+    expect(auth.user?.isEmailVerified).toBe(false);
+    verified = true;
+    await auth.reloadUserOnReturn(1_000_002);
+    expect(auth.user?.isEmailVerified).toBe(true);
+    // Verified, the once-a-minute rule holds again.
+    await auth.reloadUserOnReturn(1_000_003);
+    expect(userRequests()).toBe(4);
+  });
+
   it('sends nothing when signed out', async () => {
     const { auth, requests } = await setUp(() => ({ status: 200, data: {} }));
     await auth.reloadUserOnReturn();

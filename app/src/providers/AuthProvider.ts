@@ -177,9 +177,13 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * The app came back to the foreground: reload the user, at most once a minute, so what changed
    * elsewhere meanwhile (the address verified in the mail app, say) shows without a restart.
+   * While the address still waits for its verification, every return asks: the user has most
+   * likely just tapped the link.
    */
   async reloadUserOnReturn(now: number = Date.now()): Promise<void> {
-    if (!this.isAuthenticated || now - this._lastReturnReload < USER_RELOAD_INTERVAL_MS) return;
+    if (!this.isAuthenticated) return;
+    const awaitingVerification = this.user !== null && !this.user.isEmailVerified;
+    if (!awaitingVerification && now - this._lastReturnReload < USER_RELOAD_INTERVAL_MS) return;
     this._lastReturnReload = now;
     await this.fetchUser();
   }

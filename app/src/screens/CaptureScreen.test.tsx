@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
@@ -98,7 +98,25 @@ describe('CaptureScreen eye models', { timeout: 15_000 }, () => {
     await user.click(screen.getByRole('tab', { name: 'Models' }));
     expect(await screen.findByRole('button', { name: 'Blue' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '#2' })).toBeInTheDocument();
-    expect(document.querySelectorAll('img')[0].getAttribute('src')).toBe('http://api.test/m/1.jpg');
+    // The scripted server answers no picture: the tile hands the address to the <img> as it is.
+    await waitFor(() => expect(document.querySelectorAll('img')[0]?.getAttribute('src')).toBe('http://api.test/m/1.jpg'));
+  });
+
+  it('shows how much of a model picture has arrived, a spinning ring while the size is unknown', async () => {
+    const { user, services } = await open(() => ({ status: 200, data: { data: [{ id: 1, name: 'Blue', image_url: '/m/1.jpg' }, { id: 2, name: 'Grey', image_url: '/m/2.jpg' }] } }));
+    const progress = new Map<string, (fraction: number | null) => void>();
+    vi.spyOn(services.apiService, 'fetchPicture').mockImplementation((url, onProgress) => {
+      progress.set(url, onProgress);
+      return new Promise(() => {});
+    });
+    await user.click(screen.getByRole('tab', { name: 'Models' }));
+    await waitFor(() => expect(progress.size).toBe(2));
+    act(() => {
+      progress.get('http://api.test/m/1.jpg')!(0.4);
+      progress.get('http://api.test/m/2.jpg')!(null);
+    });
+    expect(screen.getByRole('progressbar', { name: 'Blue' })).toHaveAttribute('aria-valuenow', '40');
+    expect(screen.getByRole('progressbar', { name: 'Grey' })).not.toHaveAttribute('aria-valuenow');
   });
 
   it.each([

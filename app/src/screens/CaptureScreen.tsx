@@ -145,10 +145,13 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
   return (
     <AppScaffold
       title={texts.title}
+      titleSx={slideFadeIn('left', '10%', 100, 400)}
       withDrawer
+      // In a composition the way back to the slots is the back arrow; the drawer stays on the edge swipe.
+      backArrow={compositionMode}
       scrollBody={false}
       bottom={
-        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit">
           <Tab label={texts.cameraTab} />
           <Tab label={texts.galleryTab} />
           <Tab label={texts.modelsTab} />

@@ -43,6 +43,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ConfirmationScreen', { timeout: 15_000 }, () => {
+  it.each([
+    ['a signed-in user to the gallery', true, '/home'],
+    ['a visitor to the welcome screen', false, '/welcome'],
+  ])('"Cancel and Return to Home" takes %s, and nothing else stays', async (_case, signedIn, home) => {
+    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
+    const { user, services, navigator } = await open();
+    if (signedIn) await act(() => services.authProvider.updateAuthenticationState('t', { id: 1, name: 'A', email: 'a@x' }));
+    await user.click(await screen.findByRole('button', { name: 'Cancel and Return to Home' }));
+    await waitFor(() => expect(navigator.stack.map((page) => page.name)).toEqual([home]));
+  });
+
   it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
     vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
     const { user, result, tempFiles } = await open();

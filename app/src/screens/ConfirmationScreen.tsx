@@ -32,6 +32,9 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   const tempFiles = useRead('tempFiles');
   const navigator = useNavigator();
   const close = useCloseRoute(appRoutes.confirmation);
+  const authProvider = useRead('authProvider');
+  // Home is the gallery for a signed-in user, the welcome screen otherwise.
+  const _cancelToHome = () => void navigator.openAndRemoveUntil(authProvider.isAuthenticated ? appRoutes.home : appRoutes.welcome, undefined);
   const isMounted = useMounted();
 
   const [configLoading, setConfigLoading] = useState(true);
@@ -117,7 +120,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
 
   if (configLoading) {
     return (
-      <AppScaffold title={texts.title}>
+      <AppScaffold title={texts.title} withDrawer backArrow>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
           <CircularProgress />
           <Typography>{texts.loadingConfig}</Typography>
@@ -127,7 +130,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   }
 
   return (
-    <AppScaffold title={texts.title} onBack={() => close('re_adjust')} backDisabled={processing}>
+    <AppScaffold title={texts.title} withDrawer backArrow onBack={() => close('re_adjust')} backDisabled={processing}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 2 }}>
         <Typography variant="h6" component="p" align="center">
           {texts.prompt}
@@ -167,7 +170,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
             <Button fullWidth variant="outlined" startIcon={<EditIcon />} onClick={() => close('re_adjust')}>
               {texts.edit}
             </Button>
-            <Button fullWidth variant="text" startIcon={<CancelIcon />} onClick={() => void navigator.openAndRemoveUntil(appRoutes.welcome, undefined)}>
+            <Button fullWidth variant="text" startIcon={<CancelIcon />} onClick={_cancelToHome}>
               {texts.cancelHome}
             </Button>
           </Box>

@@ -89,7 +89,7 @@ describe('ProductDetailScreen choice', () => {
     expect(within(screen.getByRole('group', { name: 'Colour' })).getByText('Blue')).toBeInTheDocument();
 
     await user.click(buyButton());
-    expect(await screen.findByRole('status')).toHaveTextContent('Ajout au panier: Poster (m, blue)');
+    expect(await screen.findByRole('status')).toHaveTextContent('Ordering prints is coming soon.');
   });
 
   it.each([
@@ -106,11 +106,11 @@ describe('ProductDetailScreen choice', () => {
     else expect(buyButton()).toBeDisabled();
   });
 
-  it('shows the buy message in French in both languages, with the value slugs in the order chosen', async () => {
+  it('says in French that ordering prints is not available yet', async () => {
     const json = posterJson({ options: [{ slug: 'finish', values: [{ slug: 'gloss', value: { en: 'Glossy', fr: 'Brillant' } }] }], variants: [{ id: 1, quantity: 1, options: { finish: 'gloss' } }] });
     const { user } = await open(json, { language: 'fr' });
     await user.click(buyButton());
-    expect(await screen.findByRole('status')).toHaveTextContent('Ajout au panier: Affiche (gloss)');
+    expect(await screen.findByRole('status')).toHaveTextContent('La commande de tirages arrive bientôt.');
   });
 });
 

@@ -50,7 +50,8 @@ export function ProductDetailScreen({ product, userImageUrl }: { product: Produc
   const price = formatPrice(product.price + (selectedVariant?.priceModifier ?? 0), product.currency, l.localeName);
   const pictures = productPictures(product.previewImageUrl, product.galleryUrls);
 
-  const onBuy = () => snackbar.show(texts.addedToCart(name, Object.values(selectedOptions).join(', ')), 'success');
+  // Prints cannot be ordered yet: the button says so plainly instead of pretending to fill a cart.
+  const onBuy = () => snackbar.show(texts.orderingSoon, 'info');
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>

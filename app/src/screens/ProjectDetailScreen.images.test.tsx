@@ -61,6 +61,14 @@ describe('saving and sharing images', () => {
     await user.click(screen.getByRole('button', { name: 'Share' }));
     await vi.waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]).toMatchObject({ file: { name: 'orvane_share_12.jpg' }, text: 'Check out this Orvane image' });
+    expect(screen.queryByText(/Sharing is not available here/)).toBeNull();
+  });
+
+  it('says the image was downloaded where there is no share sheet', async () => {
+    const { user, share } = await open();
+    share.outcome = 'downloaded';
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Sharing is not available here: the image was downloaded.')).toBeInTheDocument();
   });
 
   it('reports a failed share with the unknown-error text', async () => {

@@ -40,7 +40,8 @@ describe('ProjectDetailScreen', () => {
     expect(screen.queryByText('Duo FR')).not.toBeInTheDocument();
     expect(screen.getByText('2-iris project')).toBeInTheDocument();
     expect(screen.getByText('20 Credits')).toBeInTheDocument();
-    expect(screen.getByText(/^January 5, 2025 3:04\sPM$/)).toBeInTheDocument();
+    // One date style on the page: the submission reads like the delivery date.
+    expect(screen.getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
     expect(screen.getByText(/^Feb 1, 2025 11:30\sPM$/)).toBeInTheDocument();
   });
 
@@ -93,7 +94,7 @@ describe('ProjectDetailScreen', () => {
       return new Promise<Reply>((resolve) => answers.push(resolve));
     });
     await screen.findByText('Duo');
-    await user.click(screen.getByRole('button', { name: 'Refresh Gallery' }));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     expect(screen.getByText('Duo')).toBeInTheDocument();
     await act(async () => answers[0]({ status: 500, data: { message: 'Server down' } }));

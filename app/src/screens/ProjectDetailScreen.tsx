@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import { ProjectDetails, type IrisJobDetail } from '../models/ProjectDetails';
+import { isFinishedProject } from '../models/status';
 import { useNavigator } from '../navigation/Navigator';
 import { appRoutes } from '../navigation/routes';
 import { ApiException, failureMessage } from '../utils/ApiException';
@@ -36,12 +37,21 @@ interface DetailsState {
   readonly failure?: string;
 }
 
+/** How often a project the server still works on is asked for again while its page is open. */
+export const PROJECT_POLL_INTERVAL_MS = 5_000;
+
+/** A project the server stopped without a final image: it waits for the user or for our team. */
+function isStopped(details: ProjectDetails): boolean {
+  return details.projectStatus === 'NEEDS_ATTENTION' || details.projectStatus === 'FAILED';
+}
+
 /** One project in full: status, final image, facts, iris jobs and the claim card. */
 export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   const l = useL10n();
   const texts = l.gallery.project;
   const apiService = useRead('apiService');
   const snackbar = useRead('snackbar');
+  const pushMessaging = useRead('pushMessaging');
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [request, setRequest] = useState<DetailsState>({ loading: true });
@@ -57,9 +67,10 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
 
   /**
    * Starts a new request; an older one still pending is forgotten. The page on screen stays while
-   * it runs (and keeps its scroll position); a failure over a shown page is a transient message.
+   * it runs (and keeps its scroll position); a failure over a shown page is a transient message,
+   * except for the page's own follow-up requests, which fail quietly and try again.
    */
-  const _fetchProjectDetails = useCallback(async () => {
+  const _fetchProjectDetails = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
     const id = ++latestRequest.current;
     let details: ProjectDetails | undefined;
     let failure: string | undefined;
@@ -71,7 +82,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
     }
     if (!isMounted() || id !== latestRequest.current) return;
     if (details) shown.current = details;
-    else if (shown.current && failure !== undefined) snackbar.show(failure, 'error');
+    else if (shown.current && failure !== undefined && !quiet) snackbar.show(failure, 'error');
     setRequest({ details: shown.current, loading: false, failure: shown.current ? undefined : failure });
   }, [apiService, projectId, isMounted, unknownError, snackbar]);
 
@@ -79,6 +90,24 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
   useEffect(() => {
     void _fetchProjectDetails();
   }, [_fetchProjectDetails]);
+
+  // The page follows its project: each status message about it reloads it at once.
+  useEffect(
+    () =>
+      pushMessaging.onMessage((message) => {
+        if (message.data.project_id === String(projectId)) void _fetchProjectDetails({ quiet: true });
+      }),
+    [pushMessaging, projectId, _fetchProjectDetails],
+  );
+
+  // While the server still works on it, the project is asked for again every few seconds; the
+  // timer starts after each answer, so requests never pile up, and ends with a final status.
+  const followed = request.details && !request.loading && !isFinishedProject(request.details.projectStatus) ? request : undefined;
+  useEffect(() => {
+    if (!followed) return;
+    const timer = setTimeout(() => void _fetchProjectDetails({ quiet: true }), PROJECT_POLL_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [followed, _fetchProjectDetails]);
 
   const _loadProjectDetails = async () => {
     setRequest({ details: shown.current, loading: true });
@@ -156,7 +185,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: number }) {
             url={finalUrl}
             ready={details.isCompleted}
             alt={texts.finalComposition}
-            processingText={texts.stillProcessing}
+            processingText={isStopped(details) ? texts.processingStopped : texts.stillProcessing}
             failedText={texts.imageFailed}
             retryLabel={l.retry}
             openLabel={texts.openFullScreen}

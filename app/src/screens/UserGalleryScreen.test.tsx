@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { STATUS_REFRESH_INTERVAL_MS, UserGalleryScreen } from './UserGalleryScreen';
@@ -54,7 +54,7 @@ describe('UserGalleryScreen', () => {
     expect(within(first).getByText(/^Jan 5, 2025 3:04\sPM$/)).toBeInTheDocument();
     expect(within(first).getByText('2-iris project')).toBeInTheDocument();
     expect(within(first).getByText('7 Credits')).toBeInTheDocument();
-    expect(within(first).getByText(/^Deadline at : 2\/1\/2025 8:00\sAM$/)).toBeInTheDocument();
+    expect(within(first).getByText(/^Deadline at: Feb 1, 2025 8:00\sAM$/)).toBeInTheDocument();
     expect(within(first).getByText('Pending')).toBeInTheDocument();
     const second = cardOf(screen.getByRole('button', { name: 'Duo #2' }));
     expect(within(second).getByText('0 Credits')).toBeInTheDocument();
@@ -92,6 +92,37 @@ describe('UserGalleryScreen', () => {
     expect(await screen.findByText('Verify Your Email Address')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: /close/i }).click());
     expect(screen.queryByText('Verify Your Email Address')).toBeNull();
+  });
+
+  it('takes the banner away on a pull to refresh once the address is verified', async () => {
+    let verified = false;
+    await openGallery(
+      (request) =>
+        request.url.endsWith('/api/user')
+          ? { status: 200, data: { data: { id: 1, name: 'A', email: 'a@x', email_verified_at: verified ? '2025-01-01T00:00:00Z' : null } } }
+          : { status: 200, data: { data: [project(1, 'COMPLETED')], links: { next: null } } },
+      { verified: false },
+    );
+    const list = await screen.findByRole('list', { name: 'Projects' });
+    expect(screen.getByText('Verify Your Email Address')).toBeInTheDocument();
+    verified = true;
+    const area = list.parentElement!;
+    fireEvent.mouseDown(area, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 300 });
+    fireEvent.mouseUp(window);
+    await waitFor(() => expect(screen.queryByText('Verify Your Email Address')).toBeNull());
+  });
+
+  it.each([
+    ['the empty gallery', [], 'button'],
+    ['a gallery with projects', [project(1, 'COMPLETED')], 'floating button'],
+  ])('%s offers "Create artwork", which opens the template browser', async (_case, projects) => {
+    await openGallery(() => ({ status: 200, data: { data: projects, links: { next: null } } }));
+    const create = await screen.findAllByRole('button', { name: 'Create artwork' });
+    // One way to create at a time: the empty state's own button replaces the floating one.
+    expect(create).toHaveLength(1);
+    await act(async () => create[0].click());
+    expect(await screen.findByRole('heading', { name: 'Step 1: Select a Style' })).toBeInTheDocument();
   });
 
   it('polls the unfinished statuses every 20 seconds and updates the chips', async () => {

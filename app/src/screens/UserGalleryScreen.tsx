@@ -1,4 +1,5 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { useRead, useWatch } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
@@ -50,12 +51,15 @@ export function UserGalleryScreen() {
 
   /** Reloads from page 1; a failure with projects on screen keeps them and says why in a message. */
   const _handleRefresh = async () => {
+    // The user comes along: an address verified meanwhile takes the banner away.
+    void authProvider.fetchUser();
     await gallery.fetchItems({ isRefresh: true });
     if (gallery.lastError !== null && gallery.items.length > 0) snackbar.show(gallery.lastError, 'error');
   };
 
   // Stable, so the memoised cards are not drawn again when the screen is.
   const openProject = useCallback((item: GalleryItem) => void navigator.open(appRoutes.project, { projectId: item.id }), [navigator]);
+  const openTemplates = () => void navigator.open(appRoutes.compositionStart);
 
   const resendVerification = async () => {
     try {
@@ -85,6 +89,14 @@ export function UserGalleryScreen() {
       />
     ) : undefined;
 
+  // The empty gallery has its own, larger create button.
+  const fab =
+    gallery.items.length > 0 ? (
+      <Fab color="primary" aria-label={l.gallery.createArtwork} onClick={openTemplates} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <AddIcon />
+      </Fab>
+    ) : undefined;
+
   let body;
   if (gallery.isLoading && gallery.isInitialLoading) {
     body = (
@@ -105,7 +117,7 @@ export function UserGalleryScreen() {
             onOpen={openProject}
           />
         ) : (
-          <GalleryEmptyState text={l.gallery.empty} />
+          <GalleryEmptyState text={l.gallery.empty} createLabel={l.gallery.createArtwork} onCreate={openTemplates} />
         )}
       </PullToRefresh>
     );
@@ -114,7 +126,7 @@ export function UserGalleryScreen() {
   }
 
   return (
-    <AppScaffold title={l.gallery.title} withDrawer bottom={banner} scrollBody={false}>
+    <AppScaffold title={l.gallery.title} withDrawer bottom={banner} scrollBody={false} floating={fab}>
       {body}
     </AppScaffold>
   );

@@ -181,6 +181,19 @@ export class ApiService {
     return this.tempFiles.write(fileName, data);
   }
 
+  /** A picture's bytes, telling the share received as they arrive (null: the server gave no size). */
+  async fetchPicture(url: string, onProgress: (fraction: number | null) => void, signal?: AbortSignal): Promise<Blob> {
+    const { data } = await this.send<unknown>({
+      method: 'GET',
+      url,
+      responseType: 'blob',
+      signal,
+      onDownloadProgress: (event) => onProgress(event.total ? Math.min(1, event.loaded / event.total) : null),
+    });
+    if (!(data instanceof Blob)) throw new TypeError('fetchPicture: the response is not a file');
+    return data;
+  }
+
   // ---- Products ----
 
   /**

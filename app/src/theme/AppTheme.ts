@@ -6,7 +6,8 @@ export const AppTheme: { darkTheme: Theme } = {
   darkTheme: createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: '#FF4081', contrastText: '#FFFFFF' },
+      // Dark text on the pink primary: white on it reads at 3.3:1, black at 6.3:1.
+      primary: { main: '#FF4081', contrastText: '#000000' },
       secondary: { main: '#64FFDA', contrastText: '#000000' },
       error: { main: '#FF5252', contrastText: '#000000' },
       background: { default: '#000000', paper: '#121212' },
@@ -17,12 +18,15 @@ export const AppTheme: { darkTheme: Theme } = {
       // Every control is at least a 48 × 48 touch target.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      // One accent colour: every tab bar marks its tab in the pink primary.
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: '#FF4081' } } },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#000000' } } },
       // The page runs under the system bars: bars, dialogs, the drawer and the snackbar keep
-      // their controls out of the insets, their backgrounds reach the screen's edges.
+      // their controls out of the insets, their backgrounds reach the screen's edges. The bars are
+      // dark whatever their colour prop: white text on them.
       MuiAppBar: {
         defaultProps: { enableColorOnDark: true },
-        styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none', ...safeAreaPadding('top', 'left', 'right') } },
+        styleOverrides: { root: { backgroundColor: '#121212', backgroundImage: 'none', color: '#FFFFFF', ...safeAreaPadding('top', 'left', 'right') } },
       },
       MuiDrawer: {
         styleOverrides: {
@@ -37,7 +41,7 @@ export const AppTheme: { darkTheme: Theme } = {
             backgroundColor: '#424242',
             borderRadius: 25,
             border: 'none',
-            '&.MuiChip-colorPrimary': { backgroundColor: '#FF4081', color: '#FFFFFF' },
+            '&.MuiChip-colorPrimary': { backgroundColor: '#FF4081', color: '#000000', '& .MuiChip-label': { color: '#000000' } },
           },
           label: { color: 'rgba(255,255,255,0.7)', fontWeight: 500 },
         },

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, SwipeableDrawer, Toolbar, Typography } from '@mui/material';
+import type { CSSObject } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL10n } from '../providers/useL10n';
 import { useNavigator } from '../navigation/Navigator';
@@ -17,8 +18,14 @@ interface AppScaffoldProps {
   /** A second, dimmed line under the title (at most two lines); the bar grows to 72 units. */
   subtitle?: string;
   children: ReactNode;
-  /** Adds the side menu (and its button in place of the back arrow). */
+  /** Adds the side menu, opened by its button in place of the back arrow and by a swipe from the edge. */
   withDrawer?: boolean;
+  /** With the drawer, keeps the back arrow as the leading control: the drawer opens by the edge swipe alone. */
+  backArrow?: boolean;
+  /** The title's own style (its entrance animation). */
+  titleSx?: CSSObject;
+  /** Laid over the body, e.g. a floating action button placed against the screen. */
+  floating?: ReactNode;
   actions?: ReactNode;
   /** Shown under the title bar (e.g. the e-mail verification banner). */
   bottom?: ReactNode;
@@ -32,18 +39,33 @@ interface AppScaffoldProps {
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** A screen: title bar with back or menu button, optional drawer, body. */
-export function AppScaffold({ title, subtitle, hiddenTitle, children, withDrawer = false, actions, bottom, scrollBody = true, onBack, backDisabled = false }: AppScaffoldProps) {
+export function AppScaffold({
+  title,
+  subtitle,
+  hiddenTitle,
+  children,
+  withDrawer = false,
+  backArrow = false,
+  titleSx,
+  floating,
+  actions,
+  bottom,
+  scrollBody = true,
+  onBack,
+  backDisabled = false,
+}: AppScaffoldProps) {
   const l = useL10n();
   const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const canGoBack = navigator.canPop();
+  const menuButton = withDrawer && !(backArrow && canGoBack);
   // The system back closes an open drawer before anything else.
   useEffect(() => (drawerOpen ? navigator.interceptBack(() => setDrawerOpen(false)) : undefined), [drawerOpen, navigator]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={subtitle === undefined ? undefined : { minHeight: { xs: 72 } }}>
-          {withDrawer ? (
+          {menuButton ? (
             <IconButton edge="start" color="inherit" aria-label={l.menu} onClick={() => setDrawerOpen(true)}>
               <MenuIcon />
             </IconButton>
@@ -53,7 +75,7 @@ export function AppScaffold({ title, subtitle, hiddenTitle, children, withDrawer
             </IconButton>
           ) : null}
           {subtitle === undefined ? (
-            <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }} noWrap>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, ...titleSx }} noWrap>
               {title || (hiddenTitle && <Box component="span" sx={visuallyHidden}>{hiddenTitle}</Box>)}
             </Typography>
           ) : (
@@ -77,12 +99,19 @@ export function AppScaffold({ title, subtitle, hiddenTitle, children, withDrawer
       >
         {children}
       </Box>
+      {floating}
       {withDrawer && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304 }, 'aria-label': l.menu } }}>
+        <SwipeableDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          disableDiscovery
+          slotProps={{ paper: { sx: { width: 304 }, 'aria-label': l.menu } }}
+        >
           <DrawerControlContext.Provider value={{ close: () => setDrawerOpen(false) }}>
             <AppDrawer />
           </DrawerControlContext.Provider>
-        </Drawer>
+        </SwipeableDrawer>
       )}
     </Box>
   );

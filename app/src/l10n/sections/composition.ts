@@ -24,6 +24,7 @@ export interface CompositionTexts {
       selectFormat: string;
       /** Accessible name of the details dialog's picture placeholder. */
       noPreview: string;
+      clearSearch: string;
     };
 
     slots: {
@@ -94,10 +95,11 @@ export const compositionEn: CompositionTexts = {
       errorTitle: "Oops! Can't load formats",
       noResults: 'No Results Found',
       noStyles: 'No styles available at the moment.',
-      irisCount: (slots) => (slots === 1 ? '1 Iris' : `${slots} Iris`),
+      irisCount: (slots) => (slots === 1 ? '1 iris' : `${slots} irises`),
       deadline: (hours) => `${hours}h (deadline)`,
       selectFormat: 'Select this format',
       noPreview: 'No preview',
+      clearSearch: 'Clear search',
     },
     slots: {
       title: 'Step 2: Fill the slots',
@@ -160,10 +162,11 @@ export const compositionFr: CompositionTexts = {
       errorTitle: 'Oups ! Impossible de charger les formats',
       noResults: 'aucun résultat trouvé',
       noStyles: 'Aucun style disponible pour le moment.',
-      irisCount: (slots) => (slots === 1 ? '1 Iris' : `${slots} Iris`),
+      irisCount: (slots) => `${slots} iris`,
       deadline: (hours) => `${hours}h (Délai)`,
       selectFormat: 'Choisir ce format',
       noPreview: "Pas d'aperçu",
+      clearSearch: 'Effacer la recherche',
     },
     slots: {
       title: 'Étape 2: Remplir les slots',

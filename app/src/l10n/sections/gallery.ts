@@ -29,6 +29,8 @@ export interface GalleryTexts {
     projectsLabel: string;
     loadingMore: string;
     status: Record<ChipStatus, string> & { unknown: string };
+    /** The empty gallery's button and the floating button: both open the template browser. */
+    createArtwork: string;
 
     project: {
       title: string;
@@ -57,6 +59,10 @@ export interface GalleryTexts {
       downloadError: string;
       sharingError: string;
       shareText: string;
+      /** Over the final image of a project the server stopped (needs attention, failed). */
+      processingStopped: string;
+      /** Sharing fell back to a download. */
+      sharedAsDownload: string;
     };
     claim: {
       sectionTitle: string;
@@ -89,13 +95,13 @@ export const galleryEn: GalleryTexts = {
     bannerTitle: 'Verify Your Email Address',
     bannerMessage: 'A verification link has been sent. Please check your inbox to complete your registration.',
     bannerAction: 'Verify',
-    resendSucceeded: 'Lien de vérification envoyé !',
+    resendSucceeded: 'Verification link sent!',
     resendFailed: 'Error sending link',
     empty: 'Your gallery is empty. Capture or select an eye photo to start.',
     errorTitle: 'Error loading gallery. Please check your internet connection or try again later.',
     slotsLine: (slots) => `${slots}-iris project`,
     costLine: (cost) => `${cost} Credits`,
-    deadlineLine: (date) => `Deadline at : ${date}`,
+    deadlineLine: (date) => `Deadline at: ${date}`,
     refreshStatusError: 'error Refreshing Status',
     refreshing: 'Refreshing',
     projectsLabel: 'Projects',
@@ -110,9 +116,10 @@ export const galleryEn: GalleryTexts = {
       FAILED: 'Processing failed',
       unknown: 'Unknown status',
     },
+    createArtwork: 'Create artwork',
     project: {
       title: 'Project Details',
-      refreshTooltip: 'Refresh Gallery',
+      refreshTooltip: 'Refresh',
       errorTitle: 'Error Loading Project Details',
       banner: {
         NEEDS_ATTENTION: {
@@ -146,6 +153,8 @@ export const galleryEn: GalleryTexts = {
       downloadError: 'Download error:',
       sharingError: 'Sharing error:',
       shareText: 'Check out this Orvane image',
+      processingStopped: 'Processing stopped: see the irises below.',
+      sharedAsDownload: 'Sharing is not available here: the image was downloaded.',
     },
     claim: {
       sectionTitle: 'Problem with your composition?',
@@ -197,9 +206,10 @@ export const galleryFr: GalleryTexts = {
       FAILED: 'Échec du traitement',
       unknown: 'Statut inconnu',
     },
+    createArtwork: 'Créer une œuvre',
     project: {
       title: 'Détails du Projet',
-      refreshTooltip: 'Actualiser la galerie',
+      refreshTooltip: 'Actualiser',
       errorTitle: 'Erreur lors du chargement des détails du projet',
       banner: {
         NEEDS_ATTENTION: {
@@ -230,6 +240,8 @@ export const galleryFr: GalleryTexts = {
       downloadError: 'Erreur de téléchargement :',
       sharingError: 'Erreur de partage :',
       shareText: 'Découvrez cette image Orvane',
+      processingStopped: 'Traitement interrompu : voir les iris ci-dessous.',
+      sharedAsDownload: "Le partage n'est pas disponible ici : l'image a été téléchargée.",
     },
     claim: {
       sectionTitle: 'Un problème avec votre composition ?',

@@ -67,6 +67,7 @@ export interface IrisTexts {
       resetButton: TutorialStepTexts;
       validateButton: TutorialStepTexts;
       skip: string;
+      next: string;
     };
   };
 }
@@ -123,7 +124,7 @@ export const irisEn: IrisTexts = {
       processing: 'Processing Please Wait',
       validate: 'Validate Iris',
       edit: 'Edit Adjustments',
-      cancelHome: 'Cancel and Retun to Home',
+      cancelHome: 'Cancel and Return to Home',
       errorTitle: 'Download error:',
       configError: 'Config Loading Error',
       cropError: 'Error while cropping the image.',
@@ -139,14 +140,15 @@ export const irisEn: IrisTexts = {
       },
       sliders: {
         title: 'Adjustments',
-        text: 'Use these sliders to enhance the visibility of your iris (brightness, contrast, saturation, rotation).',
+        text: 'Use these sliders to enhance the visibility of your iris (brightness, contrast, saturation).',
       },
       resetButton: {
         title: 'Reset Filters',
         text: 'If the adjustments are not satisfactory, you can reset all filters to their default values.',
       },
-      validateButton: { title: 'Validate', text: 'Once the eye is well-framed and adjusted, tap here to continue.' },
+      validateButton: { title: 'Continue', text: 'Once the eye is well framed and adjusted, tap "Continue".' },
       skip: 'SKIP',
+      next: 'Next',
     },
   },
 };
@@ -224,14 +226,15 @@ export const irisFr: IrisTexts = {
       },
       sliders: {
         title: 'Ajustements',
-        text: 'Utilisez ces curseurs pour améliorer la visibilité de votre iris (luminosité, contraste, saturation, rotation).',
+        text: 'Utilisez ces curseurs pour améliorer la visibilité de votre iris (luminosité, contraste, saturation).',
       },
       resetButton: {
         title: 'Réinitialiser les Filtres',
         text: 'Si les ajustements ne sont pas satisfaisants, vous pouvez réinitialiser tous les filtres à leurs valeurs par défaut.',
       },
-      validateButton: { title: 'Valider', text: "Une fois l'œil bien cadré et ajusté, appuyez ici pour continuer." },
+      validateButton: { title: 'Continuer', text: "Une fois l'œil bien cadré et ajusté, appuyez sur « Continuer »." },
       skip: 'PASSER',
+      next: 'Suivant',
     },
   },
 };

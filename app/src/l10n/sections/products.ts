@@ -13,16 +13,14 @@ export interface ProductTexts {
     /** The choice made has no variant. */
     chooseOptions: string;
     outOfStock: string;
-    /** This version has no cart: the message only confirms the choice (written in French only). */
-    addedToCart: (name: string, values: string) => string;
+    /** Prints cannot be ordered yet: what "Buy" answers meanwhile. */
+    orderingSoon: string;
     showcaseHeading: string;
     seeAll: string;
     /** Accessible name of the n-th picture of the strip. */
     pictureLabel: (n: number) => string;
   };
 }
-
-const addedToCart = (name: string, values: string) => `Ajout au panier: ${name} (${values})`;
 
 export const productsEn: ProductTexts = {
   products: {
@@ -37,7 +35,7 @@ export const productsEn: ProductTexts = {
     buy: 'Buy',
     chooseOptions: 'Options',
     outOfStock: 'Out Of Stock',
-    addedToCart,
+    orderingSoon: 'Ordering prints is coming soon.',
     showcaseHeading: 'Immortalize your work',
     seeAll: 'See All Products',
     pictureLabel: (n) => `Picture ${n}`,
@@ -57,7 +55,7 @@ export const productsFr: ProductTexts = {
     buy: 'Acheter',
     chooseOptions: 'Options',
     outOfStock: 'En rupture de stock',
-    addedToCart,
+    orderingSoon: 'La commande de tirages arrive bientôt.',
     showcaseHeading: 'Immortalisez votre œuvre',
     seeAll: 'Explorer tous les supports',
     pictureLabel: (n) => `Photo ${n}`,

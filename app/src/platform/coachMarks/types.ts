@@ -7,7 +7,6 @@ export interface CoachMarkStep {
   readonly shape: { readonly kind: 'rect'; readonly radius: number } | { readonly kind: 'circle' };
   /** Where the text block goes, relative to the target. */
   readonly textSide: 'top' | 'bottom';
-  readonly skipPosition: 'bottom-right' | 'top-right' | 'bottom-left';
   readonly texts: { readonly title: string; readonly text: string };
 }
 
@@ -17,7 +16,13 @@ export interface CoachMarkHandlers {
   onSkip: () => void;
 }
 
+/** The labels of the tour's two controls, which sit in its text block. */
+export interface CoachMarkLabels {
+  readonly skip: string;
+  readonly next: string;
+}
+
 export interface CoachMarks {
   /** Shows the tour; answers a function that takes it down without a finish or a skip. */
-  show(steps: readonly CoachMarkStep[], skipLabel: string, handlers: CoachMarkHandlers): () => void;
+  show(steps: readonly CoachMarkStep[], labels: CoachMarkLabels, handlers: CoachMarkHandlers): () => void;
 }

@@ -15,6 +15,7 @@ export function nativeShareSheet(files: TempFileStore): ShareSheet {
       } catch (error) {
         if (!isShareCancelled(error)) throw error;
       }
+      return 'shared';
     },
   } satisfies ShareSheet;
 }

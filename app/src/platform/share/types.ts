@@ -1,9 +1,12 @@
 import type { LocalFile } from '../files';
 
+/** How a share went: through a share sheet, or as a download where there is none. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** The system share sheet. */
 export interface ShareSheet {
   /** Offers the file with a text; a user who dismisses the sheet is not an error. */
-  shareFile(file: LocalFile, text: string): Promise<void>;
+  shareFile(file: LocalFile, text: string): Promise<ShareOutcome>;
 }
 
 /** Whether a rejection only means the user closed the sheet (web AbortError, Android "Share canceled"). */

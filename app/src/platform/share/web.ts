@@ -15,9 +15,10 @@ export function webShareSheet(files: TempFileStore): ShareSheet {
         } catch (error) {
           if (!isShareCancelled(error)) throw error;
         }
-        return;
+        return 'shared';
       }
       downloadBlob(blob, file.name);
+      return 'downloaded';
     },
   } satisfies ShareSheet;
 }

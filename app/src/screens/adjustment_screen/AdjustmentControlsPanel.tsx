@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { forwardRef } from 'react';
 import type { AdjustmentParams } from '../../models/IrisSource';
+import { sliderRanges } from '../../utils/sliderValues';
 import { slideFadeIn } from '../../widgets/welcome/entranceAnimations';
 import { StyledSliderRow } from './StyledSliderRow';
 
@@ -9,13 +10,6 @@ export interface AdjustmentControlsPanelProps {
   labels: { brightness: string; contrast: string; saturation: string };
   onChange: (key: keyof AdjustmentParams, value: number) => void;
 }
-
-/** The ranges of the three sliders: brightness in steps of 0.05, contrast and saturation in steps of 0.1. */
-export const sliderRanges = {
-  brightness: { min: -1, max: 1, divisions: 40 },
-  contrast: { min: 0, max: 3, divisions: 30 },
-  saturation: { min: 0, max: 2, divisions: 20 },
-} as const;
 
 const keys = ['brightness', 'contrast', 'saturation'] as const;
 

@@ -231,7 +231,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
 
   if (load.state === 'loading') {
     return (
-      <AppScaffold title={texts.loadingTitle} withDrawer>
+      <AppScaffold title={texts.loadingTitle} withDrawer backArrow>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
         </Box>
@@ -240,7 +240,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   }
   if (load.state === 'failed') {
     return (
-      <AppScaffold title={texts.errorTitle} withDrawer>
+      <AppScaffold title={texts.errorTitle} withDrawer backArrow>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           <Typography role="alert" align="center">
             {load.message || texts.errorTitle}
@@ -266,7 +266,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   );
 
   return (
-    <AppScaffold title={texts.title} withDrawer actions={actions} scrollBody={false}>
+    <AppScaffold title={texts.title} titleSx={slideFadeIn('left', '10%', 0, 400)} withDrawer backArrow actions={actions} scrollBody={false}>
       <ImagePreviewArea
         ref={previewRef}
         display={photo?.display ?? null}

@@ -33,10 +33,13 @@ interface PinchMemo {
 }
 
 const filterId = 'adjustment-color-matrix';
+/** How much a wheel notch zooms: one 100-pixel notch scales by e^0.2 (about 1.22). */
+const WHEEL_ZOOM_PER_PIXEL = 0.002;
 
 /**
  * The framing viewport: the photo under the eye overlay, dragged with one finger and pinched
- * with two. While a gesture runs the matrix lives in a ref and is written straight to the
+ * with two; on a desktop the mouse wheel zooms about the pointer (a trackpad pinch arrives as
+ * a wheel with the control key, which the pinch handler takes). While a gesture runs the matrix lives in a ref and is written straight to the
  * image's style; React hears of it once, when the gesture ends.
  */
 const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(function ImagePreviewArea(
@@ -94,6 +97,15 @@ const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(f
         write(panBy(zoomAbout(m.start, ratio, m.originX, m.originY), o.x - m.originX, o.y - m.originY));
         if (last) onGestureEnd([...live.current]);
         return m;
+      },
+      onWheel: ({ event, delta: [, dy], last }) => {
+        if (event.ctrlKey) return;
+        event.preventDefault();
+        if (dy !== 0) {
+          const o = localPoint(event.clientX, event.clientY);
+          write(zoomAbout(live.current, Math.exp(-dy * WHEEL_ZOOM_PER_PIXEL), o.x, o.y));
+        }
+        if (last) onGestureEnd([...live.current]);
       },
     },
     {

@@ -1,4 +1,5 @@
 import { Box, Slider, Typography } from '@mui/material';
+import { valueLabelDecimals } from '../../utils/sliderValues';
 
 export interface StyledSliderRowProps {
   label: string;
@@ -7,14 +8,6 @@ export interface StyledSliderRowProps {
   max: number;
   divisions: number;
   onChange: (value: number) => void;
-}
-
-/** Decimals of the value label: 1 for wide ranges, 3 for very narrow ones, else 2. */
-export function valueLabelDecimals(min: number, max: number): number {
-  const range = Math.abs(max - min);
-  if (range > 2) return 1;
-  if (range < 0.1) return 3;
-  return 2;
 }
 
 /** One labelled slider: the label in an 80-pixel box, then the slider across the rest of the row. */

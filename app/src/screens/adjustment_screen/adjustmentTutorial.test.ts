@@ -35,23 +35,26 @@ afterEach(() => {
 });
 
 describe('the adjustment tutorial', () => {
-  it('shows the five steps 300 ms after the first photo, with their shapes, text sides and skip positions', async () => {
+  it('shows the five steps 300 ms after the first photo, with their shapes and text sides', async () => {
     const { shown, start } = setUp();
     await start();
     await vi.advanceTimersByTimeAsync(299);
     expect(shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown).toHaveLength(1);
-    const { steps, skipLabel } = shown[0];
-    expect(skipLabel).toBe('SKIP');
-    expect(steps.map((s) => [s.id, s.shape.kind === 'rect' ? s.shape.radius : 'circle', s.textSide, s.skipPosition])).toEqual([
-      ['IntroTarget', 5, 'bottom', 'bottom-right'],
-      ['interactiveViewer', 10, 'bottom', 'top-right'],
-      ['sliders', 10, 'top', 'top-right'],
-      ['resetButton', 'circle', 'bottom', 'bottom-left'],
-      ['validateButton', 'circle', 'bottom', 'bottom-right'],
+    const { steps, labels } = shown[0];
+    expect(labels).toEqual({ skip: 'SKIP', next: 'Next' });
+    expect(steps.map((s) => [s.id, s.shape.kind === 'rect' ? s.shape.radius : 'circle', s.textSide])).toEqual([
+      ['IntroTarget', 5, 'bottom'],
+      ['interactiveViewer', 10, 'bottom'],
+      ['sliders', 10, 'top'],
+      ['resetButton', 'circle', 'bottom'],
+      ['validateButton', 'circle', 'bottom'],
     ]);
     expect(steps[0].texts.title).toBe('Welcome!');
+    // The last step names the button as it reads, and no step promises a slider the screen lacks.
+    expect(steps[4].texts.title).toBe('Continue');
+    expect(steps.map((s) => s.texts.text).join(' ')).not.toMatch(/rotation/i);
   });
 
   it.each([

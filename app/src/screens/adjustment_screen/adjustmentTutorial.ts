@@ -33,11 +33,11 @@ function buildSteps(targets: TutorialTargets, texts: TutorialOptions['texts']): 
   const { preview, sliders, resetButton, continueButton } = targets;
   if (![preview, sliders, resetButton, continueButton].every(isOnScreen)) return null;
   return [
-    { id: 'IntroTarget', target: preview!, shape: { kind: 'rect', radius: 5 }, textSide: 'bottom', skipPosition: 'bottom-right', texts: texts.intro },
-    { id: 'interactiveViewer', target: preview!, shape: { kind: 'rect', radius: 10 }, textSide: 'bottom', skipPosition: 'top-right', texts: texts.interactiveViewer },
-    { id: 'sliders', target: sliders!, shape: { kind: 'rect', radius: 10 }, textSide: 'top', skipPosition: 'top-right', texts: texts.sliders },
-    { id: 'resetButton', target: resetButton!, shape: { kind: 'circle' }, textSide: 'bottom', skipPosition: 'bottom-left', texts: texts.resetButton },
-    { id: 'validateButton', target: continueButton!, shape: { kind: 'circle' }, textSide: 'bottom', skipPosition: 'bottom-right', texts: texts.validateButton },
+    { id: 'IntroTarget', target: preview!, shape: { kind: 'rect', radius: 5 }, textSide: 'bottom', texts: texts.intro },
+    { id: 'interactiveViewer', target: preview!, shape: { kind: 'rect', radius: 10 }, textSide: 'bottom', texts: texts.interactiveViewer },
+    { id: 'sliders', target: sliders!, shape: { kind: 'rect', radius: 10 }, textSide: 'top', texts: texts.sliders },
+    { id: 'resetButton', target: resetButton!, shape: { kind: 'circle' }, textSide: 'bottom', texts: texts.resetButton },
+    { id: 'validateButton', target: continueButton!, shape: { kind: 'circle' }, textSide: 'bottom', texts: texts.validateButton },
   ];
 }
 
@@ -73,7 +73,7 @@ export async function initAndShowTutorialCoachMark(options: TutorialOptions): Pr
   const timer = setTimeout(() => {
     const steps = isShown() ? buildSteps(options.targets(), texts) : null;
     if (cancelled || !steps) return;
-    takeDown = options.coachMarks.show(steps, texts.skip, {
+    takeDown = options.coachMarks.show(steps, { skip: texts.skip, next: texts.next }, {
       onFinish: () => {
         void store();
         options.onEnd();

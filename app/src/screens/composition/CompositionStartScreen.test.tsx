@@ -81,7 +81,7 @@ describe('CompositionStartScreen', () => {
     const { user, services, navigator } = await openBrowser();
     await user.click(await screen.findByRole('button', { name: 'Solo' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Solo' }));
-    expect(dialog.getByText('1 Iris')).toBeInTheDocument();
+    expect(dialog.getByText('1 iris')).toBeInTheDocument();
     expect(dialog.getByText('10 Credits')).toBeInTheDocument();
     expect(dialog.getByText('24h (deadline)')).toBeInTheDocument();
     // no English description: none shown
@@ -123,5 +123,32 @@ describe('CompositionStartScreen', () => {
     await user.click(panel.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(shownNames()).toHaveLength(3));
     vi.restoreAllMocks();
+  });
+
+  it('applies the search, slot filter and sort chosen during a failed load to the list a retry brings', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { user } = await openBrowser([{ status: 503, data: { message: 'Back soon' } }, { status: 200, data: { data: catalogue } }]);
+    const panel = within(await screen.findByRole('alert'));
+    await user.click(screen.getByRole('button', { name: 'Sort by' }));
+    await user.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: 'Cost (descending)' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Search...' }), 'o');
+    await user.click(panel.getByRole('button', { name: 'Retry' }));
+    // "Solo", "Duo" and "Trio" all hold an "o": the cost order decides.
+    await waitFor(() => expect(shownNames()).toEqual(['Duo', 'Trio', 'Solo']));
+    await user.click(screen.getByRole('button', { name: /^3 3 irises$/ }));
+    expect(shownNames()).toEqual(['Trio']);
+    vi.restoreAllMocks();
+  });
+
+  it('clears the search with its own button, which shows only while there is text', async () => {
+    const { user } = await openBrowser();
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await user.type(screen.getByRole('searchbox', { name: 'Search...' }), 'solo');
+    await waitFor(() => expect(shownNames()).toEqual(['Solo']));
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByRole('searchbox', { name: 'Search...' })).toHaveValue('');
+    await waitFor(() => expect(shownNames()).toHaveLength(3));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 });

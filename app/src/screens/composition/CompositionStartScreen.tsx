@@ -67,10 +67,12 @@ export function CompositionStartScreen() {
   const fetchTemplates = useCallback(
     () =>
       loadCatalogue(apiService, () => unknownError.current).then((loaded) => {
-        // The received list as it is: filters chosen meanwhile apply at their next change.
-        if (isMounted()) setCatalogue({ allTemplates: loaded.templates, shownTemplates: loaded.templates, isLoading: false, errorText: loaded.errorText });
+        // The grid never contradicts its controls: what was chosen meanwhile applies to the new list.
+        if (!isMounted()) return;
+        const shownTemplates = filterAndSortTemplates(loaded.templates, latestFilters.current);
+        setCatalogue({ allTemplates: loaded.templates, shownTemplates, isLoading: false, errorText: loaded.errorText });
       }),
-    [apiService, isMounted, unknownError],
+    [apiService, isMounted, unknownError, latestFilters],
   );
 
   const _loadTemplates = async () => {
@@ -133,7 +135,11 @@ export function CompositionStartScreen() {
     );
   } else {
     content = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      // Two columns on a phone, more on a wide screen, within a readable width.
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 2, width: '100%', maxWidth: 1200, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(40%, 220px), 1fr))', gap: 2 }}
+      >
         {shownTemplates.map((template) => (
           <Box component="li" key={template.id} sx={{ aspectRatio: '1 / 0.8', minWidth: 0 }}>
             <TemplateCard template={template} onTap={() => void _showTemplateDetails(template)} />

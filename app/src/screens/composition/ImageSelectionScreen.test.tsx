@@ -99,11 +99,12 @@ describe('ImageSelectionScreen', () => {
     expect(submitButton()).toBeDisabled();
     await fillSlot(kit, 0, 'comp_source_1.jpg');
     const first = within(screen.getByRole('button', { name: 'Slot 1' }));
-    expect(first.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness 0', 'Contrast 1', 'Saturation 1']);
+    expect(first.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness 0.00', 'Contrast 1.0', 'Saturation 1.00']);
     expect(submitButton()).toBeDisabled();
     await fillSlot(kit, 1, 'comp_source_2.jpg', adjustmentParams(-0.25, 1.5, 0.35));
     const second = within(screen.getByRole('button', { name: 'Slot 2' }));
-    expect(second.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness -0.3', 'Contrast 1.5', 'Saturation 0.3']);
+    // As the sliders write them: a brightness step of 0.05 keeps its second decimal.
+    expect(second.getAllByRole('img').map((chip) => chip.getAttribute('aria-label'))).toEqual(['Brightness -0.25', 'Contrast 1.5', 'Saturation 0.35']);
     expect(submitButton()).toBeEnabled();
     expect(kit.services.compositionProvider.isCompositionReady).toBe(true);
   });

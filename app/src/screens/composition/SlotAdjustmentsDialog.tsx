@@ -6,7 +6,7 @@ import { useL10n } from '../../providers/useL10n';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
 import { ColorMatrixFilter } from '../../widgets/adjustment/ColorMatrixFilter';
 import { useLocalFileUrl } from '../../widgets/composition/useLocalFileUrl';
-import { sliderRanges } from '../adjustment_screen/AdjustmentControlsPanel';
+import { sliderRanges } from '../../utils/sliderValues';
 import { StyledSliderRow } from '../adjustment_screen/StyledSliderRow';
 
 const keys = ['brightness', 'contrast', 'saturation'] as const;

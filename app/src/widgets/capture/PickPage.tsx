@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { elasticGrowIn, riseIn, slideFadeIn } from '../welcome/entranceAnimations';
+import { elasticGrowIn, slideFadeIn } from '../welcome/entranceAnimations';
 
 /** A capture tab page: a large icon, a hint and the button that opens the picker. */
 export function PickPage({ icon, hint, buttonLabel, buttonIcon, onPick }: { icon: ReactNode; hint: string; buttonLabel: string; buttonIcon: ReactNode; onPick: () => void }) {
@@ -11,7 +11,7 @@ export function PickPage({ icon, hint, buttonLabel, buttonIcon, onPick }: { icon
       <Typography align="center" sx={{ whiteSpace: 'pre-line', opacity: 0.7, ...slideFadeIn('below', '20%', 500, 500) }}>
         {hint}
       </Typography>
-      <Box sx={riseIn(700, 500)}>
+      <Box sx={slideFadeIn('below', '30%', 700, 500, 600)}>
         <Button variant="contained" startIcon={buttonIcon} onClick={onPick} sx={{ textTransform: 'none' }}>
           {buttonLabel}
         </Button>

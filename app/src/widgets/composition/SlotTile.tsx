@@ -7,20 +7,17 @@ import { useId, type ReactNode } from 'react';
 import { readAdjustments, type IrisSource } from '../../models/IrisSource';
 import { useL10n } from '../../providers/useL10n';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
+import { formatSliderValue } from '../../utils/sliderValues';
 import { ColorMatrixFilter } from '../adjustment/ColorMatrixFilter';
 import { useLocalFileUrl } from './useLocalFileUrl';
 
-/** "0" and "1" for whole numbers, one decimal otherwise ("0.3"). */
-export function formatParamValue(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
-
-function ParamChip({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
+/** One adjustment over the tile, written as its slider writes it. */
+function ParamChip({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff' }} aria-label={`${label} ${formatParamValue(value)}`} role="img">
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff' }} aria-label={`${label} ${value}`} role="img">
       {icon}
       <Typography component="span" sx={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 12, color: '#fff' }} aria-hidden>
-        {formatParamValue(value)}
+        {value}
       </Typography>
     </Box>
   );
@@ -60,9 +57,9 @@ function IrisSourcePreview({ source }: { source: IrisSource }) {
           background: 'linear-gradient(to top, rgba(0,0,0,0.8), transparent)',
         }}
       >
-        <ParamChip icon={<BrightnessMediumIcon sx={icon} />} value={brightness} label={texts.brightness} />
-        <ParamChip icon={<ContrastIcon sx={icon} />} value={contrast} label={texts.contrast} />
-        <ParamChip icon={<GradientIcon sx={icon} />} value={saturation} label={texts.saturation} />
+        <ParamChip icon={<BrightnessMediumIcon sx={icon} />} value={formatSliderValue('brightness', brightness)} label={texts.brightness} />
+        <ParamChip icon={<ContrastIcon sx={icon} />} value={formatSliderValue('contrast', contrast)} label={texts.contrast} />
+        <ParamChip icon={<GradientIcon sx={icon} />} value={formatSliderValue('saturation', saturation)} label={texts.saturation} />
       </Box>
     </>
   );

@@ -1,3 +1,4 @@
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { Avatar, Box, Chip, Divider, IconButton, InputAdornment, Menu, MenuItem, TextField, Tooltip } from '@mui/material';
@@ -31,7 +32,7 @@ export function TemplateFilterBar({ search, onSearchChange, slotFilter, onSlotFi
   };
 
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+    <Box sx={{ px: 2, pt: 2, pb: 1, width: '100%', maxWidth: 1200, mx: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TextField
           value={search}
@@ -47,7 +48,15 @@ export function TemplateFilterBar({ search, onSearchChange, slotFilter, onSlotFi
                   <SearchIcon />
                 </InputAdornment>
               ),
-              sx: { borderRadius: 6, bgcolor: 'rgba(255,255,255,0.08)', '& fieldset': { border: 'none' } },
+              endAdornment: search !== '' && (
+                <InputAdornment position="end">
+                  <IconButton aria-label={texts.clearSearch} edge="end" color="primary" onClick={() => onSearchChange('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+              // The browser's own clear control (blue in Chromium) gives way to the themed one.
+              sx: { borderRadius: 6, bgcolor: 'rgba(255,255,255,0.08)', '& fieldset': { border: 'none' }, '& input::-webkit-search-cancel-button': { display: 'none' } },
             },
           }}
         />

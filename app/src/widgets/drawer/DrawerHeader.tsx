@@ -96,7 +96,8 @@ function SignedInHeader({ user }: { user: User }) {
           display: 'flex',
           alignItems: 'center',
           borderRadius: '20px',
-          bgcolor: 'rgba(0,0,0,0.2)',
+          // A lighter pill on the pink, so the dark text keeps its contrast.
+          bgcolor: 'rgba(255,255,255,0.3)',
           px: '12px',
           py: '6px',
         }}

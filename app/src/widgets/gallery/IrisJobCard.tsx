@@ -2,7 +2,7 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import PhotoIcon from '@mui/icons-material/Photo';
 import ShareIcon from '@mui/icons-material/Share';
-import FindReplaceIcon from '@mui/icons-material/FindReplace';
+import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useRead } from '../../services/serviceHooks';
@@ -11,6 +11,9 @@ import type { IrisJobDetail } from '../../models/ProjectDetails';
 import { StatusChip } from '../ui/StatusChip';
 
 const THUMB = 60;
+/** "Replace this iris": bold white on orange. */
+const replaceOrange = '#EF6C00';
+const replaceOrangeHover = '#E65100';
 
 function JobThumbnail({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -62,7 +65,13 @@ export function IrisJobCard({ job, onDownload, onShare, onReplace }: IrisJobCard
           </Typography>
         )}
         {failed && (
-          <Button size="small" variant="outlined" color="warning" startIcon={<FindReplaceIcon />} onClick={onReplace}>
+          <Button
+            variant="contained"
+            startIcon={<UploadIcon />}
+            onClick={onReplace}
+            // Large bold text: white on this orange reads at 3.1:1, enough for large text only.
+            sx={{ bgcolor: replaceOrange, color: '#FFFFFF', fontWeight: 700, fontSize: '1.2rem', textTransform: 'none', '&:hover': { bgcolor: replaceOrangeHover } }}
+          >
             {texts.replaceIris}
           </Button>
         )}

@@ -39,7 +39,7 @@ export function ProjectFacts({ details }: { details: ProjectDetails }) {
       <Fact
         icon={<CalendarTodayOutlinedIcon />}
         title={texts.submissionDate}
-        subtitle={formatDateTime(details.createdAt, 'yMMMMd', languageCode)}
+        subtitle={formatDateTime(details.createdAt, 'yMMMd', languageCode)}
       />
     </Box>
   );

@@ -16,14 +16,20 @@ interface ProjectListProps {
 export function ProjectList({ items, hasNextPage, nextPageError, onRetryNextPage, onOpen }: ProjectListProps) {
   const l = useL10n();
   return (
-    <Box component="ul" aria-label={l.gallery.projectsLabel} sx={{ listStyle: 'none', m: 0, p: 1 }}>
+    // One column on a phone; on a wide screen as many as fit, within a readable width. The last
+    // row leaves room for the floating create button.
+    <Box
+      component="ul"
+      aria-label={l.gallery.projectsLabel}
+      sx={{ listStyle: 'none', m: 0, mx: 'auto', p: 1, pb: 10, width: '100%', maxWidth: 1200, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 380px), 1fr))', alignContent: 'start' }}
+    >
       {items.map((item) => (
         <Box component="li" key={item.id} sx={{ display: 'flex', flexDirection: 'column' }}>
           <ProjectListItem item={item} onOpen={onOpen} />
         </Box>
       ))}
       {hasNextPage && nextPageError && (
-        <Box component="li" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+        <Box component="li" role="alert" sx={{ gridColumn: '1 / -1', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 3, textAlign: 'center' }}>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {nextPageError}
           </Typography>
@@ -33,7 +39,7 @@ export function ProjectList({ items, hasNextPage, nextPageError, onRetryNextPage
         </Box>
       )}
       {hasNextPage && !nextPageError && (
-        <Box component="li" data-testid="next-page-loading" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <Box component="li" data-testid="next-page-loading" sx={{ gridColumn: '1 / -1', display: 'flex', justifyContent: 'center', p: 4 }}>
           <CircularProgress aria-label={l.gallery.loadingMore} />
         </Box>
       )}

@@ -71,7 +71,7 @@ export const ProjectListItem = memo(function ProjectListItem({ item, onOpen }: {
   console.debug(`ProjectListItem - Image URL to load: ${url ?? 'null'}`);
   const title = `${item.getTemplateName(locale)} #${item.id}`;
   return (
-    <Card elevation={3} sx={{ position: 'relative', mx: 2, my: 1, borderRadius: 3, overflow: 'hidden', flexShrink: 0, '&:active': { bgcolor: '#2c2c2c' } }}>
+    <Card elevation={3} sx={{ position: 'relative', mx: 2, my: 1, borderRadius: 3, overflow: 'hidden', flexShrink: 0, flexGrow: 1, '&:active': { bgcolor: '#2c2c2c' } }}>
       <Box sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Thumbnail key={url ?? ''} url={url} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0, flex: 1 }}>
@@ -102,7 +102,7 @@ export const ProjectListItem = memo(function ProjectListItem({ item, onOpen }: {
           <IconLine icon={<MonetizationOnOutlinedIcon sx={{ fontSize: 14, color: '#FFC107' }} />}>{l.gallery.costLine(item.costInCredits)}</IconLine>
           {item.deadlineAt && (
             <IconLine icon={<TimerOutlinedIcon sx={{ fontSize: 14, color: 'grey.500' }} />}>
-              {l.gallery.deadlineLine(formatDateTime(item.deadlineAt, 'yMd', locale.languageCode))}
+              {l.gallery.deadlineLine(formatDateTime(item.deadlineAt, 'yMMMd', locale.languageCode))}
             </IconLine>
           )}
           <Box sx={{ mt: 1 }}>

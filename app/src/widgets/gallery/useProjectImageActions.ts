@@ -37,7 +37,8 @@ export function useProjectImageActions(projectId: number) {
     if (!url) return;
     try {
       const file = await apiService.downloadFile(url, `orvane_share_${projectId}.jpg`);
-      await shareSheet.shareFile(file, texts.shareText);
+      const outcome = await shareSheet.shareFile(file, texts.shareText);
+      if (outcome === 'downloaded' && isMounted()) snackbar.show(texts.sharedAsDownload, 'info');
     } catch (error) {
       const text = failureMessage(error, l.unknownError);
       if (isMounted() && text !== null) snackbar.show(`${texts.sharingError} ${text}`, 'error');
