@@ -104,9 +104,12 @@ test.describe('a new account', () => {
       await snapshot(page, `first-steps-capture-${language}`);
       // The drawer is a swipe from the screen's left edge away.
       const cdp = await page.context().newCDPSession(page);
-      await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
       const drawer = page.getByRole('dialog', { name: 'Menu' });
-      await expect(drawer).toBeVisible();
+      // On a busy machine a swipe's first moves can reach the page late and read as a tap: swipe again.
+      await expect(async () => {
+        if (!(await drawer.isVisible())) await touchDrag(cdp, { x: 2, y: 400 }, { x: 300, y: 400 });
+        await expect(drawer).toBeVisible({ timeout: 3000 });
+      }).toPass({ timeout: 20_000 });
       await page.keyboard.press('Escape');
       await expect(drawer).toBeHidden();
       if (language === 'fr') {

@@ -13,6 +13,7 @@ import { GalleryEmptyState } from '../widgets/gallery/GalleryEmptyState';
 import { ProjectList } from '../widgets/gallery/ProjectList';
 import { PullToRefresh } from '../widgets/gallery/PullToRefresh';
 import { appRoutes } from '../navigation/routes';
+import { withSafeInset } from '../theme/safeArea';
 
 /** How often the statuses of unfinished projects are asked for while the gallery is open. */
 export const STATUS_REFRESH_INTERVAL_MS = 20_000;
@@ -92,7 +93,7 @@ export function UserGalleryScreen() {
   // The empty gallery has its own, larger create button.
   const fab =
     gallery.items.length > 0 ? (
-      <Fab color="primary" aria-label={l.gallery.createArtwork} onClick={openTemplates} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab color="primary" aria-label={l.gallery.createArtwork} onClick={openTemplates} sx={{ position: 'absolute', right: withSafeInset('right', 16), bottom: withSafeInset('bottom', 16) }}>
         <AddIcon />
       </Fab>
     ) : undefined;
