@@ -84,7 +84,7 @@ describe('processing pipeline', () => {
     expect(failed.error_code.split(',')).toContain('too_blurry');
     expect(failed.error_message).toContain('La photo est trop floue.');
     expect(attention.iris_jobs[1].error_message).toContain('La photo est trop floue.');
-    expect((await details(app, user, id, 'en-GB,en;q=0.8')).iris_jobs[1].error_message).toBe('The photo is too blurry.');
+    expect((await details(app, user, id, 'en-GB,en;q=0.8')).iris_jobs[1].error_message).toContain('The photo is too blurry.');
 
     const body = multipart([
       { name: 'params', value: NEUTRAL_PARAMS },

@@ -19,18 +19,7 @@ export interface CropOptions {
 export async function irisCrop({ width = 1200, blur, brightness = 1.3, reflection, seed = 11 }: CropOptions = {}): Promise<Buffer> {
   const height = Math.round(width * 0.99);
   const diameter = Math.round(width * 0.42);
-  const pixels = irisPixels(diameter, { hue: 200, accentHue: 40, seed });
-  // Fine crypts and fibres a couple of pixels across, as a sharp photo of a real iris shows.
-  for (let y = 0; y < diameter; y++) {
-    for (let x = 0; x < diameter; x++) {
-      const o = (y * diameter + x) * 4;
-      let h = Math.imul(x >> 1, 374761393) ^ Math.imul(y >> 1, 668265263) ^ seed;
-      h = Math.imul(h ^ (h >>> 13), 1274126177);
-      const v = ((((h ^ (h >>> 16)) >>> 0) / 4294967296) - 0.5) * 50;
-      for (let c = 0; c < 3; c++) pixels[o + c] = Math.max(0, Math.min(255, pixels[o + c] + v));
-    }
-  }
-  const iris = await sharp(pixels, { raw: { width: diameter, height: diameter, channels: 4 } })
+  const iris = await sharp(irisPixels(diameter, { hue: 200, accentHue: 40, seed }), { raw: { width: diameter, height: diameter, channels: 4 } })
     .png()
     .toBuffer();
   let image = sharp({ create: { width, height, channels: 3, background: { r: 225, g: 215, b: 208 } } }).composite([

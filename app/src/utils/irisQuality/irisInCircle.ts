@@ -12,9 +12,9 @@ import { locateIris, type GreyImage } from './locateIris';
 export const eyeBoxWidthInRadii = 2 / (0.55 * 0.7);
 export const eyeBoxHeightInRadii = 0.55 * eyeBoxWidthInRadii;
 /** The width of the grey copy of the eye box the search runs on: enough for the limbus, cheap on every framing. */
-export const eyeBoxSearchWidth = 192;
+export const eyeBoxSearchWidth = 128;
 /** Below this confidence nothing iris-like is in the box. Lower than auto-centring's: the warning must not fire on a real eye. */
-export const irisPresenceConfidence = 0.3;
+export const irisPresenceConfidence = 0.1;
 
 export interface PixelRect {
   readonly x: number;
@@ -65,8 +65,7 @@ export function greyOfRegion(pixels: ArrayLike<number>, width: number, height: n
 
 /** Whether the search finds an iris centred inside the circle, on a grey copy of the circle's eye box. */
 export function irisInCircle(box: GreyImage): boolean {
-  const found = locateIris(box);
-  if (!found || found.confidence < irisPresenceConfidence) return false;
-  const radius = box.width / eyeBoxWidthInRadii;
-  return Math.hypot(found.centerX - box.width / 2, found.centerY - box.height / 2) <= radius;
+  const circle = { x: box.width / 2, y: box.height / 2, radius: box.width / eyeBoxWidthInRadii };
+  const found = locateIris(box, circle);
+  return found !== null && found.confidence >= irisPresenceConfidence;
 }

@@ -210,3 +210,16 @@ describe('finding the iris', () => {
     expect(found === null || found.confidence < minIrisConfidence).toBe(true);
   });
 });
+
+describe('an iris in the circle', () => {
+  const photo = eye(640, 420, 320, 210, 60);
+  const skin = draw(640, 420, (x, y) => [150 + 40 * cellNoise(Math.floor(x / 9), Math.floor(y / 9)), 110, 90]);
+  it.each([
+    { name: 'the iris framed in the circle', image: photo, circle: disc(320, 210, 60), present: true },
+    { name: 'the iris a little off the circle\'s centre, and smaller', image: photo, circle: disc(300, 220, 80), present: true },
+    { name: 'the circle on the skin beside the eye', image: photo, circle: disc(90, 90, 45), present: false },
+    { name: 'skin only', image: skin, circle: disc(320, 210, 60), present: false },
+  ])('$name: $present', ({ image, circle, present }) => {
+    expect(analyseIrisQuality(image.data, image.width, image.height, circle).irisInCircle).toBe(present);
+  });
+});
