@@ -249,7 +249,8 @@ test.describe('iris preparation', () => {
 });
 
 test.describe('the photo checks on the adjustment screen', () => {
-  const blurAdvice = 'The iris looks blurred: hold the phone steady and tap to focus.';
+  // Photos picked from the library: a sharper photo is the remedy, not a steadier hand.
+  const blurAdvice = 'The iris looks blurred: choose a sharper photo.';
   const glareAdvice = 'Reflections on the iris: turn away from the light or the window.';
 
   /** Where the view transform puts the close-up's iris: its centre in the preview, and its radius over the mask's iris radius. */
@@ -302,5 +303,17 @@ test.describe('the photo checks on the adjustment screen', () => {
     expect((await analysesShown(page))[0]).toBe(`Good lighting.${glareAdvice}`);
     await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
     await snapshot(page, 'adjustment-glare-advice');
+  });
+
+  test('a photo of skin with no eye says that there is no iris in the circle, and the confirmation repeats it', async ({ page }) => {
+    const skin = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200"><filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="4" seed="3"/><feColorMatrix values="0.25 0 0 0 0.62  0.2 0 0 0 0.45  0.18 0 0 0 0.38  0 0 0 0 1"/></filter><rect width="1600" height="1200" filter="url(#n)"/></svg>`,
+    );
+    await openAdjustmentWithPhoto(page, await sharp(skin).jpeg({ quality: 90 }).toBuffer());
+    await expect(page.getByTestId('feedback-advice')).toHaveText('No iris in the circle: move the iris into it.');
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
+    await snapshot(page, 'adjustment-no-iris-advice');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('status')).toHaveText('No iris in the circle: move the iris into it.');
   });
 });

@@ -13,9 +13,9 @@ import type { GreyImage } from './locateIris';
 
 export { discSampleSize, resampleDisc, type PixelDisc } from './discImage';
 export { type GlareVerdict } from './glare';
-export { eyeBoxOf, eyeBoxSearchSize, irisInCircle, type PixelRect } from './irisInCircle';
+export { eyeBoxOf, eyeBoxSearchSize } from './irisInCircle';
 export { greyOfRgba, greyThumbnail, locateIris, locateSampleSide, minIrisConfidence, type IrisLocation } from './locateIris';
-export { focusAtlas, focusOfAtlas, planFocusPatches, printBlurThreshold, printFocus, printIrisDiameter, type FocusPlan } from './printFocus';
+export { focusAtlas, focusOfAtlas, planFocusPatches, printBlurThreshold, printFocus } from './printFocus';
 
 /** Outcome of the focus check. */
 export type SharpnessVerdict = 'sharp' | 'blurred';

@@ -12,7 +12,7 @@ import { locateIris, type GreyImage } from './locateIris';
 export const eyeBoxWidthInRadii = 2 / (0.55 * 0.7);
 export const eyeBoxHeightInRadii = 0.55 * eyeBoxWidthInRadii;
 /** The width of the grey copy of the eye box the search runs on: enough for the limbus, cheap on every framing. */
-export const eyeBoxSearchWidth = 128;
+export const eyeBoxSearchWidth = 96;
 /** Below this confidence nothing iris-like is in the box. Lower than auto-centring's: the warning must not fire on a real eye. */
 export const irisPresenceConfidence = 0.1;
 

@@ -104,22 +104,27 @@ function gaussianKernel(sigma: number): Float64Array {
   return k.map((v) => v / total);
 }
 
-/** Separable blur of an n × n image, valid where the kernel fits (the border is left as it was). */
-function blurred(image: Float32Array, n: number, kernel: Float64Array): Float32Array {
+/**
+ * Separable blur of an n × n image, worked out only over the measured square (`margin` pixels in
+ * from each side, where every kernel fits); the rest of the output is left at zero.
+ */
+function blurred(image: Float32Array, n: number, kernel: Float64Array, scratch: Float32Array): Float32Array {
   const reach = (kernel.length - 1) / 2;
-  const across = Float32Array.from(image);
-  for (let y = 0; y < n; y++) {
-    for (let x = reach; x < n - reach; x++) {
+  const lo = margin;
+  const hi = n - margin;
+  for (let y = lo - reach; y < hi + reach; y++) {
+    const row = y * n;
+    for (let x = lo; x < hi; x++) {
       let sum = 0;
-      for (let k = -reach; k <= reach; k++) sum += image[y * n + x + k] * kernel[k + reach];
-      across[y * n + x] = sum;
+      for (let k = 0; k < kernel.length; k++) sum += image[row + x - reach + k] * kernel[k];
+      scratch[row + x] = sum;
     }
   }
-  const out = Float32Array.from(across);
-  for (let y = reach; y < n - reach; y++) {
-    for (let x = 0; x < n; x++) {
+  const out = new Float32Array(n * n);
+  for (let y = lo; y < hi; y++) {
+    for (let x = lo; x < hi; x++) {
       let sum = 0;
-      for (let k = -reach; k <= reach; k++) sum += across[(y + k) * n + x] * kernel[k + reach];
+      for (let k = 0; k < kernel.length; k++) sum += scratch[(y - reach + k) * n + x] * kernel[k];
       out[y * n + x] = sum;
     }
   }
@@ -153,23 +158,23 @@ const coarseGain = noiseGain(g2, g4);
 
 /** The fine band's energy over the coarse band's on one patch, grain taken out; null when the patch is flat. */
 export function patchSharpness(grey: Float32Array, n = focusPatchSide): number | null {
-  const b1 = blurred(grey, n, g1);
-  const b2 = blurred(grey, n, g2);
-  const b4 = blurred(grey, n, g4);
-  const finest: number[] = [];
+  const scratch = new Float32Array(n * n);
+  const b1 = blurred(grey, n, g1, scratch);
+  const b2 = blurred(grey, n, g2, scratch);
+  const b4 = blurred(grey, n, g4, scratch);
+  const finest = new Float32Array((n - 2 * margin) * (n - 2 * margin));
   let fine = 0;
   let coarse = 0;
   let count = 0;
   for (let y = margin; y < n - margin; y++) {
     for (let x = margin; x < n - margin; x++) {
       const i = y * n + x;
-      finest.push(Math.abs(grey[i] - b1[i]));
+      finest[count++] = Math.abs(grey[i] - b1[i]);
       fine += (b1[i] - b2[i]) ** 2;
       coarse += (b2[i] - b4[i]) ** 2;
-      count++;
     }
   }
-  finest.sort((a, b) => a - b);
+  finest.sort();
   // The grain's level from the finest band's median (robust to the few edges in it).
   const grainSigma = (1.4826 * finest[Math.floor(finest.length / 2)]) / Math.sqrt(finestGain);
   const grain = grainSigma * grainSigma;
