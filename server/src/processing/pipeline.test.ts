@@ -81,7 +81,7 @@ describe('processing pipeline', () => {
     expect(attention.iris_jobs.map((job: { status: string }) => job.status)).toEqual(['COMPLETED', 'FAILED']);
     // Stored in the owner's language; answered in the language a request asks for, else the owner's.
     const failed = app.orvane.projects.jobsFor([id]).get(id)![1];
-    expect(failed.error_code.split(',')).toContain('too_blurry');
+    expect((failed.error_code ?? '').split(',')).toContain('too_blurry');
     expect(failed.error_message).toContain('La photo est trop floue.');
     expect(attention.iris_jobs[1].error_message).toContain('La photo est trop floue.');
     expect((await details(app, user, id, 'en-GB,en;q=0.8')).iris_jobs[1].error_message).toContain('The photo is too blurry.');

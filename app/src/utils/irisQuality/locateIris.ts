@@ -334,7 +334,10 @@ function placeFinely(image: GreyImage, coarse: Edge): Edge {
 
 const edgeScore = (e: Edge) => Math.min(e.step, 2 * e.weakerSide);
 
-/** Share of the arcs' directions in which the brightness steps up across the circle. */
+/** Directions more than 20° above the horizontal are left out of the coverage: the upper lid often hides them. */
+const upperLidSine = -Math.sin((20 * Math.PI) / 180);
+
+/** Share of the arcs' directions, the upper ones left out, in which the brightness steps up across the circle. */
 function coverage(image: GreyImage, e: Edge): number {
   const width = Math.max(1, e.r * 0.08);
   let up = 0;
@@ -342,6 +345,7 @@ function coverage(image: GreyImage, e: Edge): number {
   for (let k = 0; k < fineArcs.cos.length; k++) {
     const c = fineArcs.cos[k];
     const s = fineArcs.sin[k];
+    if (s < upperLidSine) continue;
     const outer = sample(image, e.x + (e.r + width) * c, e.y + (e.r + width) * s);
     const inner = sample(image, e.x + (e.r - width) * c, e.y + (e.r - width) * s);
     if (Number.isNaN(outer) || Number.isNaN(inner)) continue;
