@@ -101,7 +101,7 @@ function agreementLines(eyes: Outcome[]): string[] {
     '',
     `- server's verdicts on the photos the phone finds sharp: ${[...verdicts].map(([verdict, n]) => `${verdict} ${n}`).join(', ')} (too_small: an iris under 400 px across, as the 2 MP photos at low zoom have)`,
     `- server's focus / phone's focus − 1: photos the phone finds sharp ${drift(deviceSharp)}; all eye photos ${drift(eyes)}`,
-    `- lowest server focus of a photo the phone finds sharp: ${Math.min(...deviceSharp.map((o) => o.server!.focus ?? Infinity)).toFixed(3)} (threshold ${blurThreshold})`,
+    `- lowest server focus of a photo the phone finds sharp: ${Math.min(...deviceSharp.map((o) => o.server!.focus ?? Infinity)).toFixed(3)} (threshold ${blurThreshold}, the server's ${(blurThreshold * 0.95).toFixed(3)})`,
     `- reflection verdicts that differ (the server logs them, fails nothing): ${glareDiffers.length} of ${eyes.length}`,
     ...[...failedHere, ...passedHere].map(focusPair),
   ];
@@ -155,7 +155,7 @@ async function main() {
     row('48 MP eyes, Gaussian blur σ ≥ 3 px (12 MP pixels)', of('48 MP', 'gaussian', true), (o) => o.blurred, '(reported)'),
     row('48 MP eyes, sharp', of('48 MP', sharpLike, true), (o) => o.blurred, '(reported)'),
     '',
-    `Focus measure (threshold ${blurThreshold}, app/src/utils/irisQuality/sharpness.ts), eyes: sharp ${range(of(null, sharpLike, true).map((o) => o.focus ?? NaN))}, Gaussian σ ≥ 3 ${range(of(null, 'gaussian', true).map((o) => o.focus ?? NaN))}, motion ${range(of(null, 'motion', true).map((o) => o.focus ?? NaN))}. Textures, sharp → σ = 3 for each: ${textureFocus()}.`,
+    `Focus measure (threshold ${blurThreshold}, app/src/utils/irisQuality/printFocus.ts; the server refuses under 0.95 of it), eyes: sharp ${range(of(null, sharpLike, true).map((o) => o.focus ?? NaN))}, Gaussian σ ≥ 3 ${range(of(null, 'gaussian', true).map((o) => o.focus ?? NaN))}, motion ${range(of(null, 'motion', true).map((o) => o.focus ?? NaN))}. Textures, sharp → σ = 3 for each: ${textureFocus()}.`,
     '',
     '### Reflections ("glare" flagged)',
     '',

@@ -7,7 +7,7 @@
  * its centre and a radius of 0.1925 × its width (eye width 0.85, eye height 0.55, iris 0.7 of half
  * the eye height; the crop is the eye width across).
  */
-import { analyseIrisQuality, minIrisDiameter, type IrisQuality, type PixelDisc } from '../../../app/src/utils/irisQuality/index.js';
+import { analyseIrisQuality, minIrisDiameter, uploadFocusTolerance, type IrisQuality, type PixelDisc } from '../../../app/src/utils/irisQuality/index.js';
 import { adjustedLuminanceOf } from '../../../app/src/utils/luminance.js';
 import { ColorMatrixUtil } from '../../../app/src/utils/ColorMatrixUtil.js';
 
@@ -106,7 +106,7 @@ export function measureIris(
   const diameter = 2 * disc.radius;
   const matrix = ColorMatrixUtil.forAdjustments(adjustments.brightness, adjustments.contrast, adjustments.saturation).matrix;
   const luminance = meanLuminance(image, disc, matrix);
-  const quality = analyseIrisQuality(image.data, image.width, image.height, onWholePixels(disc));
+  const quality = analyseIrisQuality(image.data, image.width, image.height, onWholePixels(disc), uploadFocusTolerance);
   const failures: IrisFailure[] = [];
   if (diameter < MIN_IRIS_DIAMETER) failures.push('too_small');
   if (!quality.irisInCircle) failures.push('no_iris');

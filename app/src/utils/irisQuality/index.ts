@@ -34,8 +34,15 @@ export interface IrisQuality {
   readonly irisInCircle: boolean;
 }
 
-export function judgeSharpness(focus: number | null): SharpnessVerdict | null {
-  return focus === null ? null : focus < printBlurThreshold ? 'blurred' : 'sharp';
+/**
+ * The server's share of the phone's focus threshold: the upload is the photo encoded once more as
+ * JPEG, which can take a hundredth or two off the measure, so an iris the phone found just sharp
+ * is not refused for it.
+ */
+export const uploadFocusTolerance = 0.95;
+
+export function judgeSharpness(focus: number | null, tolerance = 1): SharpnessVerdict | null {
+  return focus === null ? null : focus < printBlurThreshold * tolerance ? 'blurred' : 'sharp';
 }
 
 /** The checks from what a worker reads of the photo: the disc drawn square for reflections, the focus measure, the eye box's grey copy. */
@@ -52,13 +59,13 @@ export function judgeIrisReads(discPixels: ArrayLike<number>, discSide: number, 
 }
 
 /** Every check over the disc of a whole RGBA image (`disc` in that image's pixels): the server's upload, a test photo. */
-export function analyseIrisQuality(pixels: ArrayLike<number>, width: number, height: number, disc: PixelDisc): IrisQuality {
+export function analyseIrisQuality(pixels: ArrayLike<number>, width: number, height: number, disc: PixelDisc, focusTolerance = 1): IrisQuality {
   const image = resampleDisc(pixels, width, height, disc);
   const present = irisInCircle(greyOfRegion(pixels, width, height, eyeBoxOf(disc)));
   if (image.insideCount === 0) return { sharpness: null, focus: null, glare: null, glareShare: null, irisInCircle: present };
   const focus = printFocus(pixels, width, height, disc);
   const glare = measureGlare(image);
-  return { sharpness: judgeSharpness(focus), focus, glare: judgeGlare(glare), glareShare: glare.share, irisInCircle: present };
+  return { sharpness: judgeSharpness(focus, focusTolerance), focus, glare: judgeGlare(glare), glareShare: glare.share, irisInCircle: present };
 }
 
 /** What the feedback line knows of the photo beside the checks: how the photo was taken and how many pixels the circle spans. */
