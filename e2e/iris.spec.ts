@@ -8,7 +8,7 @@ import { DEMO, signIn, snapshot } from './support';
 // (the address "#/capture"), a photo through the Gallery tab or a server eye model, framing by drag and pinch, the
 // sliders, the confirmation with its crop, and the guided tour.
 
-/** An eye close-up: skin, the white, a textured brown iris, a dark pupil and a catchlight. */
+/** An eye close-up: skin, the white, a textured brown iris (fibres and fine grain, as a sharp photo shows), a dark pupil and a catchlight. */
 async function eyePhoto(width = 1600, height = 1200): Promise<Buffer> {
   const cx = width / 2;
   const cy = height / 2;
@@ -20,7 +20,9 @@ async function eyePhoto(width = 1600, height = 1200): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <rect width="100%" height="100%" fill="#c89a7c"/>
     <ellipse cx="${cx}" cy="${cy}" rx="${width * 0.42}" ry="${height * 0.3}" fill="#eee8e2"/>
+    <filter id="grain"><feTurbulence type="fractalNoise" baseFrequency="0.2" numOctaves="2" seed="4"/><feColorMatrix values="0 0 0 0 0.2  0 0 0 0 0.12  0 0 0 0 0.06  0 0 0 -8 4.4"/><feComposite in2="SourceGraphic" operator="in"/></filter>
     <circle cx="${cx}" cy="${cy}" r="${r}" fill="#a0703f"/>${spokes}
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" filter="url(#grain)"/>
     <circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#3b2614" stroke-width="14"/>
     <circle cx="${cx}" cy="${cy}" r="${r * 0.3}" fill="#141010"/>
     <circle cx="${cx + r * 0.25}" cy="${cy - r * 0.25}" r="${r * 0.08}" fill="#fff"/>

@@ -20,8 +20,8 @@ export const focusPatchSide = 72;
 export const focusPatchCount = 12;
 /** Where the patches sit, as a share of the iris radius from its centre: between pupil and limbus. */
 const ringShare = 0.64;
-/** Below this the iris is blurred (the median patch's share of fine detail). */
-export const printBlurThreshold = 0.55;
+/** Below this the iris is blurred: the median patch's fine detail over its coarse detail. Calibrated on the phone-like test set (`npm run bench`), where a sharp iris measures 0.48–1.3 and a Gaussian blur of 2 print pixels 0.1–0.5, very dark irises apart. */
+export const printBlurThreshold = 0.52;
 /** A patch with more of its pixels in a reflection than this is left out. */
 const maxHighlightShare = 0.02;
 /** Fewer usable patches than this and focus is not judged. */
