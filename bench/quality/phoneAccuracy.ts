@@ -39,7 +39,7 @@ async function measure(photo: PhonePhoto): Promise<PhoneOutcome> {
     found,
     centreError: found ? Math.hypot(located.centerX * k - photo.iris.centerX, located.centerY * k - photo.iris.centerY) / photo.iris.radius : null,
     appPasses,
-    server: photo.isEye ? await serverMeasures(photo) : null,
+    server: await serverMeasures(photo),
   };
 }
 
@@ -65,9 +65,9 @@ export async function phoneReport(firstPart: { id: string; appPasses: boolean; s
   const sharpLike = kind('sharp', 'window', 'catchlight');
   const refused = [
     ...firstPart.filter((o) => o.appPasses && o.server.verdict !== 'good').map((o) => `${o.id} (${o.server.failures.join(', ')})`),
-    ...eyes.filter((o) => o.appPasses && o.server!.verdict !== 'good').map((o) => `${o.photo.case.id} (${o.server!.failures.join(', ')})`),
+    ...outcomes.filter((o) => o.appPasses && o.server!.verdict !== 'good').map((o) => `${o.photo.case.id} (${o.server!.failures.join(', ')})`),
   ];
-  const passed = firstPart.filter((o) => o.appPasses).length + eyes.filter((o) => o.appPasses).length;
+  const passed = firstPart.filter((o) => o.appPasses).length + outcomes.filter((o) => o.appPasses).length;
   const centred = eyes.filter((o) => o.centreError !== null && o.centreError <= 0.05);
   const byShade = (shade: string) => eyes.filter((o) => o.photo.case.scene.kind === 'eye' && o.photo.case.scene.shade === shade);
   const skins = outcomes.filter((o) => !o.photo.isEye);
@@ -106,8 +106,9 @@ export async function phoneReport(firstPart: { id: string; appPasses: boolean; s
     row('eyes: "no iris in the circle" with the iris in it', eyes, (o) => !o.irisInCircle, '≤ 2 %'),
     row('skin with no eye: an iris found in the photo', skins, (o) => o.found, '≤ 5 %'),
     row('skin with no eye: "no iris in the circle"', skins, (o) => !o.irisInCircle, '(reported)'),
+    row('skin with no eye: the server refuses it as "no_iris"', skins, (o) => o.server!.failures.includes('no_iris'), '(reported)'),
     '',
-    '### The app passes, the server refuses (both parts of the set, every eye photo framed as the app frames it)',
+    '### The app passes, the server refuses (both parts of the set: every eye photo framed on its iris as the app frames it, and the skin photos framed in their middle)',
     '',
     `- the app lets ${passed} irises through without a warning; the server refuses **${refused.length}** of them (target 0)`,
     ...refused.map((id) => `  - ${id}`),
