@@ -306,7 +306,7 @@ test.describe('the iris checks', () => {
       const opened = (await open(page, `/tmp/${file}`))!;
       expect(opened.framing.irisCentred).toBe(true);
       const analysis = await page.evaluate(([p, t, v]) => window.engine.analyzeIrisWith(p, t, v.width, v.height), [`/tmp/${file}`, opened.framing.transform, viewportSize] as const);
-      expect(analysis).toEqual({ luminance: 'good', sharpness, glare });
+      expect(analysis).toEqual({ luminance: 'good', sharpness, glare, irisInCircle: true });
     });
   }
 });
@@ -316,8 +316,8 @@ test('the feedback line gives the first failing check\'s advice under the lighti
   const line = (i: number) => page.getByTestId(`case-${i}`);
   await expect(line(0)).toContainText('Good lighting.The iris looks blurred: hold the phone steady and tap to focus.');
   await expect(line(1)).toContainText('Image too dark. Please use more light.Reflections on the iris: turn away from the light or the window.');
-  // Blur comes first when both checks fail.
-  await expect(line(2)).toContainText("Luminosité correcte.L'iris semble flou : tenez le téléphone immobile et touchez pour faire la mise au point.");
+  // Blur comes first when both checks fail; a photo from the library is to be chosen afresh, not taken again.
+  await expect(line(2)).toContainText("Luminosité correcte.L'iris semble flou : choisissez une photo plus nette.");
   await expect(line(3)).toContainText("Reflets sur l'iris : détournez-vous de la lumière ou de la fenêtre.");
   await expect(line(4).getByTestId('feedback-advice')).toHaveCount(0);
   // The line fades in after its delay; shoot once it has.

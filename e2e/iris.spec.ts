@@ -8,7 +8,7 @@ import { DEMO, signIn, snapshot } from './support';
 // (the address "#/capture"), a photo through the Gallery tab or a server eye model, framing by drag and pinch, the
 // sliders, the confirmation with its crop, and the guided tour.
 
-/** An eye close-up: skin, the white, a textured brown iris, a dark pupil and a catchlight. */
+/** An eye close-up: skin, the white, a textured brown iris (fibres and fine grain, as a sharp photo shows), a dark pupil and a catchlight. */
 async function eyePhoto(width = 1600, height = 1200): Promise<Buffer> {
   const cx = width / 2;
   const cy = height / 2;
@@ -20,7 +20,9 @@ async function eyePhoto(width = 1600, height = 1200): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <rect width="100%" height="100%" fill="#c89a7c"/>
     <ellipse cx="${cx}" cy="${cy}" rx="${width * 0.42}" ry="${height * 0.3}" fill="#eee8e2"/>
+    <filter id="grain"><feTurbulence type="fractalNoise" baseFrequency="0.2" numOctaves="2" seed="4"/><feColorMatrix values="0 0 0 0 0.2  0 0 0 0 0.12  0 0 0 0 0.06  0 0 0 -8 4.4"/><feComposite in2="SourceGraphic" operator="in"/></filter>
     <circle cx="${cx}" cy="${cy}" r="${r}" fill="#a0703f"/>${spokes}
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="#000" filter="url(#grain)"/>
     <circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#3b2614" stroke-width="14"/>
     <circle cx="${cx}" cy="${cy}" r="${r * 0.3}" fill="#141010"/>
     <circle cx="${cx + r * 0.25}" cy="${cy - r * 0.25}" r="${r * 0.08}" fill="#fff"/>
@@ -288,7 +290,8 @@ test.describe('framing on a desktop', () => {
 });
 
 test.describe('the photo checks on the adjustment screen', () => {
-  const blurAdvice = 'The iris looks blurred: hold the phone steady and tap to focus.';
+  // Photos picked from the library: a sharper photo is the remedy, not a steadier hand.
+  const blurAdvice = 'The iris looks blurred: choose a sharper photo.';
   const glareAdvice = 'Reflections on the iris: turn away from the light or the window.';
 
   /** Where the view transform puts the close-up's iris: its centre in the preview, and its radius over the mask's iris radius. */
@@ -341,5 +344,17 @@ test.describe('the photo checks on the adjustment screen', () => {
     expect((await analysesShown(page))[0]).toBe(`Good lighting.${glareAdvice}`);
     await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
     await snapshot(page, 'adjustment-glare-advice');
+  });
+
+  test('a photo of skin with no eye says that there is no iris in the circle, and the confirmation repeats it', async ({ page }) => {
+    const skin = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200"><filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="4" seed="3"/><feColorMatrix values="0.25 0 0 0 0.62  0.2 0 0 0 0.45  0.18 0 0 0 0.38  0 0 0 0 1"/></filter><rect width="1600" height="1200" filter="url(#n)"/></svg>`,
+    );
+    await openAdjustmentWithPhoto(page, await sharp(skin).jpeg({ quality: 90 }).toBuffer());
+    await expect(page.getByTestId('feedback-advice')).toHaveText('No iris in the circle: move the iris into it.');
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
+    await snapshot(page, 'adjustment-no-iris-advice');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('status')).toHaveText('No iris in the circle: move the iris into it.');
   });
 });

@@ -6,7 +6,7 @@ import { FeedbackDisplay } from '../../app/src/widgets/adjustment/FeedbackDispla
 import { qualityAdvice } from '../../app/src/widgets/adjustment/qualityAdvice';
 
 const cases = [
-  { texts: imageEn.image, luminance: 'good', sharpness: 'blurred', glare: 'clear' },
+  { texts: imageEn.image, luminance: 'good', sharpness: 'blurred', glare: 'clear', fromCamera: true },
   { texts: imageEn.image, luminance: 'tooDark', sharpness: 'sharp', glare: 'glare' },
   { texts: imageFr.image, luminance: 'good', sharpness: 'blurred', glare: 'glare' },
   { texts: imageFr.image, luminance: 'good', sharpness: 'sharp', glare: 'glare' },

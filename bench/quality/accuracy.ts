@@ -9,7 +9,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { analyseIrisQuality, blurThreshold, greyThumbnail, locateIris, minIrisConfidence } from '../../app/src/utils/irisQuality/index.ts';
+import { analyseIrisQuality, greyThumbnail, locateIris, minIrisConfidence, minIrisDiameter, printBlurThreshold as blurThreshold } from '../../app/src/utils/irisQuality/index.ts';
+import { meanLuminance } from '../../server/src/quality/iris-measures.ts';
+import { phoneReport } from './phoneAccuracy.ts';
 import type { IrisMeasures } from '../../server/src/quality/iris-measures.ts';
 import { ensureTestSet, testCases, testSetDir, type TestPhoto } from './testSet.ts';
 import { serverMeasures } from './upload.ts';
@@ -26,10 +28,12 @@ interface Outcome {
   confidence: number;
   /** The server's checks on the crop the app would upload (eye photos only). */
   server: IrisMeasures | null;
+  irisInCircle: boolean;
+  appLuminanceGood: boolean;
 }
 
 async function measure(photo: TestPhoto): Promise<Outcome> {
-  const { data, info } = await sharp(photo.file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(photo.file).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const quality = analyseIrisQuality(data, info.width, info.height, photo.iris);
   const thumb = greyThumbnail(data, info.width, info.height);
   const found = locateIris(thumb);
@@ -47,7 +51,17 @@ async function measure(photo: TestPhoto): Promise<Outcome> {
     radiusError: confident ? Math.abs(found.radius * k - truth.radius) / truth.radius : null,
     confidence: found?.confidence ?? 0,
     server: photo.isEye ? await serverMeasures(photo) : null,
+    irisInCircle: quality.irisInCircle,
+    appLuminanceGood: (() => {
+      const mean = meanLuminance({ data, width: info.width, height: info.height }, truth);
+      return mean >= 0.25 && mean <= 0.75;
+    })(),
   };
+}
+
+/** Whether the app lets the framed iris through without a word: lighting good, enough pixels, an iris in the circle, sharp. */
+function appPasses(o: Outcome): boolean {
+  return o.appLuminanceGood && 2 * o.photo.iris.radius >= minIrisDiameter && o.irisInCircle && o.sharpness === 'sharp';
 }
 
 const pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).toFixed(0)} %`);
@@ -87,7 +101,7 @@ function agreementLines(eyes: Outcome[]): string[] {
     '',
     `- server's verdicts on the photos the phone finds sharp: ${[...verdicts].map(([verdict, n]) => `${verdict} ${n}`).join(', ')} (too_small: an iris under 400 px across, as the 2 MP photos at low zoom have)`,
     `- server's focus / phone's focus − 1: photos the phone finds sharp ${drift(deviceSharp)}; all eye photos ${drift(eyes)}`,
-    `- lowest server focus of a photo the phone finds sharp: ${Math.min(...deviceSharp.map((o) => o.server!.focus ?? Infinity)).toFixed(3)} (threshold ${blurThreshold})`,
+    `- lowest server focus of a photo the phone finds sharp: ${Math.min(...deviceSharp.map((o) => o.server!.focus ?? Infinity)).toFixed(3)} (threshold ${blurThreshold}, the server's ${(blurThreshold * 0.95).toFixed(3)})`,
     `- reflection verdicts that differ (the server logs them, fails nothing): ${glareDiffers.length} of ${eyes.length}`,
     ...[...failedHere, ...passedHere].map(focusPair),
   ];
@@ -141,7 +155,7 @@ async function main() {
     row('48 MP eyes, Gaussian blur σ ≥ 3 px (12 MP pixels)', of('48 MP', 'gaussian', true), (o) => o.blurred, '(reported)'),
     row('48 MP eyes, sharp', of('48 MP', sharpLike, true), (o) => o.blurred, '(reported)'),
     '',
-    `Focus measure (threshold ${blurThreshold}, app/src/utils/irisQuality/sharpness.ts), eyes: sharp ${range(of(null, sharpLike, true).map((o) => o.focus ?? NaN))}, Gaussian σ ≥ 3 ${range(of(null, 'gaussian', true).map((o) => o.focus ?? NaN))}, motion ${range(of(null, 'motion', true).map((o) => o.focus ?? NaN))}. Textures, sharp → σ = 3 for each: ${textureFocus()}.`,
+    `Focus measure (threshold ${blurThreshold}, app/src/utils/irisQuality/printFocus.ts; the server refuses under 0.95 of it), eyes: sharp ${range(of(null, sharpLike, true).map((o) => o.focus ?? NaN))}, Gaussian σ ≥ 3 ${range(of(null, 'gaussian', true).map((o) => o.focus ?? NaN))}, motion ${range(of(null, 'motion', true).map((o) => o.focus ?? NaN))}. Textures, sharp → σ = 3 for each: ${textureFocus()}.`,
     '',
     '### Reflections ("glare" flagged)',
     '',
@@ -173,6 +187,7 @@ async function main() {
     ...misses.map((o) => `  - miss: ${o.photo.case.id} centre ${o.centreError?.toFixed(3) ?? '–'} radius ${o.radiusError?.toFixed(3) ?? '–'} confidence ${o.confidence.toFixed(2)}`),
   );
   lines.push('', ...agreementLines(eyes));
+  lines.push('', ...(await phoneReport(outcomes.filter((o) => o.photo.isEye).map((o) => ({ id: o.photo.case.id, appPasses: appPasses(o), server: o.server! })))));
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
   if (process.env.BENCH_QUALITY_VERBOSE === '1') {

@@ -12,7 +12,7 @@ import { seededRandom } from '../../server/src/images/random.ts';
 import { eyeScene, reflectionSvg, textureKinds, textureScene, type Scene, type TextureKind } from './scenes.ts';
 
 /** Bump when the drawing changes, so stale photos are drawn again. */
-const generatorVersion = 3;
+const generatorVersion = 4;
 export const testSetDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'testset');
 
 export const resolutions = {

@@ -12,12 +12,13 @@ import { irisCentredTransform } from '../../app/src/utils/initialTransform.ts';
 import { invertMatrix } from '../../app/src/utils/viewTransform.ts';
 import { measureIris, type IrisMeasures } from '../../server/src/quality/iris-measures.ts';
 import type { TestPhoto } from './testSet.ts';
+import type { PhonePhoto } from './phoneTestSet.ts';
 
 /** A common phone's viewport of the adjustment screen, in CSS pixels. */
 const viewport = { width: 393, height: 560 };
 
 /** The uploaded JPEG: the framed eye box at the photo's resolution. */
-export async function uploadedCrop(photo: TestPhoto): Promise<Buffer> {
+export async function uploadedCrop(photo: TestPhoto | PhonePhoto): Promise<Buffer> {
   const transform = irisCentredTransform(photo.iris, viewport.width, viewport.height)!;
   const rect = viewportCropRect(createCropShapeConfig(viewport.width, viewport.height));
   const plan = planCrop(invertMatrix(transform), rect, photo.width, photo.height);
@@ -34,6 +35,7 @@ export async function uploadedCrop(photo: TestPhoto): Promise<Buffer> {
   const x1 = Math.min(photo.width, left + width);
   const y1 = Math.min(photo.height, top + height);
   return sharp(photo.file)
+    .rotate()
     .extract({ left: x0, top: y0, width: x1 - x0, height: y1 - y0 })
     .extend({ left: x0 - left, top: y0 - top, right: left + width - x1, bottom: top + height - y1, background: '#000' })
     .jpeg({ quality: cropJpegQuality })
@@ -41,7 +43,7 @@ export async function uploadedCrop(photo: TestPhoto): Promise<Buffer> {
 }
 
 /** What the server's checks say of the photo's upload. */
-export async function serverMeasures(photo: TestPhoto): Promise<IrisMeasures> {
+export async function serverMeasures(photo: TestPhoto | PhonePhoto): Promise<IrisMeasures> {
   const { data, info } = await sharp(await uploadedCrop(photo)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return measureIris({ data, width: info.width, height: info.height });
 }

@@ -1,5 +1,6 @@
+import type { PickSource } from '../platform/picker/types';
 import type { CropShapeConfig } from '../models/CropShapeConfig';
-import type { IrisImageAnalysis } from '../models/IrisImageAnalysis';
+import type { PhotoChecks } from '../models/IrisImageAnalysis';
 import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
 import type { LocalFile } from '../platform/files';
 import type { Product } from '../models/Product';
@@ -14,7 +15,7 @@ export interface ConfirmationParams {
   readonly photoSize: { readonly width: number; readonly height: number };
   readonly shapeConfig: CropShapeConfig;
   /** The photo checks the adjustment screen's feedback line showed for this framing (absent: none judged). */
-  readonly quality?: Pick<IrisImageAnalysis, 'sharpness' | 'glare'> | null;
+  readonly quality?: PhotoChecks | null;
 }
 
 const wholeNumber = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : null);
@@ -57,7 +58,7 @@ export const appRoutes = {
     access: 'signedIn',
     fromPath: () => ({ compositionMode: false }),
   }),
-  adjustment: defineRoute<{ file?: LocalFile; modelId?: number }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
+  adjustment: defineRoute<{ file?: LocalFile; modelId?: number; source?: PickSource }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
   confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
   // The composition: the template browser, then its slots. The slots are saved as they are filled,
   // so a reload reopens the slot screen with them.

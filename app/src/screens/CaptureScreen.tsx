@@ -74,13 +74,13 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
     };
   }, [tab, apiService, l.unknownError]);
 
-  const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined) => {
-    const result = await navigator.open(appRoutes.adjustment, { file, modelId });
+  const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined, source?: PickSource) => {
+    const result = await navigator.open(appRoutes.adjustment, { file, modelId, source });
     if (compositionMode && isIrisSource(result) && isMounted()) close(result);
   };
 
   /** A photo must decode and be at least 500 × 500; a model is checked by the adjustment screen. */
-  const _processPickedFile = async (picked: PickedImage | null, modelId?: number) => {
+  const _processPickedFile = async (picked: PickedImage | null, modelId?: number, source?: PickSource) => {
     if (!isMounted()) return;
     const t = catalogue();
     if (!picked && modelId === undefined) {
@@ -106,7 +106,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
         if (isMounted()) setBusy(false);
       }
     }
-    await openAdjustment(file, modelId);
+    await openAdjustment(file, modelId, source);
   };
 
   const _pickImageWithPermission = async (source: PickSource) => {
@@ -116,7 +116,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       if (!isMounted()) return;
       switch (outcome) {
         case 'granted':
-          await _processPickedFile(await picker.pickImage(source));
+          await _processPickedFile(await picker.pickImage(source), undefined, source);
           return;
         case 'denied':
           snackbar.show(source === 'camera' ? t.cameraDenied : t.libraryDenied, 'error');

@@ -122,8 +122,10 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    { name: 'a blurred iris', quality: { sharpness: 'blurred', glare: 'clear' }, language: 'en', warning: 'The iris looks blurred: hold the phone steady and tap to focus.' },
-    { name: 'blur and reflections: the blur first', quality: { sharpness: 'blurred', glare: 'glare' }, language: 'en', warning: 'The iris looks blurred: hold the phone steady and tap to focus.' },
+    { name: 'a blurred iris from the camera', quality: { sharpness: 'blurred', glare: 'clear', fromCamera: true }, language: 'en', warning: 'The iris looks blurred: hold the phone steady and tap to focus.' },
+    { name: 'blur and reflections on a photo from the library: the blur first', quality: { sharpness: 'blurred', glare: 'glare', fromCamera: false }, language: 'en', warning: 'The iris looks blurred: choose a sharper photo.' },
+    { name: 'an empty circle, in French', quality: { sharpness: 'blurred', glare: 'clear', irisInCircle: false }, language: 'fr', warning: "Aucun iris dans le cercle : placez l'iris dedans." },
+    { name: 'too few pixels', quality: { sharpness: 'sharp', glare: 'clear', irisInCircle: true, circleDiameter: 320 }, language: 'en', warning: 'Too few pixels for a print: take the photo closer to the eye.' },
     { name: 'reflections, in French', quality: { sharpness: 'sharp', glare: 'glare' }, language: 'fr', warning: 'Reflets sur l\'iris : détournez-vous de la lumière ou de la fenêtre.' },
     { name: 'every check passed', quality: { sharpness: 'sharp', glare: 'clear' }, language: 'en', warning: null },
     { name: 'nothing judged', quality: null, language: 'en', warning: null },

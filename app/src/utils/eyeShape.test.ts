@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCropShapeConfig } from '../models/CropShapeConfig';
-import { eyeGeometry, eyeOutlinePath, getActualEyeShapePath, viewportCropRect } from './eyeShape';
+import { eyeGeometry, eyeOutlinePath, getActualEyeShapePath, irisCircleDiameterOnPhoto, viewportCropRect } from './eyeShape';
+import { multiplyMatrices, scaleMatrix, translationMatrix } from './viewTransform';
 
 describe('eyeGeometry', () => {
   it('derives the eye and iris from the viewport', () => {
@@ -37,5 +38,15 @@ describe('viewportCropRect', () => {
     expect(r.top).toBeCloseTo(300 - 0.9 * 187, 10);
     expect(r.bottom).toBeCloseTo(300 + 0.9 * 187, 10);
     expect(r.bottom - r.top).toBeCloseTo(0.8415 * 400, 10);
+  });
+});
+
+describe('irisCircleDiameterOnPhoto', () => {
+  it('counts the photo pixels the iris circle spans: zooming in shows fewer', () => {
+    // A 400-wide viewport's iris circle is 130.9 across; at scale 0.1 it spans ten times as many photo pixels.
+    const fitted = multiplyMatrices(translationMatrix(0, 100), scaleMatrix(0.1));
+    expect(irisCircleDiameterOnPhoto(fitted, 400, 500)).toBeCloseTo(1309, 6);
+    expect(irisCircleDiameterOnPhoto(multiplyMatrices(fitted, scaleMatrix(4)), 400, 500)).toBeCloseTo(1309 / 4, 6);
+    expect(irisCircleDiameterOnPhoto(scaleMatrix(0), 400, 500)).toBeNull();
   });
 });

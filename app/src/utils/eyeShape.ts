@@ -1,5 +1,6 @@
 import { eyeHeightFactor, eyeWidthFactor, irisFactor, type CropShapeConfig } from '../models/CropShapeConfig';
 import type { ViewportRect } from '../models/CropInputData';
+import { invertMatrix, projectPoint, type Matrix4 } from './viewTransform';
 
 /**
  * The eye-shaped mask: a lens of two quadratic curves whose control points
@@ -47,4 +48,21 @@ export function viewportCropRect(config: CropShapeConfig): ViewportRect {
   const left = (vw - ew) / 2;
   const boxTop = (vh - eh) / 2;
   return { left, top: boxTop - 0.4 * eh, right: left + ew, bottom: boxTop + 1.4 * eh };
+}
+
+/**
+ * How many photo pixels the mask's iris circle spans across under a view transform (photo pixels
+ * to viewport): zooming in shows fewer of them, never more. Null when the transform cannot be inverted.
+ */
+export function irisCircleDiameterOnPhoto(transform: Matrix4, viewportWidth: number, viewportHeight: number): number | null {
+  const { centerX, centerY, irisRadius } = eyeGeometry(viewportWidth, viewportHeight);
+  try {
+    const inverse = invertMatrix(transform);
+    const centre = projectPoint(inverse, centerX, centerY);
+    const edge = projectPoint(inverse, centerX + irisRadius, centerY);
+    const diameter = 2 * Math.hypot(edge.x - centre.x, edge.y - centre.y);
+    return Number.isFinite(diameter) ? diameter : null;
+  } catch {
+    return null;
+  }
 }

@@ -148,3 +148,17 @@ export function clipRegion(region: SampleRegion, photoWidth: number, photoHeight
   const rows = region.rows.filter((row) => row >= 0 && row < photoHeight);
   return left <= right && rows.length > 0 ? { left, right, rows } : null;
 }
+
+/**
+ * The luminance (0..1) of one pixel as displayed through a colour matrix (4 rows of 4 factors and
+ * an offset in 0..255 units, each channel clamped as the display clamps it): what the user sees
+ * and what is printed, so the lighting rule can judge the adjusted iris.
+ */
+export function adjustedLuminanceOf(matrix: readonly number[], red: number, green: number, blue: number, alpha = 255): number {
+  const channel = (row: number) => {
+    const o = row * 5;
+    const v = matrix[o] * red + matrix[o + 1] * green + matrix[o + 2] * blue + matrix[o + 3] * alpha + matrix[o + 4];
+    return v <= 0 ? 0 : v >= 255 ? 255 : v;
+  };
+  return luminanceOf(channel(0), channel(1), channel(2));
+}

@@ -7,7 +7,17 @@ import { LuminanceResultCode } from '../enums/LuminanceResultCode';
 import type { ImageAnalysisIsolateData } from '../models/ImageAnalysisIsolateData';
 import { unanalysedIris, type IrisImageAnalysis } from '../models/IrisImageAnalysis';
 import { eyeGeometry } from '../utils/eyeShape';
-import { analyseIrisQuality, discSampleSize, type PixelDisc } from '../utils/irisQuality';
+import {
+  discSampleSize,
+  eyeBoxOf,
+  eyeBoxSearchSize,
+  focusAtlas,
+  focusOfAtlas,
+  greyOfRgba,
+  judgeIrisReads,
+  planFocusPatches,
+  type PixelDisc,
+} from '../utils/irisQuality';
 import {
   judgeLuminance,
   keepSamplesOnPhoto,
@@ -92,7 +102,33 @@ function judgeQuality(bitmap: ImageBitmap, disc: PixelDisc) {
   }
   const side = drawn.canvas.width;
   const pixels = drawn.ctx.getImageData(0, 0, side, side).data;
-  return analyseIrisQuality(pixels, side, side, { centerX: side / 2, centerY: side / 2, radius: side / 2 });
+  return judgeIrisReads(pixels, side, readFocus(bitmap, disc), readEyeBox(bitmap, disc));
+}
+
+/** Focus at the print's scale: the iris ring's patches copied pixel for pixel into one atlas, read back once. */
+function readFocus(bitmap: ImageBitmap, disc: PixelDisc): number | null {
+  const plan = planFocusPatches(disc, bitmap.width, bitmap.height);
+  if (plan.patches.length === 0) return null;
+  const layout = focusAtlas(plan);
+  const canvas = new OffscreenCanvas(layout.width, layout.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.imageSmoothingEnabled = false;
+  plan.patches.forEach((p, i) => ctx.drawImage(bitmap, p.x, p.y, p.side, p.side, layout.places[i].x, layout.places[i].y, p.side, p.side));
+  return focusOfAtlas(plan, ctx.getImageData(0, 0, layout.width, layout.height).data);
+}
+
+/** The mask's eye box around the circle, drawn small and grey for the iris search (black beyond the photo, as the crop is). */
+function readEyeBox(bitmap: ImageBitmap, disc: PixelDisc) {
+  const box = eyeBoxOf(disc);
+  const size = eyeBoxSearchSize(box);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, size.width, size.height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(bitmap, box.x, box.y, box.width, box.height, 0, 0, size.width, size.height);
+  return greyOfRgba(ctx.getImageData(0, 0, size.width, size.height).data, size.width, size.height);
 }
 
 /** What can be worked out before the photo is decoded. */
@@ -146,7 +182,7 @@ async function analyzeImageLuminanceInIsolate(data: ImageAnalysisIsolateData): P
     try {
       const quality = judgeQuality(bitmap, prepared.disc);
       log(`Netteté: ${quality.focus} (${quality.sharpness}), reflets: ${quality.glareShare} (${quality.glare})`);
-      return answer({ luminance: verdict.code, sharpness: quality.sharpness, glare: quality.glare });
+      return answer({ luminance: verdict.code, sharpness: quality.sharpness, glare: quality.glare, irisInCircle: quality.irisInCircle });
     } catch (error) {
       // The lighting verdict stands on its own.
       log(`Erreur des contrôles de netteté et de reflets: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { isIrisErrorCode, type Messages } from '../i18n/messages.js';
+import { irisErrorText, type Messages } from '../i18n/messages.js';
 import type { IrisJobRow, ProjectRow } from '../repositories/projects.js';
 import type { UserRow } from '../repositories/users.js';
 import { fileUrl } from './origin.js';
@@ -42,7 +42,7 @@ export function irisJobJson(job: IrisJobRow, origin: string, t: Messages) {
     status: job.status,
     original_image_url: fileUrl(origin, job.original_file),
     processed_image_url: fileUrl(origin, job.processed_file),
-    error_message: isIrisErrorCode(job.error_code) ? t.irisErrors[job.error_code] : job.error_message,
+    error_message: irisErrorText(job.error_code, t) ?? job.error_message,
   };
 }
 

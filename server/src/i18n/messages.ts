@@ -10,6 +10,16 @@ export function isIrisErrorCode(value: unknown): value is IrisErrorCode {
   return typeof value === 'string' && (IRIS_ERROR_CODES as readonly string[]).includes(value);
 }
 
+/**
+ * The message of a job's stored codes (one, or several joined by commas: every check it failed),
+ * each check's text in turn; null when the codes are not all known.
+ */
+export function irisErrorText(codes: string | null | undefined, t: Pick<Messages, 'irisErrors'>): string | null {
+  if (!codes) return null;
+  const list = codes.split(',');
+  return list.every(isIrisErrorCode) ? list.map((code) => t.irisErrors[code]).join(' ') : null;
+}
+
 /** Request fields the validation texts name. */
 export type Field = 'name' | 'email' | 'phone' | 'password' | 'current_password' | 'token';
 
@@ -217,8 +227,8 @@ const en: Messages = {
     too_dark: 'The iris is too dark to be processed.',
     too_bright: 'The iris is too bright or overexposed to be processed.',
     too_blurry: 'The photo is too blurry.',
-    too_small: 'The iris is too small in the photo: zoom in or use a photo of higher resolution.',
-    no_iris: 'No iris could be detected in the photo.',
+    too_small: 'Too few pixels for a print: take the photo closer to the eye.',
+    no_iris: 'No iris in the circle: move the iris into it.',
     unreadable: 'The photo could not be read.',
   },
 
@@ -358,8 +368,8 @@ const fr: Messages = {
     too_dark: "L'iris est trop sombre pour être traité.",
     too_bright: "L'iris est trop clair ou surexposé pour être traité.",
     too_blurry: 'La photo est trop floue.',
-    too_small: "L'iris est trop petit sur la photo : zoomez ou utilisez une photo de plus haute résolution.",
-    no_iris: "Aucun iris n'a pu être détecté sur la photo.",
+    too_small: "Trop peu de pixels pour un tirage : prenez la photo plus près de l'œil.",
+    no_iris: "Aucun iris dans le cercle : placez l'iris dedans.",
     unreadable: "La photo n'a pas pu être lue.",
   },
 

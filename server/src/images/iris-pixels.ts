@@ -15,6 +15,13 @@ function hslToRgb(h: number, s: number, l: number, out: Float64Array): void {
   }
 }
 
+/** A repeatable value 0..1 for an integer cell. */
+function fineDetail(ix: number, iy: number, seed: number): number {
+  let h = Math.imul(ix, 374761393) ^ Math.imul(iy, 668265263) ^ Math.imul(seed, 1274126177);
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
 /**
  * RGBA pixels of an abstract iris: dark pupil, radial fibres in two hues, a darker limbal ring,
  * a specular highlight, transparent outside the disc.
@@ -57,6 +64,8 @@ export function irisPixels(size: number, look: IrisLook): Buffer {
         let lightness = 0.22 + 0.38 * fibre * (1 - 0.35 * t) + 0.18 * nearPupil;
         if (t > 0.82) lightness *= 1 - ((t - 0.82) / 0.18) * 0.75;
         lightness += (random() - 0.5) * 0.05;
+        // Crypts and fibre ends a couple of pixels across: a sharp iris shows detail down to the pixel.
+        lightness += (fineDetail(x >> 1, y >> 1, look.seed) - 0.5) * 0.16;
         hslToRgb((hue + fibre * 18 + 360) % 360, 0.45 + 0.3 * fibre, Math.min(0.85, Math.max(0.03, lightness)), rgb);
       }
       const highlight = Math.exp(-((Math.hypot(dx + 0.32, dy + 0.32) / 0.1) ** 2));

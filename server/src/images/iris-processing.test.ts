@@ -72,7 +72,9 @@ describe('processing one iris', () => {
     const file = join(dir, `bad-${verdict}.jpg`);
     writeFileSync(file, bytes ?? (await irisCrop({ width: 1100, blur: 7 })));
     const output = join(dir, `bad-${verdict}.png`);
-    expect((await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).verdict).toBe(verdict);
+    const outcome = await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS });
+    // Every failed check is listed; the one this case is about among them.
+    expect(outcome.verdict === verdict || ('failures' in outcome && outcome.failures.includes(verdict as 'too_blurry'))).toBe(true);
     expect(existsSync(output)).toBe(false);
   });
 });

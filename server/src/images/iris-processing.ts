@@ -20,8 +20,8 @@ export type IrisOutcome = { verdict: 'unreadable' } | IrisMeasures;
 
 /**
  * Checks an uploaded iris and, when it passes, writes the iris disc with its adjustments applied
- * and a soft transparent edge. The checks read the photo as uploaded: the app's framing feedback
- * measured it so, and the adjustments only change how it is printed.
+ * and a soft transparent edge. The lighting check judges the disc with the adjustments applied
+ * (what is printed, and what the user saw while framing); the other checks read the photo as uploaded.
  */
 export async function processIris(task: IrisTask): Promise<IrisOutcome> {
   let decoded: { data: Buffer; info: OutputInfo };
@@ -32,7 +32,7 @@ export async function processIris(task: IrisTask): Promise<IrisOutcome> {
     return { verdict: 'unreadable' };
   }
   const { data, info } = decoded;
-  const measures = measureIris({ data, width: info.width, height: info.height });
+  const measures = measureIris({ data, width: info.width, height: info.height }, undefined, task.params);
   if (measures.verdict !== 'good') return measures;
 
   const r = measures.diameter / 2;

@@ -81,9 +81,10 @@ describe('processing pipeline', () => {
     expect(attention.iris_jobs.map((job: { status: string }) => job.status)).toEqual(['COMPLETED', 'FAILED']);
     // Stored in the owner's language; answered in the language a request asks for, else the owner's.
     const failed = app.orvane.projects.jobsFor([id]).get(id)![1];
-    expect(failed).toMatchObject({ error_code: 'too_blurry', error_message: 'La photo est trop floue.' });
-    expect(attention.iris_jobs[1].error_message).toBe('La photo est trop floue.');
-    expect((await details(app, user, id, 'en-GB,en;q=0.8')).iris_jobs[1].error_message).toBe('The photo is too blurry.');
+    expect((failed.error_code ?? '').split(',')).toContain('too_blurry');
+    expect(failed.error_message).toContain('La photo est trop floue.');
+    expect(attention.iris_jobs[1].error_message).toContain('La photo est trop floue.');
+    expect((await details(app, user, id, 'en-GB,en;q=0.8')).iris_jobs[1].error_message).toContain('The photo is too blurry.');
 
     const body = multipart([
       { name: 'params', value: NEUTRAL_PARAMS },
@@ -117,7 +118,7 @@ describe('processing pipeline', () => {
     const jobs = app.orvane.projects.jobsFor([id]).get(id)!;
     expect(checked).toEqual([
       expect.objectContaining({ projectId: id, jobId: jobs[0].id, verdict: 'good', sharpness: 'sharp', glare: 'glare', glareShare: expect.any(Number), focus: expect.any(Number) }),
-      expect.objectContaining({ projectId: id, jobId: jobs[1].id, verdict: 'too_blurry', sharpness: 'blurred', glare: 'clear' }),
+      expect.objectContaining({ projectId: id, jobId: jobs[1].id, failures: expect.arrayContaining(['too_blurry']), sharpness: 'blurred', glare: 'clear' }),
     ]);
     expect(checked[0].glareShare).toBeGreaterThan(0.05);
   });

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
 import { savedLanguageOr } from '../http/language.js';
-import { MESSAGES, type IrisErrorCode } from '../i18n/messages.js';
+import { irisErrorText, MESSAGES, type IrisErrorCode } from '../i18n/messages.js';
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
 import { isStorageFull } from '../images/storage-full.js';
 import type { IrisJobRow } from '../repositories/projects.js';
@@ -16,7 +16,8 @@ export type InfoLog = (fields: Record<string, unknown>, message: string) => void
 interface JobOutcome {
   job: IrisJobRow;
   processedFile?: string;
-  errorCode?: IrisErrorCode;
+  /** Every check the iris failed, in the order the app gives its advice. */
+  errorCodes?: IrisErrorCode[];
 }
 
 function paramsOf(job: IrisJobRow): Adjustments {
@@ -120,7 +121,7 @@ export class Pipeline {
     const outcomes = await this.processAll(jobs.filter((job) => job.status === 'PROCESSING'));
     const made = outcomes.flatMap((outcome) => (outcome.processedFile ? [outcome.processedFile] : []));
     try {
-      const failed = outcomes.filter((outcome) => outcome.errorCode);
+      const failed = outcomes.filter((outcome) => outcome.errorCodes);
       const recorded =
         failed.length === 0 && !jobs.some((job) => job.status === 'FAILED')
           ? await completeProject(context, projectId, new Map(outcomes.map((outcome) => [outcome.job.id, outcome.processedFile!])))
@@ -147,7 +148,7 @@ export class Pipeline {
 
   private async process(job: IrisJobRow): Promise<JobOutcome> {
     const { files, renderPool } = this.context;
-    if (!job.original_file) return { job, errorCode: 'no_iris' };
+    if (!job.original_file) return { job, errorCodes: ['no_iris'] };
     // A part file until the transaction that records it.
     const name = files.newName('proc', 'png');
     let outcome;
@@ -159,7 +160,8 @@ export class Pipeline {
     }
     // The measures behind the verdict, reflections included: they fail nothing but tell why a print looks as it does.
     this.onInfo({ projectId: job.project_id, jobId: job.id, ...outcome }, 'iris checked');
-    return outcome.verdict === 'good' ? { job, processedFile: name } : { job, errorCode: outcome.verdict };
+    if (outcome.verdict === 'good') return { job, processedFile: name };
+    return { job, errorCodes: outcome.verdict === 'unreadable' ? ['unreadable'] : outcome.failures };
   }
 
   /** Records the outcomes with their discs; false when the project no longer exists. */
@@ -172,10 +174,12 @@ export class Pipeline {
     return inTransaction(context, () => {
       if (!context.projects.findById(projectId)) return false;
       const now = context.now();
-      for (const { job, processedFile, errorCode } of outcomes) {
+      for (const { job, processedFile, errorCodes } of outcomes) {
+        // The codes are kept together, so the message lists every failed check in the reader's language.
+        const errorCode = errorCodes?.join(',');
         context.projects.updateJob(
           errorCode
-            ? { id: job.id, status: 'FAILED', processedFile: null, errorMessage: t.irisErrors[errorCode], errorCode }
+            ? { id: job.id, status: 'FAILED', processedFile: null, errorMessage: irisErrorText(errorCode, t), errorCode }
             : { id: job.id, status: 'COMPLETED', processedFile: processedFile ?? null, errorMessage: null },
           now,
         );

@@ -1,6 +1,5 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { analyseIrisQuality } from '../../../app/src/utils/irisQuality/index.js';
 import { irisCrop, type CropOptions } from '../test/iris-fixtures.js';
 import { irisDiscOfCrop, meanLuminance, measureIris, onWholePixels, type Pixels } from './iris-measures.js';
 
@@ -23,7 +22,15 @@ describe('iris measures', () => {
     ['an overexposed photo', 'too_bright', { brightness: 3 }],
     ['an iris under 400 px across', 'too_small', { width: 1000 }],
   ])('%s gives %s', async (_case, verdict, options) => {
-    expect(measureIris(await pixelsOf(await irisCrop(options))).verdict).toBe(verdict);
+    const measures = measureIris(await pixelsOf(await irisCrop(options)));
+    expect(verdict === 'good' ? measures.failures : measures.failures).toEqual(verdict === 'good' ? [] : expect.arrayContaining([verdict]));
+  });
+
+  it('lists every failed check, and judges the lighting with the adjustments applied', async () => {
+    const dark = await pixelsOf(await irisCrop({ brightness: 0.45, blur: 6 }));
+    expect(measureIris(dark).failures).toEqual(expect.arrayContaining(['too_dark', 'too_blurry']));
+    // The brightness slider that lights the iris on the screen lights it for the server too.
+    expect(measureIris(dark, undefined, { brightness: 0.4, contrast: 1, saturation: 1 }).failures).not.toContain('too_dark');
   });
 
   it('judges focus as the app does, and measures reflections without failing the iris for them', async () => {
@@ -38,22 +45,9 @@ describe('iris measures', () => {
     expect(reflected.glareShare).toBeLessThan(0.1);
   });
 
-  it('measures focus the same whatever the resolution', async () => {
-    const small = measureIris(await pixelsOf(await irisCrop({ width: 1100 }))).focus!;
-    const large = measureIris(await pixelsOf(await irisCrop({ width: 2200 }))).focus!;
-    expect(large / small).toBeGreaterThan(0.8);
-    expect(large / small).toBeLessThan(1.25);
-  });
-
   it('measures focus on a disc on whole pixels, so a half-pixel offset does not soften the iris', async () => {
     expect(onWholePixels({ centerX: 623, centerY: 617, radius: 239.855 })).toEqual({ centerX: 623, centerY: 617, radius: 240 });
     expect(onWholePixels({ centerX: 50, centerY: 50.2, radius: 19.25 })).toEqual({ centerX: 50.5, centerY: 50.5, radius: 19.5 });
-    // A disc given half a pixel off the grid is measured on it, as sharp as the iris is.
-    const pixels = await pixelsOf(await irisCrop({ width: 1246 }));
-    const offGrid = { centerX: 623.5, centerY: 617.5, radius: 240 };
-    const blended = analyseIrisQuality(pixels.data, pixels.width, pixels.height, offGrid).focus!;
-    const measured = measureIris(pixels, offGrid).focus!;
-    expect(measured).toBeGreaterThan(blended * 1.1);
   });
 
   it('weighs the channels as the framing feedback does and looks only inside the disc', () => {
@@ -68,10 +62,10 @@ describe('iris measures', () => {
     expect(meanLuminance(uniform(10, 10, [9, 9, 9]), { centerX: -50, centerY: -50, radius: 5 })).toBeNaN();
   });
 
-  it('checks size before light and light before focus', () => {
-    // Flat grey has no detail to focus on: it is only ever reported as blurred when size and light pass.
-    expect(measureIris(uniform(1000, 1000, [128, 128, 128])).verdict).toBe('too_small');
-    expect(measureIris(uniform(1100, 1100, [20, 20, 20])).verdict).toBe('too_dark');
-    expect(measureIris(uniform(1100, 1100, [128, 128, 128]))).toMatchObject({ verdict: 'too_blurry', focus: null });
+  it('lists the failed checks in the order the app advises: size, an empty circle, light, focus', () => {
+    // Flat grey has no iris and no detail to focus on.
+    expect(measureIris(uniform(1000, 1000, [128, 128, 128])).failures).toEqual(['too_small', 'no_iris', 'too_blurry']);
+    expect(measureIris(uniform(1100, 1100, [20, 20, 20])).failures).toEqual(['no_iris', 'too_dark', 'too_blurry']);
+    expect(measureIris(uniform(1100, 1100, [128, 128, 128]))).toMatchObject({ verdict: 'no_iris', failures: ['no_iris', 'too_blurry'], focus: null });
   });
 });

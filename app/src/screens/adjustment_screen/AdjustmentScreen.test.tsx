@@ -57,14 +57,14 @@ describe('AdjustmentScreen', { timeout: 15_000 }, () => {
     vi.mocked(analyzeIrisImage).mockResolvedValue({ luminance: LuminanceResultCode.good, sharpness: 'blurred', glare: 'clear' });
     const { user } = await open({ width: 4000, height: 3000 }, { centerX: 1000, centerY: 2000, radius: 250, confidence: 0.9 });
     expect(await screen.findByText('Good lighting.')).toBeInTheDocument();
-    expect(screen.getByText('The iris looks blurred: hold the phone steady and tap to focus.')).toBeInTheDocument();
+    expect(screen.getByText('The iris looks blurred: choose a sharper photo.')).toBeInTheDocument();
     const m = vi.mocked(analyzeIrisImage).mock.calls[0][0].transform;
     // the iris centre lands on the viewport's centre, its outer circle on the mask's iris circle
     expect(m[0] * 1000 + m[12]).toBeCloseTo(200, 9);
     expect(m[5] * 2000 + m[13]).toBeCloseTo(250, 9);
     expect(m[0] * 250).toBeCloseTo(400 * 0.85 * 0.55 / 2 * 0.7, 9);
     await user.click(screen.getByRole('button', { name: 'Continue' }));
-    expect(await screen.findByTestId('quality-warning')).toHaveTextContent('The iris looks blurred: hold the phone steady and tap to focus.');
+    expect(await screen.findByTestId('quality-warning')).toHaveTextContent('The iris looks blurred: choose a sharper photo.');
     expect(screen.getByRole('button', { name: 'Validate Iris' })).toBeEnabled();
   });
 

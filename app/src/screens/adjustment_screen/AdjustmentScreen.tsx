@@ -3,7 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { unanalysedIris, type IrisImageAnalysis } from '../../models/IrisImageAnalysis';
+import { unanalysedIris, type IrisImageAnalysis, type PhotoChecks } from '../../models/IrisImageAnalysis';
 import { useRead } from '../../services/serviceHooks';
 import { useL10n } from '../../providers/useL10n';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
@@ -12,6 +12,8 @@ import { adjustmentParams, defaultAdjustments, isIrisSource, type AdjustmentPara
 import { useCloseRoute, useNavigator } from '../../navigation/Navigator';
 import { appRoutes } from '../../navigation/routes';
 import type { LocalFile } from '../../platform/files';
+import type { PickSource } from '../../platform/picker/types';
+import { irisCircleDiameterOnPhoto } from '../../utils/eyeShape';
 import { ApiException } from '../../utils/ApiException';
 import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
 import { initialFraming } from '../../utils/initialTransform';
@@ -32,6 +34,8 @@ import { ImagePreviewArea } from './ImagePreviewArea';
 export interface AdjustmentScreenProps {
   file?: LocalFile;
   modelId?: number;
+  /** How the photo was taken: the blur advice differs for the camera in hand and the library. */
+  source?: PickSource;
 }
 
 type Load =
@@ -44,7 +48,7 @@ export const displayMaxSide = 4096;
 
 const zero: Size = { width: 0, height: 0 };
 /** Frames one photo under the eye mask, tunes its colours and hands the prepared iris back. */
-export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenProps) {
+export function AdjustmentScreen({ file: givenFile, modelId, source }: AdjustmentScreenProps) {
   const l = useL10n();
   const texts = l.iris.adjustment;
   const apiService = useRead('apiService');
@@ -58,7 +62,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [viewport, setViewport] = useState<Size>(zero);
   const [transform, setTransform] = useState<Matrix4>(identityMatrix);
-  const [feedback, setFeedback] = useState<{ result: Feedback; checks: Pick<IrisImageAnalysis, 'sharpness' | 'glare'> | null; analyzing: boolean }>({
+  const [feedback, setFeedback] = useState<{ result: Feedback; checks: Pick<IrisImageAnalysis, 'sharpness' | 'glare' | 'irisInCircle'> | null; analyzing: boolean }>({
     result: null,
     checks: null,
     analyzing: false,
@@ -217,12 +221,17 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     const params = adjustmentParams(adjustments.brightness, adjustments.contrast, adjustments.saturation);
     const framing = [...current.current.transform];
     const shapeConfig = createCropShapeConfig(current.current.viewport.width, current.current.viewport.height);
-    const quality = feedback.analyzing ? null : feedback.checks;
+    const quality = feedback.analyzing ? null : photoChecks;
     const result = await navigator.open(appRoutes.confirmation, { file: photo.file, params, transform: framing, photoSize: photo.size, shapeConfig, quality });
     if (!isMounted()) return;
     if (isIrisSource(result)) close(result);
     else if (result === 're_adjust') console.log("Retour à l'écran d'ajustement demandé.");
   };
+
+  // The checks the advice judges, with the circle's photo pixels under the framing shown.
+  const photoChecks: PhotoChecks | null = feedback.checks
+    ? { ...feedback.checks, circleDiameter: irisCircleDiameterOnPhoto(transform, viewport.width, viewport.height), fromCamera: source === 'camera' }
+    : null;
 
   const colorMatrix = useMemo(
     () => ColorMatrixUtil.forAdjustments(adjustments.brightness, adjustments.contrast, adjustments.saturation).matrix,
@@ -284,7 +293,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
         labels={texts}
         onChange={(key, value) => setAdjustments((a) => ({ ...a, [key]: value }))}
       />
-      <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} advice={feedback.checks ? qualityAdvice(feedback.checks, l.image) : ''} texts={l.image} />
+      <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} advice={photoChecks ? qualityAdvice(photoChecks, l.image) : ''} texts={l.image} />
       <Box sx={{ px: 2, pb: 2, ...slideFadeIn('below', '20%', 500, 400) }}>
         <Button
           ref={continueRef}

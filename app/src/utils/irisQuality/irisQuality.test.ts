@@ -2,67 +2,92 @@ import { describe, expect, it } from 'vitest';
 import { blur, cellNoise, draw, eye } from './fixtures';
 import {
   analyseIrisQuality,
-  blurThreshold,
   discSampleSize,
-  focusMeasure,
   greyThumbnail,
   locateIris,
   minIrisConfidence,
+  planFocusPatches,
+  printBlurThreshold,
+  printFocus,
   resampleDisc,
   type PixelDisc,
 } from '.';
 
 const disc = (centerX: number, centerY: number, radius: number): PixelDisc => ({ centerX, centerY, radius });
-const focusOf = (image: { data: ArrayLike<number>; width: number; height: number }, d: PixelDisc) => {
-  const resampled = resampleDisc(image.data, image.width, image.height, d);
-  return focusMeasure(resampled.grey, resampled);
-};
 
-/** Random grey tiles of `tile` pixels with hard edges, in the given contrast about mid grey. */
-const tiles = (size: number, tile: number, contrast = 1) =>
+/** Random grey tiles at three sizes (3, 9 and 27 px), with hard edges: detail at every scale, as an iris has. */
+const texture = (size: number, contrast = 1, seed = 0) =>
   draw(size, size, (x, y) => {
-    const v = 128 + contrast * 110 * (cellNoise(Math.floor(x / tile), Math.floor(y / tile)) - 0.5);
+    let v = 0;
+    for (const [tile, weight] of [[3, 0.5], [9, 0.3], [27, 0.2]]) v += weight * (cellNoise(Math.floor(x / tile) + seed, Math.floor(y / tile)) - 0.5);
+    const level = 128 + contrast * 200 * v;
+    return [level, level, level];
+  });
+
+/** Random grey tiles of `tile` pixels with hard edges, about mid grey. */
+const tiles = (size: number, tile: number) =>
+  draw(size, size, (x, y) => {
+    const v = 128 + 110 * (cellNoise(Math.floor(x / tile), Math.floor(y / tile)) - 0.5);
     return [v, v, v];
   });
 
-describe('focus', () => {
-  const sharpEdge = draw(120, 120, (x) => (x < 60.3 ? [40, 40, 40] : [200, 200, 200]));
+/** Adds grain of the given standard deviation (levels), repeatably. */
+const grainy = (image: ReturnType<typeof draw>, sigma: number) => {
+  const data = Uint8ClampedArray.from(image.data);
+  for (let i = 0; i < data.length; i += 4) {
+    const u = (cellNoise(i, 7) + cellNoise(i, 11) + cellNoise(i, 13) - 1.5) * 2 * sigma;
+    for (let c = 0; c < 3; c++) data[i + c] = data[i + c] + u;
+  }
+  return { ...image, data };
+};
+
+describe('focus at the print scale', () => {
+  const sharp = texture(420);
+  const whole = disc(210, 210, 205);
 
   it.each([
-    { name: 'a sharp edge', image: sharpEdge, verdict: 'sharp' },
-    { name: 'the edge blurred by 1.5 px', image: blur(sharpEdge, 1.5), verdict: 'blurred' },
-    { name: 'the edge blurred by 4 px', image: blur(sharpEdge, 4), verdict: 'blurred' },
-    { name: 'sharp tiles', image: tiles(160, 7), verdict: 'sharp' },
-    { name: 'the same tiles at a tenth of the contrast', image: tiles(160, 7, 0.1), verdict: 'sharp' },
-    { name: 'the tiles blurred by 2 px', image: blur(tiles(160, 7), 2), verdict: 'blurred' },
+    { name: 'a sharp texture', image: sharp, verdict: 'sharp' },
+    { name: 'the same at a fifth of the contrast', image: texture(420, 0.2), verdict: 'sharp' },
+    { name: 'the same with sensor grain', image: grainy(sharp, 3), verdict: 'sharp' },
+    { name: 'blurred by 2 px', image: blur(sharp, 2), verdict: 'blurred' },
+    { name: 'blurred by 3 px', image: blur(sharp, 3), verdict: 'blurred' },
+    { name: 'blurred by 2 px, then grainy: grain is not detail', image: grainy(blur(sharp, 2), 4), verdict: 'blurred' },
   ])('$name reads as $verdict', ({ image, verdict }) => {
-    const result = analyseIrisQuality(image.data, image.width, image.height, disc(image.width / 2, image.height / 2, image.width / 2 - 4));
-    expect(result.sharpness).toBe(verdict);
+    expect(analyseIrisQuality(image.data, image.width, image.height, whole).sharpness).toBe(verdict);
   });
 
   it('falls as the blur grows', () => {
-    const measures = [0, 1, 2, 4].map((sigma) => focusOf(sigma ? blur(sharpEdge, sigma) : sharpEdge, disc(60, 60, 50))!);
+    const measures = [0, 1, 2, 3].map((sigma) => printFocus(...imageArgs(sigma ? blur(sharp, sigma) : sharp), whole)!);
     for (let i = 1; i < measures.length; i++) expect(measures[i]).toBeLessThan(measures[i - 1]);
-    expect(measures[0]).toBeGreaterThan(blurThreshold);
+    expect(measures[0]).toBeGreaterThan(printBlurThreshold);
   });
 
-  it('does not depend on the resolution: the same tiles photographed at twice the resolution measure alike', () => {
-    const small = tiles(560, 6);
-    const large = draw(1120, 1120, (x, y) => {
-      const o = (Math.floor(y / 2) * 560 + Math.floor(x / 2)) * 4;
-      return [small.data[o], small.data[o + 1], small.data[o + 2]];
-    });
-    const a = focusOf(small, disc(280, 280, 270))!;
-    const b = focusOf(large, disc(560, 560, 540))!;
-    expect(Math.abs(a - b) / a).toBeLessThan(0.1);
+  it('reads a bounded number of patches of the iris ring, at the photo\'s own pixels up to the print\'s size', () => {
+    const small = planFocusPatches(disc(1000, 1000, 300), 2000, 2000);
+    expect(small.scale).toBe(1);
+    expect(small.patches).toHaveLength(12);
+    for (const p of small.patches) {
+      expect(Number.isInteger(p.x) && Number.isInteger(p.y)).toBe(true);
+      expect(Math.hypot(p.x + p.side / 2 - 1000, p.y + p.side / 2 - 1000)).toBeLessThan(300);
+    }
+    // An iris twice the print's size is brought down to it: its patches cover twice as many photo pixels.
+    const large = planFocusPatches(disc(2000, 2000, 1600), 4000, 4000);
+    expect(large.scale).toBe(0.5);
+    expect(large.patches[0].side).toBe(2 * small.patches[0].side);
+    // Patches off the photo are left out.
+    expect(planFocusPatches(disc(0, 1000, 300), 2000, 2000).patches.length).toBeLessThan(12);
   });
 
   it('judges nothing on a flat disc or one off the photo', () => {
-    const flat = draw(100, 100, () => [90, 90, 90]);
-    expect(analyseIrisQuality(flat.data, 100, 100, disc(50, 50, 40)).sharpness).toBeNull();
-    expect(analyseIrisQuality(flat.data, 100, 100, disc(500, 500, 40))).toEqual({ sharpness: null, focus: null, glare: null, glareShare: null });
+    const flat = draw(400, 400, () => [90, 90, 90]);
+    expect(analyseIrisQuality(flat.data, 400, 400, disc(200, 200, 190)).sharpness).toBeNull();
+    expect(analyseIrisQuality(flat.data, 400, 400, disc(5000, 5000, 40))).toMatchObject({ sharpness: null, focus: null, glare: null, glareShare: null });
   });
 });
+
+function imageArgs(image: { data: ArrayLike<number>; width: number; height: number }): [ArrayLike<number>, number, number] {
+  return [image.data, image.width, image.height];
+}
 
 describe('resampling the disc', () => {
   it('keeps a disc smaller than the measuring size at its own size, and brings a larger one down to it', () => {
@@ -183,5 +208,18 @@ describe('finding the iris', () => {
   ])('finds nothing with confidence in $name', ({ photo }) => {
     const found = locateIris(greyThumbnail(photo.data, photo.width, photo.height));
     expect(found === null || found.confidence < minIrisConfidence).toBe(true);
+  });
+});
+
+describe('an iris in the circle', () => {
+  const photo = eye(640, 420, 320, 210, 60);
+  const skin = draw(640, 420, (x, y) => [150 + 40 * cellNoise(Math.floor(x / 9), Math.floor(y / 9)), 110, 90]);
+  it.each([
+    { name: 'the iris framed in the circle', image: photo, circle: disc(320, 210, 60), present: true },
+    { name: 'the iris a little off the circle\'s centre, and smaller', image: photo, circle: disc(300, 220, 80), present: true },
+    { name: 'the circle on the skin beside the eye', image: photo, circle: disc(90, 90, 45), present: false },
+    { name: 'skin only', image: skin, circle: disc(320, 210, 60), present: false },
+  ])('$name: $present', ({ image, circle, present }) => {
+    expect(analyseIrisQuality(image.data, image.width, image.height, circle).irisInCircle).toBe(present);
   });
 });

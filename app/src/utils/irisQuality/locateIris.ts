@@ -101,8 +101,17 @@ interface Candidate {
   score: number;
 }
 
-/** Dark squares with brighter boxes on their left and right, at every scale; the best few, apart. */
-function darkBlobCandidates(image: GreyImage, keep: number): Candidate[] {
+/** A region the iris's centre must lie in: a circle in the image's pixels. */
+export interface CentreRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
+const inRegion = (region: CentreRegion | undefined, x: number, y: number) => !region || Math.hypot(x - region.x, y - region.y) <= region.radius;
+
+/** Dark squares with brighter boxes on their left and right, at every scale; the best few, apart (centred in `region` when given). */
+function darkBlobCandidates(image: GreyImage, keep: number, region?: CentreRegion): Candidate[] {
   const integral = new IntegralImage(image);
   const short = Math.min(image.width, image.height);
   const blobScore = (x: number, y: number, r: number) => {
@@ -122,6 +131,7 @@ function darkBlobCandidates(image: GreyImage, keep: number): Candidate[] {
     const stride = Math.max(1, r / 4);
     for (let y = r * 0.6; y <= image.height - r * 0.6; y += stride) {
       for (let x = r * 0.6; x <= image.width - r * 0.6; x += stride) {
+        if (!inRegion(region, x, y)) continue;
         const score = blobScore(x, y, r);
         if (score <= 0) continue;
         xs.push(x);
@@ -324,7 +334,10 @@ function placeFinely(image: GreyImage, coarse: Edge): Edge {
 
 const edgeScore = (e: Edge) => Math.min(e.step, 2 * e.weakerSide);
 
-/** Share of the arcs' directions in which the brightness steps up across the circle. */
+/** Directions more than 20° above the horizontal are left out of the coverage: the upper lid often hides them. */
+const upperLidSine = -Math.sin((20 * Math.PI) / 180);
+
+/** Share of the arcs' directions, the upper ones left out, in which the brightness steps up across the circle. */
 function coverage(image: GreyImage, e: Edge): number {
   const width = Math.max(1, e.r * 0.08);
   let up = 0;
@@ -332,6 +345,7 @@ function coverage(image: GreyImage, e: Edge): number {
   for (let k = 0; k < fineArcs.cos.length; k++) {
     const c = fineArcs.cos[k];
     const s = fineArcs.sin[k];
+    if (s < upperLidSine) continue;
     const outer = sample(image, e.x + (e.r + width) * c, e.y + (e.r + width) * s);
     const inner = sample(image, e.x + (e.r - width) * c, e.y + (e.r - width) * s);
     if (Number.isNaN(outer) || Number.isNaN(inner)) continue;
@@ -351,16 +365,20 @@ function withoutHighlights(image: GreyImage): GreyImage {
 }
 const highlightLevel = 0.95;
 
-/** The iris's centre and outer radius in the image's pixels, or null when nothing round and dark stands out. */
-export function locateIris(photo: GreyImage): IrisLocation | null {
+/**
+ * The iris's centre and outer radius in the image's pixels, or null when nothing round and dark
+ * stands out; with `region`, only an iris centred in it.
+ */
+export function locateIris(photo: GreyImage, region?: CentreRegion): IrisLocation | null {
   if (photo.width < 16 || photo.height < 16) return null;
   const image = withoutHighlights(photo);
   const edges: Edge[] = [];
-  for (const c of darkBlobCandidates(image, 6)) {
+  for (const c of darkBlobCandidates(image, 6, region)) {
     for (const r of radialPeaks(image, c, 4)) edges.push(placeCoarsely(image, c, r));
   }
   // The iris's centre lies on the photo and its circle fits in it (the limbus must be seen on both sides).
-  const onPhoto = (e: Edge) => e.x >= 0 && e.y >= 0 && e.x < image.width && e.y < image.height && e.r <= 0.55 * Math.min(image.width, image.height);
+  const onPhoto = (e: Edge) =>
+    e.x >= 0 && e.y >= 0 && e.x < image.width && e.y < image.height && e.r <= 0.55 * Math.min(image.width, image.height) && inRegion(region, e.x, e.y);
   const found = edges.filter((e) => edgeScore(e) > 0 && onPhoto(e)).sort((a, b) => edgeScore(b) - edgeScore(a));
   if (found.length === 0) return null;
   let chosen = found[0];

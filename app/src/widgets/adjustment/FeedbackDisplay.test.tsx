@@ -57,14 +57,20 @@ describe('FeedbackDisplay', () => {
 });
 
 describe('qualityAdvice', () => {
+  const en = imageEn.image;
+  const fr = imageFr.image;
   it.each([
-    { name: 'blur first, even with reflections', sharpness: 'blurred', glare: 'glare', en: imageEn.image.quality.blurred, fr: imageFr.image.quality.blurred },
-    { name: 'reflections on a sharp iris', sharpness: 'sharp', glare: 'glare', en: imageEn.image.quality.glare, fr: imageFr.image.quality.glare },
-    { name: 'reflections when focus could not be judged', sharpness: null, glare: 'glare', en: imageEn.image.quality.glare, fr: imageFr.image.quality.glare },
-    { name: 'nothing when every check passes', sharpness: 'sharp', glare: 'clear', en: '', fr: '' },
-    { name: 'nothing when nothing was judged', sharpness: null, glare: null, en: '', fr: '' },
-  ] as const)('$name', ({ sharpness, glare, en, fr }) => {
-    expect(qualityAdvice({ sharpness, glare }, imageEn.image)).toBe(en);
-    expect(qualityAdvice({ sharpness, glare }, imageFr.image)).toBe(fr);
+    { name: 'blur first, even with reflections', checks: { sharpness: 'blurred', glare: 'glare', fromCamera: true }, en: en.quality.blurred, fr: fr.quality.blurred },
+    { name: 'reflections on a sharp iris', checks: { sharpness: 'sharp', glare: 'glare' }, en: en.quality.glare, fr: fr.quality.glare },
+    { name: 'reflections when focus could not be judged', checks: { sharpness: null, glare: 'glare' }, en: en.quality.glare, fr: fr.quality.glare },
+    { name: 'nothing when every check passes', checks: { sharpness: 'sharp', glare: 'clear', irisInCircle: true, circleDiameter: 400 }, en: '', fr: '' },
+    { name: 'nothing when nothing was judged', checks: { sharpness: null, glare: null, irisInCircle: null, circleDiameter: null }, en: '', fr: '' },
+    { name: 'an empty circle before anything else', checks: { sharpness: 'blurred', glare: 'glare', irisInCircle: false, circleDiameter: 300 }, en: en.quality.noIris, fr: fr.quality.noIris },
+    { name: 'too few pixels before blur', checks: { sharpness: 'blurred', glare: 'clear', irisInCircle: true, circleDiameter: 399.9 }, en: en.quality.tooFewPixels, fr: fr.quality.tooFewPixels },
+    { name: 'blur of a photo from the library: choose another', checks: { sharpness: 'blurred', glare: 'clear', fromCamera: false }, en: en.blurredPicked, fr: fr.blurredPicked },
+    { name: 'blur of an eye model: choose another', checks: { sharpness: 'blurred', glare: 'clear' }, en: en.blurredPicked, fr: fr.blurredPicked },
+  ] as const)('$name', ({ checks, en: english, fr: french }) => {
+    expect(qualityAdvice(checks, imageEn.image)).toBe(english);
+    expect(qualityAdvice(checks, imageFr.image)).toBe(french);
   });
 });
