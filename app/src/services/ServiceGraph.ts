@@ -21,6 +21,7 @@ import { CompositionProvider } from '../providers/CompositionProvider';
 import { GalleryProvider } from '../providers/GalleryProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import type { CompositionTemplate } from '../models/CompositionTemplate';
+import { createImageEngine, type ImageEngine } from '../workers/imageEngine';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { FirebasePushService } from './FirebasePushService';
@@ -43,6 +44,7 @@ export interface ServiceGraphOptions {
   appUpdates?: AppUpdates;
   pushMessaging?: PushMessaging;
   localNotifications?: LocalNotifications;
+  imageEngine?: ImageEngine;
 }
 
 /**
@@ -118,6 +120,11 @@ export class ServiceGraph {
       if (this.options.pushMessaging) return this.options.pushMessaging;
       return createPushMessaging({ streamUrl: () => this.apiService.pushStreamUrl, tokenStore: this.secureStorage });
     });
+  }
+
+  /** The photo being worked on, decoded once and kept in the image worker. */
+  get imageEngine(): ImageEngine {
+    return this.once('imageEngine', () => this.options.imageEngine ?? createImageEngine());
   }
 
   get localNotifications(): LocalNotifications {

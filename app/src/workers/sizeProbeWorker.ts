@@ -7,6 +7,7 @@ import type { ProbedImage } from '../models/IrisImageAnalysis';
 import type { IrisLocation } from '../utils/irisQuality';
 import { decodeImageInIsolate } from './decodeImage';
 import { findIrisInBitmap } from './irisSearch';
+import { warmUpIrisSearch } from './warmUp';
 import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
@@ -71,40 +72,11 @@ async function decodeImageSize(request: SizeProbeRequest): Promise<JobAnswer<Dec
   }
 }
 
-/**
- * Runs the iris search a few times on a small drawn eye while the worker waits for its job, so
- * the job runs compiled code rather than the interpreter's (a fresh worker starts cold).
- */
-function warmUp(): void {
-  const canvas = new OffscreenCanvas(240, 180);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#a07860';
-  ctx.fillRect(0, 0, 240, 180);
-  ctx.fillStyle = '#e0dcd8';
-  ctx.beginPath();
-  ctx.ellipse(120, 90, 100, 56, 0, 0, 2 * Math.PI);
-  ctx.fill();
-  ctx.fillStyle = '#503020';
-  ctx.beginPath();
-  ctx.arc(124, 88, 40, 0, 2 * Math.PI);
-  ctx.fill();
-  const bitmap = canvas.transferToImageBitmap();
-  try {
-    for (let i = 0; i < 2; i++) findIrisInBitmap(bitmap);
-  } finally {
-    bitmap.close();
-  }
-}
-
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) {
   // Open the file system while the worker waits for its job.
   void opfsRoot().catch(() => undefined);
-  try {
-    warmUp();
-  } catch {
-    // Only a head start: the job runs the same without it.
-  }
+  warmUpIrisSearch();
 }
 scope.onmessage = async (event: MessageEvent<SizeProbeRequest>) => {
   const probe = await decodeImageSize(event.data);

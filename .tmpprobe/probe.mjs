@@ -1,0 +1,21 @@
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+const base = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#000' } }).composite([{ input: await sharp({ create: { width: 400, height: 400, channels: 3, background: '#fff' } }).png().toBuffer(), left: 400, top: 0 }]).jpeg().toBuffer();
+const rotated = await sharp(base).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage();
+await page.route('http://localhost:9/', (r) => r.fulfill({ body: '<html></html>', contentType: 'text/html' })); await page.goto('http://localhost:9/');
+const out = await page.evaluate(async (bytes) => {
+  const data = new Uint8Array(bytes);
+  const res = { has: typeof ImageDecoder };
+  const d = new ImageDecoder({ data, type: 'image/jpeg', desiredWidth: 100, desiredHeight: 50 });
+  const { image } = await d.decode();
+  res.frame = [image.codedWidth, image.codedHeight, image.displayWidth, image.displayHeight, image.rotation, image.flip];
+  const c = new OffscreenCanvas(200, 200); const ctx = c.getContext('2d'); ctx.drawImage(image, 0, 0);
+  res.px = [...ctx.getImageData(5, 5, 1, 1).data, ...ctx.getImageData(5, 90, 1, 1).data];
+  const b = await createImageBitmap(new Blob([data], {type:'image/jpeg'}), { imageOrientation: 'from-image' });
+  res.cib = [b.width, b.height];
+  return res;
+}, [...rotated]);
+console.log(JSON.stringify(out));
+await browser.close();
