@@ -17,7 +17,7 @@ import { checkUploadLimit, readUploadLimitMb } from '../utils/uploadLimit';
 import { useMounted } from '../utils/useMounted';
 import { useSubmit } from '../utils/useSubmit';
 import { useObjectUrls } from '../utils/useObjectUrls';
-import { cropImageClientSide, prepareCropWorker } from '../workers/imageJobs';
+import { usePhotoSession } from './usePhotoSession';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { CroppedIrisPreview } from '../widgets/crop/CroppedIrisPreview';
 import { MessageDialog } from '../widgets/MessageDialog';
@@ -42,14 +42,17 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   const cropped = useRef<Blob | null>(null);
   const generating = useRef(false);
   const state = useRef({ configLoading: true, limitMb: null as number | null });
+  // The photo the adjustment screen keeps decoded: the crop cuts from it.
+  const session = usePhotoSession(file.path);
 
   const _calculateCroppedBytes = useCallback(async (): Promise<Blob | null> => {
     if (cropped.current && cropped.current.size > 0) return cropped.current;
-    return cropImageClientSide({ imagePath: file.path, transform: [...transform], cropRect: viewportCropRect(shapeConfig) });
-  }, [file, transform, shapeConfig]);
+    if (!session) return null;
+    return session.crop({ transform: [...transform], cropRect: viewportCropRect(shapeConfig) });
+  }, [session, transform, shapeConfig]);
 
   const _generateCroppedPreviewForDisplay = useCallback(async () => {
-    if (photoSize.width <= 0 || photoSize.height <= 0 || generating.current) return;
+    if (photoSize.width <= 0 || photoSize.height <= 0 || generating.current || !session) return;
     generating.current = true;
     setPreview((p) => ({ ...p, generating: true }));
     const bytes = await _calculateCroppedBytes();
@@ -59,12 +62,11 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
     setPreview({ generating: false, url: bytes ? objectUrl(bytes) : null, done: true });
   }, [_calculateCroppedBytes, isMounted, photoSize, objectUrl]);
 
-  // Opening: the configuration, then the preview crop.
+  // Opening: the configuration, then the preview crop (once the photo's session is joined).
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    prepareCropWorker();
     void (async () => {
       let limit: number;
       try {
@@ -78,9 +80,15 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
       if (!isMounted()) return;
       state.current = { configLoading: false, limitMb: limit };
       setConfigLoading(false);
-      if (shapeConfig.viewportWidth > 0) void _generateCroppedPreviewForDisplay();
     })();
-  }, [apiService, isMounted, shapeConfig, _generateCroppedPreviewForDisplay]);
+  }, [apiService, isMounted]);
+
+  const previewStarted = useRef(false);
+  useEffect(() => {
+    if (previewStarted.current || configLoading || !session || shapeConfig.viewportWidth <= 0) return;
+    previewStarted.current = true;
+    void _generateCroppedPreviewForDisplay();
+  }, [configLoading, session, shapeConfig, _generateCroppedPreviewForDisplay]);
 
   const _showErrorDialog = (message: string) => {
     if (!isMounted()) return;

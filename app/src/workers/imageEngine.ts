@@ -121,6 +121,8 @@ interface SessionRecord {
   closed: boolean;
   /** Whether the photo was already decoded again after a failed worker: it is, once. */
   retried: boolean;
+  /** The end once the last holder let go: put off to the next task, so a screen that reopens at once keeps the photo. */
+  ending?: ReturnType<typeof setTimeout>;
   opened: Promise<OpenedPhoto | null>;
 }
 
@@ -149,6 +151,8 @@ class WorkerImageEngine implements ImageEngine {
     let record = this.current;
     if (record && record.path === path && !record.closed) {
       record.holders++;
+      if (record.ending) clearTimeout(record.ending);
+      record.ending = undefined;
     } else {
       if (record) this.end(record);
       record = { id: this.nextSession++, path, holders: 1, closed: false, retried: false, opened: Promise.resolve(null) };
@@ -191,6 +195,8 @@ class WorkerImageEngine implements ImageEngine {
   }
 
   private end(record: SessionRecord): void {
+    if (record.ending) clearTimeout(record.ending);
+    record.ending = undefined;
     if (record.closed) return;
     record.closed = true;
     if (this.current === record) this.current = null;
@@ -214,7 +220,7 @@ class WorkerImageEngine implements ImageEngine {
         if (released) return;
         released = true;
         record.holders--;
-        if (record.holders <= 0) this.end(record);
+        if (record.holders <= 0 && !record.ending) record.ending = setTimeout(() => record.holders <= 0 && this.end(record), 0);
       },
     };
   }

@@ -7,6 +7,7 @@ export interface StyledSliderRowProps {
   max: number;
   divisions: number;
   onChange: (value: number) => void;
+  onCommit?: () => void;
 }
 
 /** Decimals of the value label: 1 for wide ranges, 3 for very narrow ones, else 2. */
@@ -18,7 +19,7 @@ export function valueLabelDecimals(min: number, max: number): number {
 }
 
 /** One labelled slider: the label in an 80-pixel box, then the slider across the rest of the row. */
-export function StyledSliderRow({ label, value, min, max, divisions, onChange }: StyledSliderRowProps) {
+export function StyledSliderRow({ label, value, min, max, divisions, onChange, onCommit }: StyledSliderRowProps) {
   const decimals = valueLabelDecimals(min, max);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -34,6 +35,7 @@ export function StyledSliderRow({ label, value, min, max, divisions, onChange }:
         valueLabelDisplay="auto"
         valueLabelFormat={(v) => v.toFixed(decimals)}
         onChange={(_event, v) => onChange(v)}
+        onChangeCommitted={() => onCommit?.()}
         slotProps={{ input: { 'aria-label': label } }}
       />
     </Box>
