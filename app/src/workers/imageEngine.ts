@@ -62,7 +62,10 @@ class SessionChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { settle: (outcome: Outcome) => void; timer: ReturnType<typeof setTimeout> }>();
 
-  constructor(private readonly spawn: () => Worker) {}
+  constructor(
+    private readonly spawn: () => Worker,
+    private readonly timeoutMs?: number,
+  ) {}
 
   ensure(): Worker | null {
     if (this.worker) return this.worker;
@@ -107,7 +110,8 @@ class SessionChannel {
     if (!worker) return Promise.resolve({ failure: 'no worker' });
     const id = this.nextId++;
     return new Promise<Outcome>((settle) => {
-      const timer = setTimeout(() => this.fail(worker, 'time-out', `${request.kind} après ${timeoutsMs[request.kind]} ms`), timeoutsMs[request.kind]);
+      const limit = this.timeoutMs ?? timeoutsMs[request.kind];
+      const timer = setTimeout(() => this.fail(worker, 'time-out', `${request.kind} après ${limit} ms`), limit);
       this.pending.set(id, { settle, timer });
       worker.postMessage({ id, request } satisfies SessionEnvelope, transfer);
     });
@@ -129,6 +133,8 @@ interface SessionRecord {
 export interface ImageEngineOptions {
   /** Photos with more pixels than this are kept as a bounded copy (as on a device that cannot hold them). */
   readonly maxResidentPixels?: number;
+  /** One time-out for every request, in place of each kind's own (for tests of a worker that never answers). */
+  readonly timeoutMs?: number;
 }
 
 class WorkerImageEngine implements ImageEngine {
@@ -140,7 +146,7 @@ class WorkerImageEngine implements ImageEngine {
     spawn: () => Worker,
     private readonly options: ImageEngineOptions,
   ) {
-    this.channel = new SessionChannel(spawn);
+    this.channel = new SessionChannel(spawn, options.timeoutMs);
   }
 
   prepare(): void {

@@ -68,12 +68,16 @@ function reducedCopy(bitmap: ImageBitmap, maxSide: number): Promise<ImageBitmap>
 }
 
 /** The photo kept whole, or (when it cannot be) a bounded copy decoded at a reduced size. */
-async function decodeToKeep(file: Blob, header: HeaderSize | null, maxResidentPixels: number): Promise<{ bitmap: ImageBitmap; scale: number } | null> {
+async function decodeToKeep(
+  file: Blob,
+  header: HeaderSize | null,
+  maxResidentPixels: number,
+): Promise<{ bitmap: ImageBitmap; scale: number; width: number; height: number } | null> {
   const tooLarge = header !== null && header.width * header.height > maxResidentPixels;
   if (!tooLarge) {
     try {
       const bitmap = await fullDecode(file);
-      if (bitmap) return { bitmap, scale: 1 };
+      if (bitmap) return { bitmap, scale: 1, width: bitmap.width, height: bitmap.height };
     } catch {
       // Out of memory: the bounded copy below.
     }
@@ -84,7 +88,7 @@ async function decodeToKeep(file: Blob, header: HeaderSize | null, maxResidentPi
     decodes++;
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', resizeWidth: Math.max(1, Math.round(header.width * ratio)), resizeQuality: 'medium' });
     log(`Copie réduite gardée: ${bitmap.width}x${bitmap.height}`);
-    return { bitmap, scale: bitmap.width / header.width };
+    return { bitmap, scale: bitmap.width / header.width, width: header.width, height: header.height };
   } catch {
     return null;
   }
@@ -108,8 +112,7 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
     log("Échec du décodage de l'image.");
     return [null, 'decode failed'];
   }
-  const width = Math.round(kept.bitmap.width / kept.scale);
-  const height = Math.round(kept.bitmap.height / kept.scale);
+  const { width, height } = kept;
   resident = { session: request.session, file, bitmap: kept.bitmap, scale: kept.scale, width, height };
   log(`Photo gardée: ${width}x${height}${kept.scale < 1 ? ` (copie ${kept.bitmap.width}x${kept.bitmap.height})` : ''}`);
 
