@@ -102,7 +102,7 @@ test('in every EXIF orientation, one decode gives the shown size, the iris, an u
       expect(fromSession, `orientation ${o}, ${JSON.stringify(v)}`).toEqual(oneJob);
       const crop = await page.evaluate(([p, view]) => window.engine.sessions.compareCrop(p, view), [path, v] as const);
       expect(crop.difference!.max, `crop of orientation ${o}`).not.toBeNull();
-      expect(crop.difference!.max!).toBeLessThanOrEqual(1);
+      expect(crop.difference!.max).toBeLessThanOrEqual(1);
     }
     // One decode for the opening, three analyses and three crops.
     const after = await page.evaluate(() => window.engine.sessions.stats());
@@ -139,7 +139,7 @@ test('a photo too large to keep whole is analysed on a bounded copy and cropped 
   }
   const v = framings(closeUp.width, closeUp.height)[1];
   const crop = await page.evaluate(([p, view]) => window.engine.sessions.compareCrop(p, view, 'bounded'), [path, v] as const);
-  expect(crop.difference!.max!).toBeLessThanOrEqual(1);
+  expect(crop.difference!.max).toBeLessThanOrEqual(1);
 });
 
 test('a session worker that never answers is replaced and the photo decoded there, once', async ({ page }) => {

@@ -33,6 +33,8 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   const navigator = useNavigator();
   const close = useCloseRoute(appRoutes.confirmation);
   const isMounted = useMounted();
+  // The photo the adjustment screen keeps decoded: the crop cuts from it.
+  const session = usePhotoSession(file.path);
 
   const [configLoading, setConfigLoading] = useState(true);
   const submit = useSubmit('ConfirmationScreen');
@@ -42,17 +44,14 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   const cropped = useRef<Blob | null>(null);
   const generating = useRef(false);
   const state = useRef({ configLoading: true, limitMb: null as number | null });
-  // The photo the adjustment screen keeps decoded: the crop cuts from it.
-  const session = usePhotoSession(file.path);
 
   const _calculateCroppedBytes = useCallback(async (): Promise<Blob | null> => {
     if (cropped.current && cropped.current.size > 0) return cropped.current;
-    if (!session) return null;
-    return session.crop({ transform: [...transform], cropRect: viewportCropRect(shapeConfig) });
+    return (await session.current?.crop({ transform: [...transform], cropRect: viewportCropRect(shapeConfig) })) ?? null;
   }, [session, transform, shapeConfig]);
 
   const _generateCroppedPreviewForDisplay = useCallback(async () => {
-    if (photoSize.width <= 0 || photoSize.height <= 0 || generating.current || !session) return;
+    if (photoSize.width <= 0 || photoSize.height <= 0 || generating.current) return;
     generating.current = true;
     setPreview((p) => ({ ...p, generating: true }));
     const bytes = await _calculateCroppedBytes();
@@ -62,7 +61,7 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
     setPreview({ generating: false, url: bytes ? objectUrl(bytes) : null, done: true });
   }, [_calculateCroppedBytes, isMounted, photoSize, objectUrl]);
 
-  // Opening: the configuration, then the preview crop (once the photo's session is joined).
+  // Opening: the configuration, then the preview crop.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -80,15 +79,9 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
       if (!isMounted()) return;
       state.current = { configLoading: false, limitMb: limit };
       setConfigLoading(false);
+      if (shapeConfig.viewportWidth > 0) void _generateCroppedPreviewForDisplay();
     })();
-  }, [apiService, isMounted]);
-
-  const previewStarted = useRef(false);
-  useEffect(() => {
-    if (previewStarted.current || configLoading || !session || shapeConfig.viewportWidth <= 0) return;
-    previewStarted.current = true;
-    void _generateCroppedPreviewForDisplay();
-  }, [configLoading, session, shapeConfig, _generateCroppedPreviewForDisplay]);
+  }, [apiService, isMounted, shapeConfig, _generateCroppedPreviewForDisplay]);
 
   const _showErrorDialog = (message: string) => {
     if (!isMounted()) return;

@@ -76,7 +76,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   });
   const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
   const [source, setSource] = useState<LocalFile | undefined>(givenFile);
-  const session = usePhotoSession(source?.path);
+  const sessionRef = usePhotoSession(source?.path);
 
   // What the asynchronous steps read at the moment they run, set with the state they mirror.
   const current = useRef<{
@@ -107,25 +107,28 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
 
   /** Analyses what the mask shows now, with the sliders' colours; one at a time, the latest state last. */
   const _scheduleAnalysis = useCallback(() => {
-    const { analyzing, viewport: vp, photo: loaded, transform: m, adjustments: a } = current.current;
-    if (analyzing) {
-      current.current.again = true;
-      return;
-    }
-    if (!isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
-    current.current.analyzing = true;
-    current.current.again = false;
-    setFeedback((f) => ({ ...f, analyzing: true }));
-    const settle = (analysis: IrisImageAnalysis) => {
-      current.current.analyzing = false;
-      if (!isMounted()) return;
-      setFeedback({ result: analysis.luminance, checks: analysis, analyzing: false });
-      if (current.current.again) _scheduleAnalysis();
+    const run = () => {
+      const { analyzing, viewport: vp, photo: loaded, transform: m, adjustments: a } = current.current;
+      if (analyzing) {
+        current.current.again = true;
+        return;
+      }
+      if (!isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
+      current.current.analyzing = true;
+      current.current.again = false;
+      setFeedback((f) => ({ ...f, analyzing: true }));
+      const settle = (analysis: IrisImageAnalysis) => {
+        current.current.analyzing = false;
+        if (!isMounted()) return;
+        setFeedback({ result: analysis.luminance, checks: analysis, analyzing: false });
+        if (current.current.again) run();
+      };
+      const matrix = ColorMatrixUtil.forAdjustments(a.brightness, a.contrast, a.saturation).matrix;
+      loaded.session
+        .analyse({ transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height), colorMatrix: isIdentityColorMatrix(matrix) ? undefined : matrix })
+        .then(settle, () => settle(unanalysedIris));
     };
-    const matrix = ColorMatrixUtil.forAdjustments(a.brightness, a.contrast, a.saturation).matrix;
-    loaded.session
-      .analyse({ transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height), colorMatrix: isIdentityColorMatrix(matrix) ? undefined : matrix })
-      .then(settle, () => settle(unanalysedIris));
+    run();
   }, [isMounted]);
 
   // A model's picture is downloaded first; a given photo is opened at once.
@@ -148,6 +151,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
 
   // The photo decoded once in its session: its size, its iris and a first, reduced preview.
   useEffect(() => {
+    const session = sessionRef.current;
     if (!session || !source) return;
     let live = true;
     const catalogue = lookupAppLocalizations(localeProvider.locale).iris.adjustment;
@@ -169,7 +173,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     return () => {
       live = false;
     };
-  }, [session, source, isMounted, localeProvider]);
+  }, [sessionRef, source, isMounted, localeProvider]);
 
   /** Past the first preview's resolution, the sharper copy replaces it (once per photo). */
   const _sharpenPreviewIfZoomed = useCallback(
