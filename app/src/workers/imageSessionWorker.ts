@@ -96,6 +96,7 @@ async function decodeToKeep(
 
 async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise<[OpenedPhoto | null, string?, Transferable[]?]> {
   closeResident();
+  const t0 = performance.now();
   const file = await readLocalFile(request.path);
   if (!file) return [null, 'unreadable file'];
   const header = await readImageHeaderOf(file);
@@ -105,7 +106,9 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
       Promise.all([decodeReduced(file, header, searchScale), decodeReduced(file, header, Math.min(1, request.previewMaxSide / Math.max(header.width, header.height)))])
     : Promise.resolve([null, null] as const);
   const kept = await decodeToKeep(file, header, request.maxResidentPixels ?? Infinity);
+  const t1 = performance.now();
   const [eighth, smallPreview] = await small;
+  const t2 = performance.now();
   if (!kept) {
     eighth?.close();
     smallPreview?.close();
@@ -136,6 +139,8 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
       preview = null;
     }
   }
+  const ms = (t: number) => (performance.now() - t).toFixed(0);
+  log(`Ouverture en ${ms(t0)} ms: décodage ${(t1 - t0).toFixed(0)} ms, copies réduites ${(t2 - t0).toFixed(0)} ms, iris et aperçu ${ms(t2)} ms`);
   return [{ width, height, iris, preview, bounded: kept.scale < 1 }, undefined, preview ? [preview] : []];
 }
 
@@ -159,8 +164,12 @@ async function handle(request: SessionRequest): Promise<Handled> {
   }
   if (!kept || kept.session !== request.session) return { value: null, missing: true };
   switch (request.kind) {
-    case 'analyse':
-      return { value: analyseBitmap(kept.bitmap, prepareAnalysis({ ...request, transform: forKept(request.transform, kept) }), request.colorMatrix, log) };
+    case 'analyse': {
+      const t0 = performance.now();
+      const value = analyseBitmap(kept.bitmap, prepareAnalysis({ ...request, transform: forKept(request.transform, kept) }), request.colorMatrix, log);
+      log(`Analyse en ${(performance.now() - t0).toFixed(0)} ms`);
+      return { value };
+    }
     case 'crop': {
       if (kept.scale === 1) return { value: await cropBitmap(kept.bitmap, request, false, log) };
       // The kept copy is smaller than the photo: the crop decodes the photo afresh.

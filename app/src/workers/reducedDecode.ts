@@ -2,13 +2,15 @@
  * Reduced decodes for the first look at a photo: WebCodecs' ImageDecoder asked for a smaller
  * size decodes a JPEG at a fraction of the cost (libjpeg scales in the DCT), and a frame drawn
  * into a canvas is turned by the file's orientation as createImageBitmap's 'from-image' turns it.
- * Where the platform has no ImageDecoder, or it fails, the caller uses the full decode instead.
+ * For other formats, where the platform has no ImageDecoder, or where it fails, the caller
+ * uses the full decode instead.
  */
 import type { HeaderSize } from '../utils/imageHeader';
 
 /** The photo drawn at `scale` of its displayed size (at least 1 px a side), or null when it cannot be decoded that way. */
 export async function decodeReduced(file: Blob, header: HeaderSize, scale: number): Promise<ImageBitmap | null> {
-  if (typeof ImageDecoder === 'undefined' || scale >= 1) return null;
+  // Only a JPEG decodes faster at a reduced size; other formats are decoded whole and copied smaller.
+  if (typeof ImageDecoder === 'undefined' || scale >= 1 || header.type !== 'image/jpeg') return null;
   let decoder: ImageDecoder | null = null;
   let frame: VideoFrame | null = null;
   try {

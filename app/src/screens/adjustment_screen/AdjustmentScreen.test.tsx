@@ -95,9 +95,9 @@ describe('AdjustmentScreen', { timeout: 15_000 }, () => {
     imageEngine.analysis = () => new Promise((resolve) => (finish = resolve));
     const brightness = screen.getByRole('slider', { name: 'Brightness:' });
     fireEvent.keyDown(brightness, { key: 'ArrowRight' });
-    fireEvent.keyDown(brightness, { key: 'ArrowRight' });
-    fireEvent.keyDown(brightness, { key: 'ArrowRight' });
     await waitFor(() => expect(imageEngine.analyses).toHaveLength(2));
+    fireEvent.keyDown(brightness, { key: 'ArrowRight' });
+    fireEvent.keyDown(brightness, { key: 'ArrowRight' });
     imageEngine.analysis = async () => lit(LuminanceResultCode.tooBright);
     await act(async () => finish(lit(LuminanceResultCode.good)));
     expect(await screen.findByText('Image too bright or overexposed.')).toBeInTheDocument();

@@ -87,6 +87,8 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     analyzing: boolean;
     /** A framing or a slider changed while an analysis ran: analyse again when it ends. */
     again: boolean;
+    /** An analysis waits for the next frame. */
+    queued: boolean;
     fitApplied: boolean;
     sharperPreviewAsked: boolean;
   }>({
@@ -96,6 +98,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
     adjustments: defaultAdjustments,
     analyzing: false,
     again: false,
+    queued: false,
     fitApplied: false,
     sharperPreviewAsked: false,
   });
@@ -105,7 +108,10 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
   const resetRef = useRef<HTMLButtonElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
 
-  /** Analyses what the mask shows now, with the sliders' colours; one at a time, the latest state last. */
+  /**
+   * Analyses what the mask shows, with the sliders' colours: on the next frame, so the ends of a
+   * pinch and of the drag its last finger makes are judged once; one at a time, the latest state last.
+   */
   const _scheduleAnalysis = useCallback(() => {
     const run = () => {
       const { analyzing, viewport: vp, photo: loaded, transform: m, adjustments: a } = current.current;
@@ -128,7 +134,12 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
         .analyse({ transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height), colorMatrix: isIdentityColorMatrix(matrix) ? undefined : matrix })
         .then(settle, () => settle(unanalysedIris));
     };
-    run();
+    if (current.current.queued) return;
+    current.current.queued = true;
+    requestAnimationFrame(() => {
+      current.current.queued = false;
+      run();
+    });
   }, [isMounted]);
 
   // A model's picture is downloaded first; a given photo is opened at once.
@@ -181,7 +192,9 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       const loaded = current.current.photo;
       if (!loaded || current.current.sharperPreviewAsked || !zoomedPastPreview(m, loaded.size, loaded.displaySize)) return;
       current.current.sharperPreviewAsked = true;
-      void loaded.session.preview(displayMaxSide).then((sharper) => {
+      // Asked after the gesture's analysis, which goes first on the next frame.
+      const asking = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      void asking.then(() => loaded.session.preview(displayMaxSide)).then((sharper) => {
         if (!sharper || !isMounted() || current.current.photo !== loaded) {
           sharper?.close();
           return;
@@ -234,9 +247,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       current.current.transform = fit;
       current.current.fitApplied = true;
       setTransform(fit);
-      requestAnimationFrame(() => {
-        if (isMounted()) _scheduleAnalysis();
-      });
+      _scheduleAnalysis();
     },
     [isMounted, _scheduleAnalysis],
   );
