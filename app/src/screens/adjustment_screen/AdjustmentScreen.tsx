@@ -249,7 +249,7 @@ export function AdjustmentScreen({ file: givenFile, modelId }: AdjustmentScreenP
       setTransform(fit);
       _scheduleAnalysis();
     },
-    [isMounted, _scheduleAnalysis],
+    [_scheduleAnalysis],
   );
 
   /**
