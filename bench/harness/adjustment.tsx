@@ -71,8 +71,9 @@ const services = new ServiceGraph({ preferences });
 
 const analyses: number[] = [];
 watchAnalyses(analyses);
-// As the capture screen does while the user chooses a photo.
+// As the capture screen does while the user chooses a photo: the worker boots, the confirmation's code loads.
 services.imageEngine.prepare();
+void import('../../app/src/screens/ConfirmationScreen');
 let root: Root | null = null;
 let opened = 0;
 window.adjustment = {

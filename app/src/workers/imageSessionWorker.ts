@@ -94,6 +94,25 @@ async function decodeToKeep(
   }
 }
 
+/** The iris in the pixels of `source` (null when none was found with confidence), with the width it was found at. */
+function searchIn(source: ImageBitmap): { found: IrisLocation | null; sourceWidth: number } {
+  try {
+    return { found: findIrisInBitmap(source), sourceWidth: source.width };
+  } catch (error) {
+    // Without the iris the screen opens on the plain fit.
+    log(`Erreur de recherche de l'iris: ${String(error)}`);
+    return { found: null, sourceWidth: source.width };
+  }
+}
+
+function searchAndClose(source: ImageBitmap) {
+  try {
+    return searchIn(source);
+  } finally {
+    source.close();
+  }
+}
+
 async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise<[OpenedPhoto | null, string?, Transferable[]?]> {
   closeResident();
   const t0 = performance.now();
@@ -101,16 +120,14 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
   if (!file) return [null, 'unreadable file'];
   const header = await readImageHeaderOf(file);
   // The reduced decodes run beside the full one.
-  const small =
-    header ?
-      Promise.all([decodeReduced(file, header, searchScale), decodeReduced(file, header, Math.min(1, request.previewMaxSide / Math.max(header.width, header.height)))])
-    : Promise.resolve([null, null] as const);
+  // The reduced decodes run beside the full one, and the iris search on the ⅛-scale copy while the full decode goes on.
+  const searching = header ? decodeReduced(file, header, searchScale).then((eighth) => eighth && searchAndClose(eighth)) : Promise.resolve(null);
+  const previewing = header ? decodeReduced(file, header, Math.min(1, request.previewMaxSide / Math.max(header.width, header.height))) : Promise.resolve(null);
   const kept = await decodeToKeep(file, header, request.maxResidentPixels ?? Infinity);
   const t1 = performance.now();
-  const [eighth, smallPreview] = await small;
+  const [searched, smallPreview] = await Promise.all([searching, previewing]);
   const t2 = performance.now();
   if (!kept) {
-    eighth?.close();
     smallPreview?.close();
     log("Échec du décodage de l'image.");
     return [null, 'decode failed'];
@@ -119,18 +136,10 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
   resident = { session: request.session, file, bitmap: kept.bitmap, scale: kept.scale, width, height };
   log(`Photo gardée: ${width}x${height}${kept.scale < 1 ? ` (copie ${kept.bitmap.width}x${kept.bitmap.height})` : ''}`);
 
-  let iris: IrisLocation | null = null;
-  try {
-    const source = eighth ?? kept.bitmap;
-    const found = findIrisInBitmap(source);
-    const k = width / source.width;
-    iris = found && { ...found, centerX: found.centerX * k, centerY: found.centerY * k, radius: found.radius * k };
-  } catch (error) {
-    // Without the iris the screen opens on the plain fit.
-    log(`Erreur de recherche de l'iris: ${String(error)}`);
-  } finally {
-    eighth?.close();
-  }
+  // Without a reduced copy, the search reads the kept photo.
+  const search = searched ?? searchIn(kept.bitmap);
+  const k = width / search.sourceWidth;
+  const iris = search.found && { ...search.found, centerX: search.found.centerX * k, centerY: search.found.centerY * k, radius: search.found.radius * k };
   let preview: ImageBitmap | null = smallPreview;
   if (!preview) {
     try {
@@ -140,7 +149,7 @@ async function open(request: Extract<SessionRequest, { kind: 'open' }>): Promise
     }
   }
   const ms = (t: number) => (performance.now() - t).toFixed(0);
-  log(`Ouverture en ${ms(t0)} ms: décodage ${(t1 - t0).toFixed(0)} ms, copies réduites ${(t2 - t0).toFixed(0)} ms, iris et aperçu ${ms(t2)} ms`);
+  log(`Ouverture en ${ms(t0)} ms: décodage ${(t1 - t0).toFixed(0)} ms, copies réduites et iris ${(t2 - t0).toFixed(0)} ms, aperçu ${ms(t2)} ms`);
   return [{ width, height, iris, preview, bounded: kept.scale < 1 }, undefined, preview ? [preview] : []];
 }
 
