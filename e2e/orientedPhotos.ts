@@ -1,11 +1,11 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 /**
  * A photo as it is shown, stored turned or mirrored with each EXIF orientation 1–8: the stored
  * pixels are the shown ones put through the inverse of what the orientation asks a viewer to do,
  * so every file displays as the same upright picture.
  */
-const raw = async (image: sharp.Sharp) => image.png().toBuffer();
+const raw = async (image: Sharp) => image.png().toBuffer();
 
 /** The pixels to store for `orientation`, from the shown picture. */
 async function stored(shown: Buffer, orientation: number): Promise<Buffer> {

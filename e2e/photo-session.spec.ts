@@ -30,8 +30,8 @@ type Analysis = { luminance: string; sharpness: string | null; glare: string | n
 type Difference = { size: number[]; max: number | null; mean: number | null };
 type Kind = 'full' | 'bounded';
 
-declare global {
-  interface Window {
+/** The harness page's window (image-engine.spec.ts declares the rest of its engine). */
+interface HarnessWindow {
     engine: {
       writeFixture(url: string, name: string): Promise<string>;
       analyzeIris(path: string, v: View): Promise<Analysis>;
@@ -45,7 +45,6 @@ declare global {
         openPastHangingWorker(path: string, timeoutMs: number): Promise<{ opened: { width: number; height: number } | null; analysis: Analysis; spawned: number; stats: { decodes: number } }>;
       };
     };
-  }
 }
 
 test.beforeAll(async () => {
@@ -65,7 +64,7 @@ async function openHarness(page: Page, fixtures: Record<string, Buffer>): Promis
   await page.goto(harnessUrl);
   await expect(page.locator('#status')).toHaveText('ready');
   for (const name of Object.keys(fixtures)) {
-    await page.evaluate(([url, n]) => window.engine.writeFixture(url, n), [`${harnessUrl}fixtures/${name}`, name]);
+    await page.evaluate(([url, n]) => (window as unknown as HarnessWindow).engine.writeFixture(url, n), [`${harnessUrl}fixtures/${name}`, name]);
   }
 }
 
@@ -86,41 +85,41 @@ test('in every EXIF orientation, one decode gives the shown size, the iris, an u
 
   for (const o of orientations) {
     const path = `/tmp/eye-${o}.jpg`;
-    const before = await page.evaluate(() => window.engine.sessions.stats());
-    const opened = (await page.evaluate((p) => window.engine.sessions.open(p), path))!;
+    const before = await page.evaluate(() => (window as unknown as HarnessWindow).engine.sessions.stats());
+    const opened = (await page.evaluate((p) => (window as unknown as HarnessWindow).engine.sessions.open(p), path))!;
     expect(opened, `orientation ${o}`).toMatchObject({ width: closeUp.width, height: closeUp.height, bounded: false });
     // The first preview is reduced, and upright as createImageBitmap shows the file.
     expect(Math.max(opened.preview!.width, opened.preview!.height)).toBeLessThanOrEqual(1600);
     expect(opened.previewDifference!.mean, `preview of orientation ${o}`).toBeLessThan(4);
     // The iris found where the one-job probe finds it.
-    const probed = (await page.evaluate((p) => window.engine.probeImageAndIris(p), path))!;
+    const probed = (await page.evaluate((p) => (window as unknown as HarnessWindow).engine.probeImageAndIris(p), path))!;
     expect(Math.hypot(opened.iris!.centerX - probed.iris!.centerX, opened.iris!.centerY - probed.iris!.centerY)).toBeLessThan(0.05 * probed.iris!.radius);
     expect(Math.abs(opened.iris!.radius - probed.iris!.radius)).toBeLessThan(0.1 * probed.iris!.radius);
 
     for (const v of framings(closeUp.width, closeUp.height)) {
-      const [fromSession, oneJob] = await page.evaluate(([p, view]) => Promise.all([window.engine.sessions.analyse(p, view), window.engine.analyzeIris(p, view)]), [path, v] as const);
+      const [fromSession, oneJob] = await page.evaluate(([p, view]) => Promise.all([(window as unknown as HarnessWindow).engine.sessions.analyse(p, view), (window as unknown as HarnessWindow).engine.analyzeIris(p, view)]), [path, v] as const);
       expect(fromSession, `orientation ${o}, ${JSON.stringify(v)}`).toEqual(oneJob);
-      const crop = await page.evaluate(([p, view]) => window.engine.sessions.compareCrop(p, view), [path, v] as const);
+      const crop = await page.evaluate(([p, view]) => (window as unknown as HarnessWindow).engine.sessions.compareCrop(p, view), [path, v] as const);
       expect(crop.difference!.max, `crop of orientation ${o}`).not.toBeNull();
       expect(crop.difference!.max).toBeLessThanOrEqual(1);
     }
     // One decode for the opening, three analyses and three crops.
-    const after = await page.evaluate(() => window.engine.sessions.stats());
+    const after = await page.evaluate(() => (window as unknown as HarnessWindow).engine.sessions.stats());
     expect(after.decodes - before.decodes).toBe(1);
     expect(after.resident).toBe(true);
-    await page.evaluate((p) => window.engine.sessions.release(p), path);
-    await expect.poll(() => page.evaluate(() => window.engine.sessions.stats())).toMatchObject({ resident: false });
+    await page.evaluate((p) => (window as unknown as HarnessWindow).engine.sessions.release(p), path);
+    await expect.poll(() => page.evaluate(() => (window as unknown as HarnessWindow).engine.sessions.stats())).toMatchObject({ resident: false });
   }
 });
 
 test('the lighting is judged through the sliders\' colour matrix: brightened, a dark iris reads good', async ({ page }) => {
   const dark = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 40, g: 40, b: 40 } } }).jpeg().toBuffer();
   await openHarness(page, { 'dark.jpg': dark });
-  await page.evaluate(() => window.engine.sessions.open('/tmp/dark.jpg'));
+  await page.evaluate(() => (window as unknown as HarnessWindow).engine.sessions.open('/tmp/dark.jpg'));
   const v = { photoWidth: 800, photoHeight: 600, ...viewport };
   // brightness +0.5: 64 added to each colour, 40 → 104 (luminance 0.41)
   const brightened = [1, 0, 0, 0, 64, 0, 1, 0, 0, 64, 0, 0, 1, 0, 64, 0, 0, 0, 1, 0];
-  const [asIs, lit] = await page.evaluate(([view, m]) => Promise.all([window.engine.sessions.analyse('/tmp/dark.jpg', view), window.engine.sessions.analyse('/tmp/dark.jpg', view, m)]), [v, brightened] as const);
+  const [asIs, lit] = await page.evaluate(([view, m]) => Promise.all([(window as unknown as HarnessWindow).engine.sessions.analyse('/tmp/dark.jpg', view), (window as unknown as HarnessWindow).engine.sessions.analyse('/tmp/dark.jpg', view, m)]), [v, brightened] as const);
   expect(asIs.luminance).toBe('tooDark');
   expect(lit.luminance).toBe('good');
 });
@@ -130,21 +129,21 @@ test('a photo too large to keep whole is analysed on a bounded copy and cropped 
   const shown = (await eyeCloseUps()).sharp;
   await openHarness(page, { 'eye6.jpg': await orientedJpeg(shown, 6) });
   const path = '/tmp/eye6.jpg';
-  const opened = (await page.evaluate((p) => window.engine.sessions.open(p, 'bounded'), path))!;
+  const opened = (await page.evaluate((p) => (window as unknown as HarnessWindow).engine.sessions.open(p, 'bounded'), path))!;
   expect(opened).toMatchObject({ width: closeUp.width, height: closeUp.height, bounded: true });
   for (const v of framings(closeUp.width, closeUp.height)) {
-    const [fromSession, oneJob] = await page.evaluate(([p, view]) => Promise.all([window.engine.sessions.analyse(p, view, undefined, 'bounded'), window.engine.analyzeIris(p, view)]), [path, v] as const);
+    const [fromSession, oneJob] = await page.evaluate(([p, view]) => Promise.all([(window as unknown as HarnessWindow).engine.sessions.analyse(p, view, undefined, 'bounded'), (window as unknown as HarnessWindow).engine.analyzeIris(p, view)]), [path, v] as const);
     // The lighting of a bounded copy is that of the photo; the copy is too coarse to judge focus the same.
     expect(fromSession.luminance).toBe(oneJob.luminance);
   }
   const v = framings(closeUp.width, closeUp.height)[1];
-  const crop = await page.evaluate(([p, view]) => window.engine.sessions.compareCrop(p, view, 'bounded'), [path, v] as const);
+  const crop = await page.evaluate(([p, view]) => (window as unknown as HarnessWindow).engine.sessions.compareCrop(p, view, 'bounded'), [path, v] as const);
   expect(crop.difference!.max).toBeLessThanOrEqual(1);
 });
 
 test('a session worker that never answers is replaced and the photo decoded there, once', async ({ page }) => {
   await openHarness(page, { 'eye.jpg': (await eyeCloseUps()).sharp });
-  const result = await page.evaluate(() => window.engine.sessions.openPastHangingWorker('/tmp/eye.jpg', 1500));
+  const result = await page.evaluate(() => (window as unknown as HarnessWindow).engine.sessions.openPastHangingWorker('/tmp/eye.jpg', 1500));
   expect(result.opened).toEqual({ width: closeUp.width, height: closeUp.height });
   expect(result.analysis.luminance).toBe('good');
   expect(result.spawned).toBe(2);
