@@ -139,15 +139,15 @@ test.describe('iris preparation', () => {
     expect(pinched[0]).toBeGreaterThan(dragged[0] * 2);
     expect(await analysesShown(page)).toEqual([expect.stringMatching(results), expect.stringMatching(results), expect.stringMatching(results)]);
 
-    // The sliders change the display and start no analysis.
+    // The sliders change the display; their release judges the lighting again, through their colours.
     const brightness = page.getByRole('slider', { name: 'Brightness:' });
     await brightness.focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
     await expect(brightness).toHaveValue('0.2');
     const offset = await page.locator('feColorMatrix').first().evaluate((e) => Number(e.getAttribute('values')!.split(' ')[4]));
     expect(offset).toBeCloseTo((0.2 * 128) / 255, 3);
-    await page.waitForTimeout(300);
-    expect(await analysesShown(page)).toHaveLength(3);
+    await expect.poll(async () => (await analysesShown(page)).length).toBeGreaterThan(3);
+    expect((await analysesShown(page)).at(-1)).toMatch(results);
 
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('heading', { name: 'Confirm Selection' })).toBeVisible();

@@ -1,6 +1,6 @@
 // The adjustment screen alone, over a photo written into the temporary directory, for the framing and
 // memory benchmarks: `window.adjustment.open(url)` fetches the photo and shows the screen.
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppShell } from '../../app/src/app/AppShell';
 import { appScreens } from '../../app/src/app/screens';
 import { ServiceGraph } from '../../app/src/services/ServiceGraph';
@@ -13,6 +13,10 @@ declare global {
   interface Window {
     adjustment: {
       open(url: string): Promise<void>;
+      /** Unmounts the screen, as leaving the photo does. */
+      close(): void;
+      /** From the start of the last open() to the first feedback line shown (the iris found, the fit and its analysis). */
+      openToFirstFeedback: number | null;
       bareDecode(path: string): Promise<{ decodeMs: number }>;
       /** Durations (ms) of each analysis shown so far, from its job's start to its message. */
       analyses: number[];
@@ -36,7 +40,7 @@ function runBareDecode(path: string): Promise<{ decodeMs: number }> {
 }
 
 /**
- * Times each analysis: from the moment its input is posted to the luminance worker to the
+ * Times each analysis: from the moment its input is posted to the session worker to the
  * feedback line's message that ends it. The first one (after the fit) and the later ones
  * (after a gesture) are timed alike.
  */
@@ -44,7 +48,9 @@ function watchAnalyses(analyses: number[]): void {
   const starts: number[] = [];
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
-    if (typeof message === 'object' && message !== null && 'shapeConfig' in message) starts.push(performance.now());
+    // A session's analysis is posted as { id, request: { kind: 'analyse', … } }.
+    const request = typeof message === 'object' && message !== null && 'request' in message ? (message as { request: { kind?: string } }).request : null;
+    if (request?.kind === 'analyse') starts.push(performance.now());
     post.call(this, message, ...rest);
   } as Worker['postMessage'];
   let spinning = false;
@@ -65,14 +71,35 @@ const services = new ServiceGraph({ preferences });
 
 const analyses: number[] = [];
 watchAnalyses(analyses);
+// As the capture screen does while the user chooses a photo: the worker boots, the confirmation's code loads.
+services.imageEngine.prepare();
+void import('../../app/src/screens/ConfirmationScreen');
+let root: Root | null = null;
+let opened = 0;
 window.adjustment = {
   analyses,
   bareDecode: runBareDecode,
+  openToFirstFeedback: null,
   async open(url: string) {
     const photo = await (await fetch(url)).blob();
-    const file = await services.tempFiles.write('bench_photo.jpg', photo);
+    const started = performance.now();
+    const seen = analyses.length;
+    window.adjustment.openToFirstFeedback = null;
+    const file = await services.tempFiles.write(`bench_photo_${opened++}.jpg`, photo);
     const screens = { ...appScreens, root: () => <AdjustmentScreen file={file} /> };
-    createRoot(document.getElementById('root')!).render(<AppShell services={services} screens={screens} />);
+    root = createRoot(document.getElementById('root')!);
+    root.render(<AppShell services={services} screens={screens} />);
+    const waitForFeedback = () => {
+      if (analyses.length > seen) window.adjustment.openToFirstFeedback = performance.now() - started;
+      else requestAnimationFrame(waitForFeedback);
+    };
+    waitForFeedback();
+  },
+  close() {
+    // Back to the photo's own screen (a confirmation may be on top), then away from it.
+    while (services.navigatorKey.canPop()) services.navigatorKey.pop();
+    root?.unmount();
+    root = null;
   },
 };
 document.body.dataset.status = 'ready';

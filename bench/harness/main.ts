@@ -9,6 +9,7 @@ import { collectIrisSamples, judgeLuminance, sumLuminance } from '../../app/src/
 import { invertMatrix, multiplyMatrices, scaleMatrix, translationMatrix } from '../../app/src/utils/viewTransform';
 import { analyzeIrisImage, analyzeLuminance, cropImageClientSide, probeImageAndIris, probeImageSize, runWorkerJob } from '../../app/src/workers/imageJobs';
 import { initialFraming } from '../../app/src/utils/initialTransform';
+import { createImageEngine, type PhotoSession } from '../../app/src/workers/imageEngine';
 import type { BaselineRequest } from './baselineWorker';
 
 export interface View {
@@ -102,7 +103,93 @@ async function timed<T>(job: () => Promise<T>): Promise<{ ms: number; result: T 
   return { ms: performance.now() - t0, result };
 }
 
+/** The pixels of a bitmap or JPEG at its own size, to compare two pictures channel by channel. */
+async function pixelsOf(source: ImageBitmap | Blob) {
+  const bitmap = source instanceof Blob ? await createImageBitmap(source) : source;
+  const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  const size = { width: bitmap.width, height: bitmap.height };
+  if (source instanceof Blob) bitmap.close();
+  return { ...size, data };
+}
+
+/** The largest difference of one channel between two pictures of the same size (null: the sizes differ), and the mean one. */
+async function pictureDifference(a: ImageBitmap | Blob, b: ImageBitmap | Blob) {
+  const [pa, pb] = await Promise.all([pixelsOf(a), pixelsOf(b)]);
+  if (pa.width !== pb.width || pa.height !== pb.height) return { size: [pa.width, pa.height, pb.width, pb.height], max: null, mean: null };
+  let max = 0;
+  let sum = 0;
+  for (let i = 0; i < pa.data.length; i++) {
+    if (i % 4 === 3) continue;
+    const d = Math.abs(pa.data[i] - pb.data[i]);
+    sum += d;
+    if (d > max) max = d;
+  }
+  return { size: [pa.width, pa.height], max, mean: sum / ((pa.data.length * 3) / 4) };
+}
+
+// Photo sessions as the screens use them, and one that keeps only a bounded copy of large photos.
+const sessionEngines = { full: createImageEngine(), bounded: createImageEngine({ maxResidentPixels: 250_000 }) };
+type EngineKind = keyof typeof sessionEngines;
+const held = new Map<string, PhotoSession>();
+const heldSession = (path: string, kind: EngineKind) => {
+  const session = held.get(`${kind}:${path}`);
+  if (!session) throw new Error(`No session open on ${path}`);
+  return session;
+};
+
+const sessions = {
+  async open(path: string, kind: EngineKind = 'full') {
+    const session = sessionEngines[kind].open(path);
+    held.set(`${kind}:${path}`, session);
+    const opened = await session.opened;
+    if (!opened) return null;
+    const { preview, ...rest } = opened;
+    const previewSize = preview && { width: preview.width, height: preview.height };
+    // The preview against the photo as createImageBitmap shows it, at the preview's size.
+    let previewDifference = null;
+    if (preview) {
+      const reference = await createImageBitmap(await tempFiles.read(path), { imageOrientation: 'from-image', resizeWidth: preview.width, resizeHeight: preview.height, resizeQuality: 'medium' });
+      previewDifference = await pictureDifference(preview, reference);
+      reference.close();
+      preview.close();
+    }
+    return { ...rest, preview: previewSize, previewDifference };
+  },
+  analyse: (path: string, v: View, colorMatrix?: number[], kind: EngineKind = 'full') =>
+    heldSession(path, kind).analyse({ transform: viewTransform(v), shapeConfig: createCropShapeConfig(v.viewportWidth, v.viewportHeight), colorMatrix }),
+  analyseWith: (path: string, transform: number[], viewportWidth: number, viewportHeight: number, kind: EngineKind = 'full') =>
+    heldSession(path, kind).analyse({ transform, shapeConfig: createCropShapeConfig(viewportWidth, viewportHeight) }),
+  /** The session's crop against the one-job crop of the same framing. */
+  async compareCrop(path: string, v: View, kind: EngineKind = 'full') {
+    const { transform, cropRect } = cropInput(path, v);
+    const [fromSession, oneJob] = await Promise.all([heldSession(path, kind).crop({ transform, cropRect }), cropImageClientSide(cropInput(path, v))]);
+    if (!fromSession || !oneJob) return { session: fromSession?.size ?? null, oneJob: oneJob?.size ?? null };
+    return { session: await describeJpeg(fromSession), difference: await pictureDifference(fromSession, oneJob) };
+  },
+  release: (path: string, kind: EngineKind = 'full') => heldSession(path, kind).release(),
+  stats: (kind: EngineKind = 'full') => sessionEngines[kind].stats(),
+  /** A session whose first worker never answers: it is replaced after the short time-out and the photo decoded there. */
+  async openPastHangingWorker(path: string, timeoutMs: number) {
+    let spawned = 0;
+    const recovering = createImageEngine({ timeoutMs }, () =>
+      spawned++ === 0 ?
+        new Worker(new URL('./hangingWorker.ts', import.meta.url), { type: 'module' })
+      : new Worker(new URL('../../app/src/workers/imageSessionWorker.ts', import.meta.url), { type: 'module' }),
+    );
+    const session = recovering.open(path);
+    const opened = await session.opened;
+    opened?.preview?.close();
+    const analysis = await session.analyse({ transform: viewTransform({ photoWidth: opened?.width ?? 1, photoHeight: opened?.height ?? 1, viewportWidth: 400, viewportHeight: 500 }), shapeConfig: createCropShapeConfig(400, 500) });
+    const stats = await recovering.stats();
+    session.release();
+    return { opened: opened && { width: opened.width, height: opened.height }, analysis, spawned, stats };
+  },
+};
+
 const engine = {
+  sessions,
   /** Fetches a URL (served by the test through a route) into the temporary directory. */
   async writeFixture(url: string, name: string): Promise<string> {
     const blob = await (await fetch(url)).blob();

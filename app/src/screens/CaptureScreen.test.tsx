@@ -2,17 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
-import { probeImageSize } from '../workers/imageJobs';
+import { pickedJpeg } from '../test/imageFixtures';
 import { CaptureScreen } from './CaptureScreen';
 
-vi.mock('../workers/imageJobs', () => ({
-  probeImageSize: vi.fn(),
-  analyzeIrisImage: vi.fn(() => new Promise(() => {})),
-  prepareLuminanceWorker: vi.fn(),
-  probeForAdjustment: vi.fn(async () => ({ width: 500, height: 500, iris: null, display: null })),
-}));
-
-const photo = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'IMG_0001.JPG' };
+const photo = pickedJpeg(500, 500);
 
 async function open(handler: Handler = () => ({ status: 200, data: { data: [] } })) {
   const setup = createTestServices(handler);
@@ -24,7 +17,6 @@ async function open(handler: Handler = () => ({ status: 200, data: { data: [] } 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.mocked(probeImageSize).mockReset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,30 +54,35 @@ describe('CaptureScreen picking', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    { name: 'a cancelled picker', pick: null, size: null, message: 'Image selection cancelled.' },
-    { name: 'a failing picker', pick: new Error('plugin failed'), size: null, message: 'Error picking image. Check permissions.' },
-    { name: 'a file that does not decode', pick: photo, size: null, message: 'This file could not be opened as a photo. Please choose a JPEG or PNG image.' },
-    { name: 'a 499 × 2000 photo', pick: photo, size: { width: 499, height: 2000 }, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
-    { name: 'a 2000 × 499 photo', pick: photo, size: { width: 2000, height: 499 }, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
-  ])('stays on the capture screen after $name', async ({ pick, size, message }) => {
-    const { picker, navigator, user } = await open();
+    { name: 'a cancelled picker', pick: null, decodes: true, message: 'Image selection cancelled.' },
+    { name: 'a failing picker', pick: new Error('plugin failed'), decodes: true, message: 'Error picking image. Check permissions.' },
+    { name: 'a file that is no image it knows', pick: { data: new Blob(['%PDF-1.4']), name: 'scan.jpg' }, decodes: true, message: 'This file could not be opened as a photo. Please choose a JPEG or PNG image.' },
+    { name: 'a photo whose header is right but which does not decode', pick: photo, decodes: false, message: 'This file could not be opened as a photo. Please choose a JPEG or PNG image.' },
+    { name: 'a 499 × 2000 photo', pick: pickedJpeg(499, 2000), decodes: true, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
+    { name: 'a 2000 × 499 photo', pick: pickedJpeg(2000, 499), decodes: true, message: 'Image is too small. Please use a higher resolution photo (min 500px).' },
+  ])('stays on the capture screen after $name', async ({ pick, decodes, message }) => {
+    const { picker, navigator, user, imageEngine } = await open();
     picker.nextPick = pick;
-    vi.mocked(probeImageSize).mockResolvedValue(size);
+    if (!decodes) imageEngine.photo = null;
     await user.click(screen.getByRole('tab', { name: 'Gallery' }));
     await user.click(screen.getByRole('button', { name: 'Choose from Gallery' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
+    // The size comes from the header: only a photo that passes it is decoded, once.
+    expect(imageEngine.decodes).toBe(decodes ? 0 : 1);
+    expect(imageEngine.kept.size).toBe(0);
   });
 
-  it('opens the adjustment screen for a 500 × 500 photo, written to the temporary directory', async () => {
-    const { picker, navigator, user } = await open();
+  it('opens the adjustment screen for a 500 × 500 photo, written to the temporary directory and decoded once for both screens', async () => {
+    const { picker, navigator, user, imageEngine } = await open();
+    expect(imageEngine.prepared).toBe(1);
     picker.nextPick = photo;
-    vi.mocked(probeImageSize).mockResolvedValue({ width: 500, height: 500 });
     await user.click(screen.getByRole('button', { name: 'Capture Eye Photo' }));
     await waitFor(() => expect(navigator.stack).toHaveLength(2));
     expect(picker.picks).toEqual(['camera']);
-    expect(vi.mocked(probeImageSize).mock.calls[0][0]).toMatch(/^\/tmp\/picked_\d+\.jpg$/);
+    expect([...imageEngine.kept]).toEqual([expect.stringMatching(/^\/tmp\/picked_\d+\.jpg$/)]);
     expect(await screen.findByRole('heading', { name: 'Adjust Eye Photo' })).toBeInTheDocument();
+    expect(imageEngine.decodes).toBe(1);
   });
 });
 
@@ -132,14 +129,14 @@ describe('CaptureScreen eye models', { timeout: 15_000 }, () => {
   });
 
   it('hands a tapped model to the adjustment screen without decoding it here', async () => {
-    const { navigator, user, requests } = await open((request) =>
+    const { navigator, user, requests, imageEngine } = await open((request) =>
       request.url.endsWith('/eye-models') ? { status: 200, data: { data: [{ id: 3, name: 'Hazel', image_url: '/m/3.jpg' }] } } : { status: 404, data: {} },
     );
     await user.click(screen.getByRole('tab', { name: 'Models' }));
     await user.click(await screen.findByRole('button', { name: 'Hazel' }));
     await waitFor(() => expect(navigator.stack).toHaveLength(2));
     await waitFor(() => expect(requests.some((r) => r.url.endsWith('/eye-models/3'))).toBe(true));
-    expect(probeImageSize).not.toHaveBeenCalled();
+    expect(imageEngine.decodes).toBe(0);
     // the model's download fails: the adjustment screen shows the server-derived message
     expect(await screen.findByRole('alert')).toHaveTextContent('The requested resource was not found.');
   });

@@ -2,7 +2,8 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ImageSearchIcon from '@mui/icons-material/ImageSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, CircularProgress, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { PhotoSession } from '../workers/imageEngine';
 import { useRead } from '../services/serviceHooks';
 import { useL10n } from '../providers/useL10n';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
@@ -14,7 +15,7 @@ import type { LocalFile } from '../platform/files';
 import type { PickedImage, PickSource } from '../platform/picker/types';
 import { ApiException } from '../utils/ApiException';
 import { useMounted } from '../utils/useMounted';
-import { probeImageSize } from '../workers/imageJobs';
+import { readImageHeaderOf } from '../utils/imageHeader';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EyeModelGrid } from '../widgets/capture/EyeModelGrid';
 import { PermissionDialog } from '../widgets/capture/PermissionDialog';
@@ -40,6 +41,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
   const picker = useRead('imagePicker');
   const tempFiles = useRead('tempFiles');
   const snackbar = useRead('snackbar');
+  const imageEngine = useRead('imageEngine');
   const localeProvider = useRead('appLocaleProvider');
   const navigator = useNavigator();
   const close = useCloseRoute(appRoutes.capture);
@@ -47,6 +49,15 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
   const [models, setModels] = useState<ModelsRequest>({ state: 'waiting' });
+
+  // While the user chooses: the image worker boots and the next screens' code loads.
+  const held = useRef<PhotoSession | null>(null);
+  useEffect(() => {
+    imageEngine.prepare();
+    void import('./adjustment_screen/AdjustmentScreen').catch(() => undefined);
+    void import('./ConfirmationScreen').catch(() => undefined);
+    return () => held.current?.release();
+  }, [imageEngine]);
 
   const showTab = (next: number) => {
     if (next === 2) setModels({ state: 'waiting' });
@@ -79,7 +90,11 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
     if (compositionMode && isIrisSource(result) && isMounted()) close(result);
   };
 
-  /** A photo must decode and be at least 500 × 500; a model is checked by the adjustment screen. */
+  /**
+   * A photo's size comes from its header (no decode) and must be at least 500 × 500; then it is
+   * decoded, once, into the session the adjustment screen works on, which refuses what does not
+   * decode. A model is checked by the adjustment screen.
+   */
   const _processPickedFile = async (picked: PickedImage | null, modelId?: number, source?: PickSource) => {
     if (!isMounted()) return;
     const t = catalogue();
@@ -88,11 +103,11 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       return;
     }
     let file: LocalFile | undefined;
+    let session: PhotoSession | null = null;
     if (picked) {
       setBusy(true);
       try {
-        file = await tempFiles.write(pickedFileName(picked), picked.data);
-        const size = await probeImageSize(file.path);
+        const size = await readImageHeaderOf(picked.data);
         if (!isMounted()) return;
         if (!size) {
           snackbar.show(t.undecodable, 'error');
@@ -102,11 +117,27 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
           snackbar.show(t.tooSmall(minPhotoSide), 'error');
           return;
         }
+        file = await tempFiles.write(pickedFileName(picked), picked.data);
+        session = imageEngine.open(file.path);
+        held.current = session;
+        const opened = await session.opened;
+        if (!isMounted()) return;
+        if (!opened) {
+          session.release();
+          snackbar.show(t.undecodable, 'error');
+          return;
+        }
       } finally {
         if (isMounted()) setBusy(false);
       }
     }
-    await openAdjustment(file, modelId, source);
+    try {
+      await openAdjustment(file, modelId, source);
+    } finally {
+      // The adjustment screen holds the photo while it is shown.
+      session?.release();
+      if (held.current === session) held.current = null;
+    }
   };
 
   const _pickImageWithPermission = async (source: PickSource) => {

@@ -5,17 +5,20 @@ import { createCropShapeConfig } from '../models/CropShapeConfig';
 import { adjustmentParams, type IrisSource } from '../models/IrisSource';
 import { createTestServices, renderWithServices, type Handler } from '../test/harness';
 import { fitTransform } from '../utils/initialTransform';
-import { cropImageClientSide } from '../workers/imageJobs';
 import { appRoutes, type ConfirmationParams } from '../navigation/routes';
-
-vi.mock('../workers/imageJobs', () => ({ cropImageClientSide: vi.fn(), prepareCropWorker: vi.fn() }));
 
 const photo = { path: '/tmp/picked_1.jpg', name: 'picked_1.jpg' };
 const params = adjustmentParams(0.25, 1.2, 0.9);
 const jpegOf = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
-async function open(config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } }), extra: Pick<ConfirmationParams, 'quality'> = {}, language = 'en') {
+async function open(
+  config: Handler = () => ({ status: 200, data: { upload_max_filesize_mb: 25 } }),
+  extra: Pick<ConfirmationParams, 'quality'> = {},
+  language = 'en',
+  crop: Blob | null = jpegOf(10),
+) {
   const setup = createTestServices(config);
+  setup.imageEngine.crop = async () => crop;
   await setup.tempFiles.write(photo.name, jpegOf(10));
   await setup.services.appLocaleProvider.loaded;
   if (language !== 'en') await setup.services.appLocaleProvider.setLocale(language);
@@ -38,7 +41,6 @@ async function open(config: Handler = () => ({ status: 200, data: { upload_max_f
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.mocked(cropImageClientSide).mockReset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,16 +49,14 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     ['a signed-in user to the gallery', true, '/home'],
     ['a visitor to the welcome screen', false, '/welcome'],
   ])('"Cancel and Return to Home" takes %s, and nothing else stays', async (_case, signedIn, home) => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
-    const { user, services, navigator } = await open();
+    const { user, services, navigator } = await open(undefined, {}, 'en', jpegOf(1234));
     if (signedIn) await act(() => services.authProvider.updateAuthenticationState('t', { id: 1, name: 'A', email: 'a@x' }));
     await user.click(await screen.findByRole('button', { name: 'Cancel and Return to Home' }));
     await waitFor(() => expect(navigator.stack.map((page) => page.name)).toEqual([home]));
   });
 
   it('crops once for the preview and keeps that crop as "comp_source_{t}.jpg" with the adjustments, on two quick taps once', async () => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(1234));
-    const { user, result, tempFiles } = await open();
+    const { user, result, tempFiles, imageEngine } = await open(undefined, {}, 'en', jpegOf(1234));
     expect(await screen.findByTestId('cropped-preview')).toBeInTheDocument();
     const validate = screen.getByRole('button', { name: 'Validate Iris' });
     await Promise.all([user.click(validate), user.click(validate)]);
@@ -64,10 +64,11 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     expect(source.params).toBe(params);
     expect(source.file.name).toMatch(/^comp_source_\d+\.jpg$/);
     expect((await tempFiles.read(source.file.path)).size).toBe(1234);
-    expect(cropImageClientSide).toHaveBeenCalledTimes(1);
-    const input = vi.mocked(cropImageClientSide).mock.calls[0][0];
-    expect(input.imagePath).toBe(photo.path);
-    expect(input.cropRect.left).toBeCloseTo(30, 9);
+    expect(imageEngine.crops).toHaveLength(1);
+    expect(imageEngine.crops[0].cropRect.left).toBeCloseTo(30, 9);
+    // the crop cut from the photo's session, which the screen let go when it closed
+    expect(imageEngine.decodes).toBe(1);
+    await waitFor(() => expect(imageEngine.kept.size).toBe(0));
   });
 
   it.each([
@@ -76,8 +77,7 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     { name: 'a server limit of 10 MB holds', bytes: 11 * 1_048_576, limitReply: { upload_max_filesize_mb: 10 }, refusal: 'File is too large (11.0 MB). Maximum is 10 MB.' },
     { name: 'a text limit counts as 25 MB', bytes: 11 * 1_048_576, limitReply: { upload_max_filesize_mb: '10' }, refusal: null },
   ])('checks the size: $name', async ({ bytes, limitReply, refusal }) => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(bytes));
-    const { user, navigator } = await open(() => ({ status: 200, data: limitReply }));
+    const { user, navigator } = await open(() => ({ status: 200, data: limitReply }), {}, 'en', jpegOf(bytes));
     await screen.findByTestId('cropped-preview');
     await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
     if (refusal === null) {
@@ -92,21 +92,19 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
   });
 
   it('falls back to 25 MB when the configuration cannot be fetched', async () => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(26_214_401));
-    const { user } = await open(() => ({ status: 500, data: {} }));
+    const { user } = await open(() => ({ status: 500, data: {} }), {}, 'en', jpegOf(26_214_401));
     await screen.findByTestId('cropped-preview');
     await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
     expect(await screen.findByText('File is too large (25.0 MB). Maximum is 25 MB.')).toBeInTheDocument();
   });
 
   it('shows the framed photo clipped to the eye when the crop fails, and reports the failure on validation', async () => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(null);
-    const { user, navigator } = await open();
+    const { user, navigator, imageEngine } = await open(undefined, {}, 'en', null);
     expect(await screen.findByTestId('eye-shape-clipper')).toBeInTheDocument();
     expect(await screen.findByTestId('fallback-preview')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Validate Iris' }));
     expect(await screen.findByText('Error while cropping the image.')).toBeInTheDocument();
-    expect(cropImageClientSide).toHaveBeenCalledTimes(2);
+    expect(imageEngine.crops).toHaveLength(2);
     expect(navigator.stack.filter((e) => e.kind === 'page')).toHaveLength(2);
   });
 
@@ -114,7 +112,6 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     { name: 'Edit Adjustments', click: { role: 'button', name: 'Edit Adjustments' } },
     { name: 'the back arrow', click: { role: 'button', name: 'Back' } },
   ])('$name closes with "re_adjust"', async ({ click }) => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
     const { user, result } = await open();
     await screen.findByTestId('cropped-preview');
     await user.click(screen.getByRole(click.role as 'button', { name: click.name }));
@@ -130,7 +127,6 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
     { name: 'every check passed', quality: { sharpness: 'sharp', glare: 'clear' }, language: 'en', warning: null },
     { name: 'nothing judged', quality: null, language: 'en', warning: null },
   ] as const)('warns of the failed photo check and still validates: $name', async ({ quality, language, warning }) => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
     const { user, result } = await open(undefined, { quality }, language);
     await screen.findByTestId('cropped-preview');
     if (warning === null) expect(screen.queryByTestId('quality-warning')).toBeNull();
@@ -140,7 +136,6 @@ describe('ConfirmationScreen', { timeout: 15_000 }, () => {
   });
 
   it('closes with nothing on the system back', async () => {
-    vi.mocked(cropImageClientSide).mockResolvedValue(jpegOf(10));
     const { navigator, result } = await open();
     await screen.findByTestId('cropped-preview');
     act(() => void navigator.maybePop());

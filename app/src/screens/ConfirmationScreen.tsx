@@ -17,7 +17,7 @@ import { checkUploadLimit, readUploadLimitMb } from '../utils/uploadLimit';
 import { useMounted } from '../utils/useMounted';
 import { useSubmit } from '../utils/useSubmit';
 import { useObjectUrls } from '../utils/useObjectUrls';
-import { cropImageClientSide, prepareCropWorker } from '../workers/imageJobs';
+import { usePhotoSession } from './usePhotoSession';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { CroppedIrisPreview } from '../widgets/crop/CroppedIrisPreview';
 import { MessageDialog } from '../widgets/MessageDialog';
@@ -36,6 +36,8 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   // Home is the gallery for a signed-in user, the welcome screen otherwise.
   const _cancelToHome = () => void navigator.openAndRemoveUntil(authProvider.isAuthenticated ? appRoutes.home : appRoutes.welcome, undefined);
   const isMounted = useMounted();
+  // The photo the adjustment screen keeps decoded: the crop cuts from it.
+  const session = usePhotoSession(file.path);
 
   const [configLoading, setConfigLoading] = useState(true);
   const submit = useSubmit('ConfirmationScreen');
@@ -48,8 +50,8 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
 
   const _calculateCroppedBytes = useCallback(async (): Promise<Blob | null> => {
     if (cropped.current && cropped.current.size > 0) return cropped.current;
-    return cropImageClientSide({ imagePath: file.path, transform: [...transform], cropRect: viewportCropRect(shapeConfig) });
-  }, [file, transform, shapeConfig]);
+    return (await session.current?.crop({ transform: [...transform], cropRect: viewportCropRect(shapeConfig) })) ?? null;
+  }, [session, transform, shapeConfig]);
 
   const _generateCroppedPreviewForDisplay = useCallback(async () => {
     if (photoSize.width <= 0 || photoSize.height <= 0 || generating.current) return;
@@ -67,7 +69,6 @@ export function ConfirmationScreen({ file, params, transform, photoSize, shapeCo
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    prepareCropWorker();
     void (async () => {
       let limit: number;
       try {

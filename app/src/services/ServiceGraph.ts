@@ -25,6 +25,7 @@ import { CompositionTemplate } from '../models/CompositionTemplate';
 import { CompositionDraftStore } from '../providers/compositionDraft';
 import { readConfigFlag } from '../utils/appConfig';
 import type { Json } from '../utils/json';
+import { createImageEngine, type ImageEngine } from '../workers/imageEngine';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 import { CheckoutFlow } from './CheckoutFlow';
@@ -53,6 +54,7 @@ export interface ServiceGraphOptions {
   localNotifications?: LocalNotifications;
   checkoutBrowser?: CheckoutBrowser;
   requestTimeouts?: Partial<RequestTimeouts>;
+  imageEngine?: ImageEngine;
 }
 
 /**
@@ -140,6 +142,11 @@ export class ServiceGraph {
   /** Where payment pages open: the in-app browser on Android, the same tab on the web. */
   get checkoutBrowser(): CheckoutBrowser {
     return this.once('checkoutBrowser', () => this.options.checkoutBrowser ?? createCheckoutBrowser());
+  }
+
+  /** The photo being worked on, decoded once and kept in the image worker. */
+  get imageEngine(): ImageEngine {
+    return this.once('imageEngine', () => this.options.imageEngine ?? createImageEngine());
   }
 
   get localNotifications(): LocalNotifications {

@@ -19,6 +19,7 @@ import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { FakeShareSheet } from '../platform/share/fake';
 import { ServiceGraph } from '../services/ServiceGraph';
 import { setAppConfig } from '../utils/appConfig';
+import { FakeImageEngine } from '../workers/fakeImageEngine';
 
 export const testConfig = {
   API_BASE_URL: 'http://api.test/api',
@@ -96,6 +97,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     appUpdates: new FakeAppUpdates(),
     localNotifications: new FakeLocalNotifications(),
     checkoutBrowser: new FakeCheckoutBrowser(),
+    imageEngine: new FakeImageEngine(),
   };
   const { client, requests } = scriptedHttpClient(handler);
   const services = new ServiceGraph({ ...fakes, httpClient: client });

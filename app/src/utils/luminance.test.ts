@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LuminanceResultCode } from '../enums/LuminanceResultCode';
+import { ColorMatrixUtil } from './ColorMatrixUtil';
 import { clipRegion, collectIrisSamples, judgeLuminance, luminanceOf, sampleRegion, sumLuminance, type RgbaSource } from './luminance';
 import { identityMatrix, invertMatrix, scaleMatrix } from './viewTransform';
 
@@ -117,6 +118,27 @@ describe('analysis over a synthetic photo', () => {
     const read = syntheticPhoto(100, 100, (x) => [shade(x), shade(x), shade(x)]);
     const s = collectIrisSamples(identity, 50, 50, 20, 100, 100);
     expect(judgeLuminance(s.counted, sumLuminance(s, read)).code).toBe(code);
+  });
+});
+
+describe('the lighting through the sliders\' colour matrix', () => {
+  const s = collectIrisSamples(identity, 50, 50, 20, 100, 100);
+  const mean = (rgb: [number, number, number], matrix?: readonly number[]) => sumLuminance(s, syntheticPhoto(100, 100, () => rgb), matrix) / s.counted;
+
+  it.each([
+    { name: 'untouched sliders: the photo as it is', rgb: [40, 40, 40], matrix: ColorMatrixUtil.identity().matrix, expected: 40 / 255 },
+    { name: 'brightness +0.5 lifts a dark iris to good', rgb: [40, 40, 40], matrix: ColorMatrixUtil.forAdjustments(0.5, 1, 1).matrix, expected: 104 / 255 },
+    { name: 'brightness +1 clamps each colour at 255', rgb: [200, 200, 200], matrix: ColorMatrixUtil.forAdjustments(1, 1, 1).matrix, expected: 1 },
+    { name: 'brightness −1 clamps at 0', rgb: [100, 100, 100], matrix: ColorMatrixUtil.forAdjustments(-1, 1, 1).matrix, expected: 0 },
+    { name: 'contrast 2 about mid-grey', rgb: [100, 100, 100], matrix: ColorMatrixUtil.forAdjustments(0, 2, 1).matrix, expected: 72 / 255 },
+    { name: 'saturation 0 greys red by the Rec. 709 weights', rgb: [255, 0, 0], matrix: ColorMatrixUtil.forAdjustments(0, 1, 0).matrix, expected: 0.2126 },
+  ] as const)('$name', ({ rgb, matrix, expected }) => {
+    expect(mean([...rgb], matrix)).toBeCloseTo(expected, 9);
+  });
+
+  it('gives the same sum without a matrix as with the identity', () => {
+    expect(mean([13, 200, 77], ColorMatrixUtil.identity().matrix)).toBe(mean([13, 200, 77]));
+    expect(judgeLuminance(s.counted, mean([40, 40, 40], ColorMatrixUtil.forAdjustments(0.5, 1, 1).matrix) * s.counted).code).toBe(LuminanceResultCode.good);
   });
 });
 

@@ -92,11 +92,32 @@ export function luminanceOf(red: number, green: number, blue: number): number {
   return (0.299 * red + 0.587 * green + 0.114 * blue) / 255;
 }
 
-/** Sum of the samples' luminances, added in sampling order. */
-export function sumLuminance(samples: IrisSamples, source: RgbaSource): number {
+/** A colour channel through one row of a colour matrix (offsets in 0–255 units), clamped to 0–255 as a display filter does. */
+function channelThrough(m: readonly number[], row: number, r: number, g: number, b: number, a: number): number {
+  const v = m[row] * r + m[row + 1] * g + m[row + 2] * b + m[row + 3] * a + m[row + 4];
+  return v < 0 ? 0 : v > 255 ? 255 : v;
+}
+
+/**
+ * Sum of the samples' luminances, added in sampling order. With a colour matrix (the sliders'
+ * adjustments, 4 × 5 numbers) each pixel is measured as it is printed: through the matrix, clamped.
+ */
+export function sumLuminance(samples: IrisSamples, source: RgbaSource, colorMatrix?: readonly number[]): number {
   const { pixels, counted } = samples;
   const { data } = source;
   let sum = 0;
+  if (colorMatrix) {
+    const m = colorMatrix;
+    for (let i = 0; i < counted; i++) {
+      const o = source.offsetOf(pixels[2 * i], pixels[2 * i + 1]);
+      const r = data[o];
+      const g = data[o + 1];
+      const b = data[o + 2];
+      const a = data[o + 3] ?? 255;
+      sum += luminanceOf(channelThrough(m, 0, r, g, b, a), channelThrough(m, 5, r, g, b, a), channelThrough(m, 10, r, g, b, a));
+    }
+    return sum;
+  }
   for (let i = 0; i < counted; i++) {
     const o = source.offsetOf(pixels[2 * i], pixels[2 * i + 1]);
     sum += luminanceOf(data[o], data[o + 1], data[o + 2]);

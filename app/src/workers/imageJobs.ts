@@ -3,7 +3,7 @@ import type { CropInputData } from '../models/CropInputData';
 import type { ImageAnalysisIsolateData } from '../models/ImageAnalysisIsolateData';
 import { unanalysedIris, type IrisImageAnalysis, type ProbedImage } from '../models/IrisImageAnalysis';
 import type { FailureReason, JobAnswer } from './jobAnswer';
-import type { AdjustmentProbe, DecodedImage, SizeProbeRequest } from './sizeProbeWorker';
+import type { DecodedImage, SizeProbeRequest } from './sizeProbeWorker';
 
 export type { DecodedImage };
 
@@ -107,11 +107,6 @@ export function prepareLuminanceWorker(): void {
   prepareSpare('luminance', spawnLuminanceWorker);
 }
 
-/** Starts the worker of the next crop ahead, e.g. when the confirmation screen opens. */
-export function prepareCropWorker(): void {
-  prepareSpare('crop', spawnCropWorker);
-}
-
 /** Lighting, focus and reflections of the iris circle, in one job; `noAreaOrError` with nothing judged for every failure. */
 export function analyzeIrisImage(data: ImageAnalysisIsolateData): Promise<IrisImageAnalysis> {
   const input: ImageAnalysisIsolateData = { ...data, transform: Array.from(data.transform), shapeConfig: { ...data.shapeConfig } };
@@ -135,15 +130,6 @@ export function probeImageSize(path: string): Promise<DecodedImage | null> {
 export function probeImageAndIris(path: string): Promise<ProbedImage | null> {
   const request: SizeProbeRequest = { path, locateIris: true };
   return runWorkerJob<ProbedImage | null>({ kind: 'sizeProbe', spawn: spawnSizeProbeWorker, input: request, onFailure: null, timeoutMs: jobTimeoutsMs.sizeProbe });
-}
-
-/**
- * For the adjustment screen, in the one job that decodes the photo: its size, where its iris is,
- * and the bitmap its preview draws (at most `displayMaxSide` long); null when it cannot be read or decoded.
- */
-export function probeForAdjustment(path: string, displayMaxSide: number): Promise<AdjustmentProbe | null> {
-  const request: SizeProbeRequest = { path, locateIris: true, displayMaxSide };
-  return runWorkerJob<AdjustmentProbe | null>({ kind: 'sizeProbe', spawn: spawnSizeProbeWorker, input: request, onFailure: null, timeoutMs: jobTimeoutsMs.sizeProbe });
 }
 
 /**

@@ -7,6 +7,7 @@ import type { ProbedImage } from '../models/IrisImageAnalysis';
 import type { IrisLocation } from '../utils/irisQuality';
 import { decodeImageInIsolate } from './decodeImage';
 import { findIrisInBitmap } from './irisSearch';
+import { warmUpIrisSearch } from './warmUp';
 import { answer, errorReason, type JobAnswer } from './jobAnswer';
 import { opfsRoot, readLocalFile } from '../platform/files/opfsFile';
 
@@ -15,33 +16,11 @@ export interface DecodedImage {
   readonly height: number;
 }
 
-/**
- * A path alone asks for the size; `locateIris` asks for the iris too; `displayMaxSide` asks for
- * the bitmap the adjustment preview draws as well (the photo itself, or a copy at most that many
- * pixels long), so the page decodes nothing itself and never holds a full-size copy of a 48 MP photo.
- */
-export type SizeProbeRequest = string | { readonly path: string; readonly locateIris: true; readonly displayMaxSide?: number };
-
-/** The size probe's answer for the adjustment screen: size, iris and what its preview draws. */
-export interface AdjustmentProbe extends ProbedImage {
-  readonly display: ImageBitmap;
-}
-
-/** The photo, or a smaller copy of it when it is longer than `maxSide`; the original is closed when copied. */
-async function displayBitmap(bitmap: ImageBitmap, maxSide: number): Promise<ImageBitmap> {
-  const ratio = maxSide / Math.max(bitmap.width, bitmap.height);
-  if (ratio >= 1) return bitmap;
-  const copy = await createImageBitmap(bitmap, {
-    resizeWidth: Math.max(1, Math.round(bitmap.width * ratio)),
-    resizeHeight: Math.max(1, Math.round(bitmap.height * ratio)),
-    resizeQuality: 'high',
-  });
-  bitmap.close();
-  return copy;
-}
+/** A path alone asks for the size; `locateIris` asks for the iris too. */
+export type SizeProbeRequest = string | { readonly path: string; readonly locateIris: true };
 
 /** Null for a missing or undecodable file, or any error, with the reason. */
-async function decodeImageSize(request: SizeProbeRequest): Promise<JobAnswer<DecodedImage | ProbedImage | AdjustmentProbe | null>> {
+async function decodeImageSize(request: SizeProbeRequest): Promise<JobAnswer<DecodedImage | ProbedImage | null>> {
   const path = typeof request === 'string' ? request : request.path;
   try {
     const file = await readLocalFile(path);
@@ -60,39 +39,11 @@ async function decodeImageSize(request: SizeProbeRequest): Promise<JobAnswer<Dec
       // Without the iris the screen opens on the plain fit.
       console.log(`SizeProbeWorker: Erreur de recherche de l'iris: ${String(error)}`);
     }
-    if (request.displayMaxSide === undefined) {
-      bitmap.close();
-      return answer({ ...size, iris });
-    }
-    return answer({ ...size, iris, display: await displayBitmap(bitmap, request.displayMaxSide) });
+    bitmap.close();
+    return answer({ ...size, iris });
   } catch (error) {
     console.log(`SizeProbeWorker: Erreur: ${String(error)}`);
     return answer(null, errorReason(error));
-  }
-}
-
-/**
- * Runs the iris search a few times on a small drawn eye while the worker waits for its job, so
- * the job runs compiled code rather than the interpreter's (a fresh worker starts cold).
- */
-function warmUp(): void {
-  const canvas = new OffscreenCanvas(240, 180);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#a07860';
-  ctx.fillRect(0, 0, 240, 180);
-  ctx.fillStyle = '#e0dcd8';
-  ctx.beginPath();
-  ctx.ellipse(120, 90, 100, 56, 0, 0, 2 * Math.PI);
-  ctx.fill();
-  ctx.fillStyle = '#503020';
-  ctx.beginPath();
-  ctx.arc(124, 88, 40, 0, 2 * Math.PI);
-  ctx.fill();
-  const bitmap = canvas.transferToImageBitmap();
-  try {
-    for (let i = 0; i < 2; i++) findIrisInBitmap(bitmap);
-  } finally {
-    bitmap.close();
   }
 }
 
@@ -100,15 +51,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 if (typeof DedicatedWorkerGlobalScope !== 'undefined' && self instanceof DedicatedWorkerGlobalScope) {
   // Open the file system while the worker waits for its job.
   void opfsRoot().catch(() => undefined);
-  try {
-    warmUp();
-  } catch {
-    // Only a head start: the job runs the same without it.
-  }
+  warmUpIrisSearch();
 }
 scope.onmessage = async (event: MessageEvent<SizeProbeRequest>) => {
-  const probe = await decodeImageSize(event.data);
-  const display = probe.value && 'display' in probe.value ? probe.value.display : null;
-  // The bitmap moves to the page without a copy.
-  scope.postMessage(probe, display ? [display] : []);
+  scope.postMessage(await decodeImageSize(event.data));
 };

@@ -15,13 +15,14 @@ import type { LocalFile } from '../../platform/files';
 import type { PickSource } from '../../platform/picker/types';
 import { irisCircleDiameterOnPhoto } from '../../utils/eyeShape';
 import { ApiException } from '../../utils/ApiException';
-import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
+import { ColorMatrixUtil, isIdentityColorMatrix } from '../../utils/ColorMatrixUtil';
 import { initialFraming } from '../../utils/initialTransform';
 import type { IrisLocation } from '../../utils/irisQuality';
 import type { Size } from '../../utils/panZoom';
 import { useMounted } from '../../utils/useMounted';
 import { identityMatrix, type Matrix4 } from '../../utils/viewTransform';
-import { analyzeIrisImage, prepareLuminanceWorker, probeForAdjustment } from '../../workers/imageJobs';
+import { firstPreviewMaxSide, type PhotoSession } from '../../workers/imageEngine';
+import { usePhotoSession } from '../usePhotoSession';
 import { FeedbackDisplay, type Feedback } from '../../widgets/adjustment/FeedbackDisplay';
 import { qualityAdvice } from '../../widgets/adjustment/qualityAdvice';
 import { AppScaffold } from '../../widgets/AppScaffold';
@@ -40,15 +41,25 @@ export interface AdjustmentScreenProps {
 
 type Load =
   | { state: 'loading' }
-  | { state: 'loaded'; file: LocalFile; size: Size; iris: IrisLocation | null; display: ImageBitmap | null; displaySize: Size }
+  | { state: 'loaded'; file: LocalFile; session: PhotoSession; size: Size; iris: IrisLocation | null; display: ImageBitmap | null; displaySize: Size }
   | { state: 'failed'; message: string };
 
-/** Photos longer than this on a side are drawn from a smaller copy; the framing stays in full-photo pixels. */
+/**
+ * The preview opens on a reduced copy of the photo; zoomed past that copy's resolution it is
+ * swapped for one at most this long. The framing stays in full-photo pixels throughout.
+ */
 export const displayMaxSide = 4096;
+
+/** Whether the view shows the preview's pixels larger than the screen's: time for the sharper copy. */
+function zoomedPastPreview(m: Matrix4, photo: Size, preview: Size): boolean {
+  if (photo.width <= 0 || preview.width <= 0 || preview.width >= Math.min(photo.width, displayMaxSide)) return false;
+  const devicePixelsPerPhotoPixel = m[0] * (window.devicePixelRatio || 1);
+  return devicePixelsPerPhotoPixel > preview.width / photo.width;
+}
 
 const zero: Size = { width: 0, height: 0 };
 /** Frames one photo under the eye mask, tunes its colours and hands the prepared iris back. */
-export function AdjustmentScreen({ file: givenFile, modelId, source }: AdjustmentScreenProps) {
+export function AdjustmentScreen({ file: givenFile, modelId, source: pickSource }: AdjustmentScreenProps) {
   const l = useL10n();
   const texts = l.iris.adjustment;
   const apiService = useRead('apiService');
@@ -68,14 +79,32 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
     analyzing: false,
   });
   const [adjustments, setAdjustments] = useState<AdjustmentParams>(defaultAdjustments);
+  const [source, setSource] = useState<LocalFile | undefined>(givenFile);
+  const sessionRef = usePhotoSession(source?.path);
 
   // What the asynchronous steps read at the moment they run, set with the state they mirror.
-  const current = useRef<{ photo: Extract<Load, { state: 'loaded' }> | null; viewport: Size; transform: Matrix4; analyzing: boolean; fitApplied: boolean }>({
+  const current = useRef<{
+    photo: Extract<Load, { state: 'loaded' }> | null;
+    viewport: Size;
+    transform: Matrix4;
+    adjustments: AdjustmentParams;
+    analyzing: boolean;
+    /** A framing or a slider changed while an analysis ran: analyse again when it ends. */
+    again: boolean;
+    /** An analysis waits for the next frame. */
+    queued: boolean;
+    fitApplied: boolean;
+    sharperPreviewAsked: boolean;
+  }>({
     photo: null,
     viewport: zero,
     transform: identityMatrix(),
+    adjustments: defaultAdjustments,
     analyzing: false,
+    again: false,
+    queued: false,
     fitApplied: false,
+    sharperPreviewAsked: false,
   });
 
   const previewRef = useRef<HTMLDivElement>(null);
@@ -83,49 +112,104 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
   const resetRef = useRef<HTMLButtonElement>(null);
   const continueRef = useRef<HTMLButtonElement>(null);
 
+  /**
+   * Analyses what the mask shows, with the sliders' colours: on the next frame, so the ends of a
+   * pinch and of the drag its last finger makes are judged once; one at a time, the latest state last.
+   */
   const _scheduleAnalysis = useCallback(() => {
-    const { analyzing, viewport: vp, photo: loaded, transform: m } = current.current;
-    if (analyzing || !isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
-    current.current.analyzing = true;
-    setFeedback((f) => ({ ...f, analyzing: true }));
-    const settle = (analysis: IrisImageAnalysis) => {
-      current.current.analyzing = false;
-      if (isMounted()) setFeedback({ result: analysis.luminance, checks: analysis, analyzing: false });
+    const run = () => {
+      const { analyzing, viewport: vp, photo: loaded, transform: m, adjustments: a } = current.current;
+      if (analyzing) {
+        current.current.again = true;
+        return;
+      }
+      if (!isMounted() || vp.width <= 0 || vp.height <= 0 || !loaded) return;
+      current.current.analyzing = true;
+      current.current.again = false;
+      setFeedback((f) => ({ ...f, analyzing: true }));
+      const settle = (analysis: IrisImageAnalysis) => {
+        current.current.analyzing = false;
+        if (!isMounted()) return;
+        setFeedback({ result: analysis.luminance, checks: analysis, analyzing: false });
+        if (current.current.again) run();
+      };
+      const matrix = ColorMatrixUtil.forAdjustments(a.brightness, a.contrast, a.saturation).matrix;
+      loaded.session
+        .analyse({ transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height), colorMatrix: isIdentityColorMatrix(matrix) ? undefined : matrix })
+        .then(settle, () => settle(unanalysedIris));
     };
-    analyzeIrisImage({ imagePath: loaded.file.path, transform: [...m], shapeConfig: createCropShapeConfig(vp.width, vp.height) }).then(settle, () =>
-      settle(unanalysedIris),
-    );
+    if (current.current.queued) return;
+    current.current.queued = true;
+    requestAnimationFrame(() => {
+      current.current.queued = false;
+      run();
+    });
   }, [isMounted]);
 
-  const _loadImage = useCallback(async () => {
+  // A model's picture is downloaded first; a given photo is opened at once.
+  const downloadStarted = useRef(false);
+  useEffect(() => {
+    if (givenFile || downloadStarted.current) return;
+    downloadStarted.current = true;
     const catalogue = lookupAppLocalizations(localeProvider.locale).iris.adjustment;
-    try {
-      let file = givenFile;
-      if (!file && modelId !== undefined) file = await apiService.downloadModelImage(modelId);
-      if (!file) throw new Error('Le fichier source n\'a pas pu être chargé ou trouvé.');
-      const probe = await probeForAdjustment(file.path, displayMaxSide);
-      if (!probe) throw new Error("Erreur de décodage de l'image.");
-      const size = { width: probe.width, height: probe.height };
-      if (!isMounted()) return;
-      const displaySize = { width: probe.display?.width ?? 0, height: probe.display?.height ?? 0 };
-      const loaded = { state: 'loaded', file, size, iris: probe.iris, display: probe.display, displaySize } as const;
-      current.current.photo = loaded;
-      setLoad(loaded);
-    } catch (error) {
-      console.log(`AdjustmentScreen: Erreur de chargement: ${String(error)}`);
-      if (!isMounted()) return;
-      setLoad({ state: 'failed', message: error instanceof ApiException ? error.message : catalogue.loadError });
-    }
+    void (async () => {
+      try {
+        if (modelId === undefined) throw new Error('Le fichier source n\'a pas pu être chargé ou trouvé.');
+        const file = await apiService.downloadModelImage(modelId);
+        if (isMounted()) setSource(file);
+      } catch (error) {
+        console.log(`AdjustmentScreen: Erreur de chargement: ${String(error)}`);
+        if (isMounted()) setLoad({ state: 'failed', message: error instanceof ApiException ? error.message : catalogue.loadError });
+      }
+    })();
   }, [apiService, givenFile, isMounted, localeProvider, modelId]);
 
-  // The load runs once; the analysis worker starts booting meanwhile.
-  const loadStarted = useRef(false);
+  // The photo decoded once in its session: its size, its iris and a first, reduced preview.
   useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    prepareLuminanceWorker();
-    void _loadImage();
-  }, [_loadImage]);
+    const session = sessionRef.current;
+    if (!session || !source) return;
+    let live = true;
+    const catalogue = lookupAppLocalizations(localeProvider.locale).iris.adjustment;
+    void (async () => {
+      const opened = await session.opened;
+      // A preview already drawn by an earlier screen of this photo is gone: ask for another.
+      const display = opened && (opened.preview && opened.preview.width > 0 ? opened.preview : await session.preview(firstPreviewMaxSide));
+      if (!live || !isMounted()) return;
+      if (!opened) {
+        console.log("AdjustmentScreen: Erreur de chargement: Error: Erreur de décodage de l'image.");
+        setLoad({ state: 'failed', message: catalogue.loadError });
+        return;
+      }
+      const displaySize = { width: display?.width ?? 0, height: display?.height ?? 0 };
+      const loaded = { state: 'loaded', file: source, session, size: { width: opened.width, height: opened.height }, iris: opened.iris, display, displaySize } as const;
+      current.current.photo = loaded;
+      setLoad(loaded);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [sessionRef, source, isMounted, localeProvider]);
+
+  /** Past the first preview's resolution, the sharper copy replaces it (once per photo). */
+  const _sharpenPreviewIfZoomed = useCallback(
+    (m: Matrix4) => {
+      const loaded = current.current.photo;
+      if (!loaded || current.current.sharperPreviewAsked || !zoomedPastPreview(m, loaded.size, loaded.displaySize)) return;
+      current.current.sharperPreviewAsked = true;
+      // Asked after the gesture's analysis, which goes first on the next frame.
+      const asking = new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      void asking.then(() => loaded.session.preview(displayMaxSide)).then((sharper) => {
+        if (!sharper || !isMounted() || current.current.photo !== loaded) {
+          sharper?.close();
+          return;
+        }
+        const swapped = { ...loaded, display: sharper, displaySize: { width: sharper.width, height: sharper.height } };
+        current.current.photo = swapped;
+        setLoad(swapped);
+      });
+    },
+    [isMounted],
+  );
 
   const photo = load.state === 'loaded' ? load : null;
   const photoSize = photo?.size ?? zero;
@@ -167,11 +251,9 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
       current.current.transform = fit;
       current.current.fitApplied = true;
       setTransform(fit);
-      requestAnimationFrame(() => {
-        if (isMounted()) _scheduleAnalysis();
-      });
+      _scheduleAnalysis();
     },
-    [isMounted, _scheduleAnalysis],
+    [_scheduleAnalysis],
   );
 
   /**
@@ -204,11 +286,18 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
       current.current.transform = m;
       setTransform(m);
       _scheduleAnalysis();
+      _sharpenPreviewIfZoomed(m);
     },
-    [_scheduleAnalysis],
+    [_scheduleAnalysis, _sharpenPreviewIfZoomed],
   );
 
+  const _changeAdjustment = (key: keyof AdjustmentParams, value: number) => {
+    current.current.adjustments = { ...current.current.adjustments, [key]: value };
+    setAdjustments(current.current.adjustments);
+  };
+
   const _resetFiltersAndTransform = () => {
+    current.current.adjustments = defaultAdjustments;
     setAdjustments(defaultAdjustments);
     current.current.fitApplied = false;
     _setInitialTransform(current.current.viewport);
@@ -230,7 +319,7 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
 
   // The checks the advice judges, with the circle's photo pixels under the framing shown.
   const photoChecks: PhotoChecks | null = feedback.checks
-    ? { ...feedback.checks, circleDiameter: irisCircleDiameterOnPhoto(transform, viewport.width, viewport.height), fromCamera: source === 'camera' }
+    ? { ...feedback.checks, circleDiameter: irisCircleDiameterOnPhoto(transform, viewport.width, viewport.height), fromCamera: pickSource === 'camera' }
     : null;
 
   const colorMatrix = useMemo(
@@ -291,7 +380,8 @@ export function AdjustmentScreen({ file: givenFile, modelId, source }: Adjustmen
         ref={slidersRef}
         values={adjustments}
         labels={texts}
-        onChange={(key, value) => setAdjustments((a) => ({ ...a, [key]: value }))}
+        onChange={_changeAdjustment}
+        onCommit={_scheduleAnalysis}
       />
       <FeedbackDisplay feedback={feedback.result} analyzing={feedback.analyzing} advice={photoChecks ? qualityAdvice(photoChecks, l.image) : ''} texts={l.image} />
       <Box sx={{ px: 2, pb: 2, ...slideFadeIn('below', '20%', 500, 400) }}>

@@ -51,12 +51,25 @@ const ImagePreviewAreaView = forwardRef<HTMLDivElement, ImagePreviewAreaProps>(f
   const live = useRef<Matrix4>(transform);
   useImperativeHandle(ref, () => areaRef.current!);
 
+  const drawn = useRef(false);
+
   // The bitmap moves into the canvas without a copy (once: a moved bitmap is empty).
   useEffect(() => {
     const canvas = imageRef.current;
     if (!canvas || !display || display.width === 0) return;
     canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(display);
+    drawn.current = true;
   }, [display]);
+
+  // Leaving the screen frees the preview's pixels at once rather than at the next collection.
+  useEffect(() => {
+    const canvas = imageRef.current;
+    return () => {
+      if (!canvas || !drawn.current) return;
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+      canvas.width = canvas.height = 0;
+    };
+  }, []);
 
   // A new committed transform (fit, reset) replaces the live one.
   useEffect(() => {

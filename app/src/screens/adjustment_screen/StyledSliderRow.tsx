@@ -8,10 +8,11 @@ export interface StyledSliderRowProps {
   max: number;
   divisions: number;
   onChange: (value: number) => void;
+  onCommit?: () => void;
 }
 
 /** One labelled slider: the label in an 80-pixel box, then the slider across the rest of the row. */
-export function StyledSliderRow({ label, value, min, max, divisions, onChange }: StyledSliderRowProps) {
+export function StyledSliderRow({ label, value, min, max, divisions, onChange, onCommit }: StyledSliderRowProps) {
   const decimals = valueLabelDecimals(min, max);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -27,6 +28,7 @@ export function StyledSliderRow({ label, value, min, max, divisions, onChange }:
         valueLabelDisplay="auto"
         valueLabelFormat={(v) => v.toFixed(decimals)}
         onChange={(_event, v) => onChange(v)}
+        onChangeCommitted={() => onCommit?.()}
         slotProps={{ input: { 'aria-label': label } }}
       />
     </Box>

@@ -1,19 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
 import type { IrisSource } from '../../models/IrisSource';
 import { createTestServices, renderWithServices } from '../../test/harness';
+import { pickedJpeg } from '../../test/imageFixtures';
 import { IrisEditorFlow } from './IrisEditorFlow';
-
-vi.mock('../../workers/imageJobs', () => ({
-  probeImageSize: vi.fn(async () => ({ width: 2000, height: 1500 })),
-  probeForAdjustment: vi.fn(async () => ({ width: 2000, height: 1500, iris: null, display: null })),
-  analyzeIrisImage: vi.fn(async () => ({ luminance: LuminanceResultCode.good, sharpness: null, glare: null })),
-  prepareLuminanceWorker: vi.fn(),
-  prepareCropWorker: vi.fn(),
-  cropImageClientSide: vi.fn(async () => new Blob([new Uint8Array(500)], { type: 'image/jpeg' })),
-}));
 
 // jsdom lays nothing out: the preview area reports a 400 × 500 viewport.
 beforeAll(() => {
@@ -42,8 +33,8 @@ async function startFlow() {
 
 describe('IrisEditorFlow', { timeout: 15_000 }, () => {
   it('hands back the validated iris through the confirmation, adjustment and capture screens', async () => {
-    const { imagePicker, navigator, flow, user } = await startFlow();
-    imagePicker.nextPick = { data: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'eye.jpg' };
+    const { imagePicker, imageEngine, navigator, flow, user } = await startFlow();
+    imagePicker.nextPick = pickedJpeg(2000, 1500, 'eye.jpg');
     await user.click(screen.getByRole('tab', { name: 'Gallery' }));
     await user.click(screen.getByRole('button', { name: 'Choose from Gallery' }));
     await screen.findByText('Good lighting.', {}, { timeout: 5000 });
@@ -60,6 +51,10 @@ describe('IrisEditorFlow', { timeout: 15_000 }, () => {
       ['saturation', 0.9],
     ]);
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    // One decode for the pick, the analyses, the slider and the crop; freed once the flow is done.
+    expect(imageEngine.decodes).toBe(1);
+    expect(imageEngine.crops).toHaveLength(1);
+    await waitFor(() => expect(imageEngine.kept.size).toBe(0));
     // Three screens load their code and run in turn: room for a busy machine.
   }, 20_000);
 

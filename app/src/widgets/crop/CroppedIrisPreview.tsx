@@ -30,8 +30,8 @@ function ErrorText({ text }: { text: string }) {
 }
 
 /**
- * The kept iris in a box of the eye's size, drawn through the colour matrix: the crop when there
- * is one; otherwise the photo as it was framed, clipped to the eye outline.
+ * The kept iris in a box of the eye's size, drawn through the colour matrix and clipped to the eye
+ * outline as the mask framed it: the crop when there is one; otherwise the photo under the framing.
  */
 export function CroppedIrisPreview(props: CroppedIrisPreviewProps) {
   const { shapeConfig, colorMatrix, generating, croppedUrl, texts } = props;
@@ -45,20 +45,24 @@ export function CroppedIrisPreview(props: CroppedIrisPreviewProps) {
     content = cropFailed ? (
       <ErrorText text={texts.croppedPreviewError} />
     ) : (
-      <img
+      // The crop spans the eye's width and its outline's full height (0.4 × the box above it and
+      // below it): laid out at that size, the eye box shows exactly what the mask showed.
+      <EyeShapeClipper>
+        <img
           data-testid="cropped-preview"
           src={croppedUrl}
           alt=""
           onError={() => setCropFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'contain', filter: `url(#${filterId})` }}
+          style={{ position: 'absolute', left: 0, top: -0.4 * eye.eyeHeight, width: eye.eyeWidth, height: 1.8 * eye.eyeHeight, maxWidth: 'none', filter: `url(#${filterId})` }}
         />
+      </EyeShapeClipper>
     );
   else content = <FramedPhoto {...props} filterId={filterId} eyeLeft={eye.centerX - eye.eyeWidth / 2} eyeTop={eye.centerY - eye.eyeHeight / 2} />;
 
   return (
     <Box
       data-testid="confirmation-preview"
-      sx={{ width: eye.eyeWidth, height: eye.eyeHeight, flexShrink: 0, border: '1px solid red', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', position: 'relative' }}
+      sx={{ width: eye.eyeWidth, height: eye.eyeHeight, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', position: 'relative' }}
     >
       <ColorMatrixFilter id={filterId} matrix={colorMatrix} />
       {content}
