@@ -17,12 +17,15 @@ import { useMounted } from '../utils/useMounted';
 import { probeImageSize } from '../workers/imageJobs';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EyeModelGrid } from '../widgets/capture/EyeModelGrid';
+import { LiveCapturePage } from '../widgets/liveCapture/LiveCapturePage';
 import { PermissionDialog } from '../widgets/capture/PermissionDialog';
 import { PickPage } from '../widgets/capture/PickPage';
 import { slideFadeIn } from '../widgets/welcome/entranceAnimations';
 
 /** Photos smaller than this on either side are refused. */
 export const minPhotoSide = 500;
+
+type CaptureTab = 'live' | 'camera' | 'gallery' | 'models';
 
 type ModelsRequest = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; models: EyeModel[] };
 
@@ -41,15 +44,16 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
   const tempFiles = useRead('tempFiles');
   const snackbar = useRead('snackbar');
   const localeProvider = useRead('appLocaleProvider');
+  const liveAvailable = useRead('cameraStreams').available;
   const navigator = useNavigator();
   const close = useCloseRoute(appRoutes.capture);
   const isMounted = useMounted();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<CaptureTab>(liveAvailable ? 'live' : 'camera');
   const [busy, setBusy] = useState(false);
   const [models, setModels] = useState<ModelsRequest>({ state: 'waiting' });
 
-  const showTab = (next: number) => {
-    if (next === 2) setModels({ state: 'waiting' });
+  const showTab = (next: CaptureTab) => {
+    if (next === 'models') setModels({ state: 'waiting' });
     setTab(next);
   };
 
@@ -57,7 +61,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
 
   // The models are asked afresh each time their tab shows; nothing is cached.
   useEffect(() => {
-    if (tab !== 2) return;
+    if (tab !== 'models') return;
     let live = true;
     apiService
       .fetchEyeModels()
@@ -148,16 +152,18 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       withDrawer
       scrollBody={false}
       bottom={
-        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
-          <Tab label={texts.cameraTab} />
-          <Tab label={texts.galleryTab} />
-          <Tab label={texts.modelsTab} />
+        <Tabs value={tab} onChange={(_e, v: CaptureTab) => showTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+          {liveAvailable && <Tab value="live" label={l.liveCapture.tab} />}
+          <Tab value="camera" label={texts.cameraTab} />
+          <Tab value="gallery" label={texts.galleryTab} />
+          <Tab value="models" label={texts.modelsTab} />
         </Tabs>
       }
     >
       {busy && <LinearProgress aria-label="processing" />}
       <Box key={tab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...slideFadeIn('left', '0%', 100, 400) }}>
-        {tab === 0 && (
+        {tab === 'live' && <LiveCapturePage onStill={(still) => _processPickedFile(still)} />}
+        {tab === 'camera' && (
           <PickPage
             icon={<CameraAltIcon fontSize="inherit" />}
             hint={texts.cameraHint}
@@ -166,7 +172,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
             onPick={_captureImageWithCamera}
           />
         )}
-        {tab === 1 && (
+        {tab === 'gallery' && (
           <PickPage
             icon={<PhotoLibraryIcon fontSize="inherit" />}
             hint={texts.galleryHint}
@@ -175,7 +181,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
             onPick={_pickImageFromGallery}
           />
         )}
-        {tab === 2 && <ModelsPage request={models} noModels={texts.noModels} onTap={onModelTap} />}
+        {tab === 'models' && <ModelsPage request={models} noModels={texts.noModels} onTap={onModelTap} />}
       </Box>
     </AppScaffold>
   );

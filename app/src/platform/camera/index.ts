@@ -1,7 +1,7 @@
 import type { CameraStreams } from './types';
 import { webCameraStreams } from './web';
 
-export type { CameraControls, CameraFailure, CameraStreams, LiveCamera } from './types';
+export type { CameraStreams, LiveCamera } from './types';
 
 /**
  * The camera stream: the web's getUserMedia everywhere, Android's WebView included (the app's

@@ -42,7 +42,7 @@ export const maxStreamSize = { width: 3840, height: 2160 } as const;
 
 /** A getUserMedia failure's name, as the app reads it. */
 export function cameraFailureOf(error: unknown): CameraFailure {
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error).name) : '';
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return 'notFound';
   return 'failed';
