@@ -131,6 +131,8 @@ test.describe('guided live capture in French', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: "Capturer l'Œil" })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Capture automatique' })).not.toBeChecked();
+    // The tab page fades in after the reload: shoot it once it has.
+    await page.waitForTimeout(1000);
     for (const [name, text] of [
       ['bring-inside', "Placez l'œil dans le masque"],
       ['move-closer', 'Rapprochez-vous'],

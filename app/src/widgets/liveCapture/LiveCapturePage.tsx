@@ -191,7 +191,7 @@ export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => 
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 2, pb: 2 }}>
         <FormControlLabel control={<Switch checked={autoCapture} onChange={(_e, on) => changeAutoCapture(on)} />} label={t.autoCapture} />
-        <Button variant="contained" startIcon={<CameraIcon />} disabled={!running} onClick={() => void takeStill()} sx={{ textTransform: 'none' }}>
+        <Button variant="contained" startIcon={<CameraIcon />} disabled={!running} onClick={() => void takeStill()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
           {t.takePhoto}
         </Button>
       </Box>
