@@ -77,6 +77,7 @@ export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => 
     if (!element) return;
     const measure = () => setPreview({ width: element.clientWidth, height: element.clientHeight });
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
