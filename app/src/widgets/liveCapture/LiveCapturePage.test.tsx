@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraFailure } from '../../platform/camera';
+import type { CameraFailure } from '../../platform/camera/types';
 import { FakeLiveCamera } from '../../platform/camera/fake';
 import { CaptureScreen } from '../../screens/CaptureScreen';
 import { createTestServices, renderWithServices } from '../../test/harness';
