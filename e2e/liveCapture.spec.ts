@@ -113,6 +113,9 @@ test.describe('guided live capture', () => {
         return Math.hypot(m[0] * (size.width / 2) + m[12] - box.width / 2, m[5] * (size.height / 2) + m[13] - box.height / 2) / maskRadius;
       })
       .toBeLessThan(0.05);
+    // The still's own checks agree with the live ones: lit, sharp and clear.
+    await expect(page.getByTestId('feedback-display')).toHaveText('Good lighting.', { timeout: 15_000 });
+    await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
     await snapshot(page, 'live-adjustment');
   });
 
