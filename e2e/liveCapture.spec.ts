@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { liveVideo, writeLiveEyeVideo } from './liveEyeVideo';
+import { liveVideo, segmentStill, writeLiveEyeVideo } from './liveEyeVideo';
 import { DEMO, signIn, snapshot, test as journeyTest } from './support';
 
 // The live tab with Chromium's fake camera playing a generated eye video: off-centre and small,
@@ -119,6 +119,32 @@ test.describe('guided live capture', () => {
     await snapshot(page, 'live-adjustment');
   });
 
+});
+
+test.describe('the live checks and the photo checks', () => {
+  // The live tab said "blurred", "reflection" and "perfect" on these frames (above); the adjustment
+  // screen's checks say the same of them as picked photos.
+  for (const [segment, advice] of [
+    ['blurred', 'The iris looks blurred: hold the phone steady and tap to focus.'],
+    ['window reflection', 'Reflections on the iris: turn away from the light or the window.'],
+    ['sharp and clear', null],
+  ] as const) {
+    test(`the ${segment} frame as a still`, async ({ page }) => {
+      await signIn(page, DEMO.email, DEMO.password);
+      await page.goto('about:blank');
+      await page.goto('/#/capture');
+      await page.getByRole('tab', { name: 'Gallery' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+      await (await chooser).setFiles({ name: 'frame.jpg', mimeType: 'image/jpeg', buffer: await segmentStill(segment) });
+      await expect(page.getByRole('heading', { name: 'Adjust Eye Photo' })).toBeVisible();
+      const skip = page.getByRole('button', { name: 'SKIP' });
+      await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+      await expect(page.getByTestId('feedback-display')).toContainText('Good lighting.', { timeout: 15_000 });
+      if (advice) await expect(page.getByTestId('feedback-advice')).toHaveText(advice);
+      else await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('guided live capture in French', () => {

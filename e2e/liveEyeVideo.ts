@@ -52,6 +52,14 @@ async function segmentFrame(segment: Segment): Promise<Buffer> {
   return frame.removeAlpha().raw().toBuffer();
 }
 
+/** One segment's frame as a JPEG still, for the photo checks to judge as a picked photo. */
+export async function segmentStill(name: string): Promise<Buffer> {
+  const segment = liveSegments.find((s) => s.name === name);
+  if (!segment) throw new Error(`No segment ${name}`);
+  const { width, height } = liveVideo;
+  return sharp(await segmentFrame(segment), { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+}
+
 /** RGB to the video's I420 (BT.601, studio range), chroma averaged over each 2 × 2 block. */
 function toI420(rgb: Buffer, width: number, height: number): Buffer {
   const out = Buffer.alloc((width * height * 3) / 2);
