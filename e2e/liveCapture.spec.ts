@@ -2,7 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { liveVideo, segmentStill, writeLiveEyeVideo } from './liveEyeVideo';
-import { DEMO, signIn, snapshot, test as journeyTest } from './support';
+import { DEMO, signIn, snapshot as screenshot, test as journeyTest } from './support';
+
+/** A screenshot of the live tab once its page has faded in. */
+async function snapshot(page: Page, name: string) {
+  if ((await page.getByTestId('live-preview').count()) > 0) await expect(page.getByTestId('live-preview').locator('xpath=../..')).toHaveCSS('opacity', '1');
+  await screenshot(page, name);
+}
 
 // The live tab with Chromium's fake camera playing a generated eye video: off-centre and small,
 // centred but small, blurred, with a window reflected on the iris, then sharp and clear. The
@@ -160,8 +166,6 @@ test.describe('guided live capture in French', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: "Capturer l'Œil" })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Capture automatique' })).not.toBeChecked();
-    // The tab page fades in after the reload: shoot it once it has.
-    await page.waitForTimeout(1000);
     for (const [name, text] of [
       ['bring-inside', "Placez l'œil dans le masque"],
       ['move-closer', 'Rapprochez-vous'],

@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO, signIn, snapshot, test } from './support';
+import { DEMO, signIn, snapshot as screenshot, test } from './support';
+
+/** A screenshot of the live tab once its page has faded in. */
+async function snapshot(page: Page, name: string) {
+  if ((await page.getByTestId('live-preview').count()) > 0) await expect(page.getByTestId('live-preview').locator('xpath=../..')).toHaveCSS('opacity', '1');
+  await screenshot(page, name);
+}
 
 // The live tab when the camera stream fails: refused, absent, or ended by itself. The page's
 // getUserMedia is replaced before the app loads; the other tabs stay usable.

@@ -153,7 +153,7 @@ export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => 
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box ref={previewRef} data-testid="live-preview" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: 'black', touchAction: 'none' }} {...gestures}>
         <video ref={videoRef} muted playsInline autoPlay style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-        {preview.width > 0 && (
+        {preview.width > 0 && !failure && (
           <>
             <CropOverlayPainter center={{ x: eye.centerX, y: eye.centerY }} eyeWidth={eye.eyeWidth} eyeHeight={eye.eyeHeight} />
             <svg aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}>
