@@ -119,6 +119,16 @@ describe('the synced Android project', () => {
     expect(test).toContain('assertEquals("app.orvane.mobile", appContext.getPackageName());');
   });
 
+  it('gives the WebView the camera alone, and only once the app holds the camera permission', () => {
+    expect(read('AndroidManifest.xml')).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />');
+    const activity = read('java/app/orvane/mobile/MainActivity.java');
+    expect(activity).toContain('setWebChromeClient(new CameraOnlyChromeClient(bridge))');
+    const client = read('java/app/orvane/mobile/CameraOnlyChromeClient.java');
+    expect(client).toContain('Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED');
+    expect(client).toContain('request.grant(new String[] { PermissionRequest.RESOURCE_VIDEO_CAPTURE })');
+    expect(client).toContain('request.deny()');
+  });
+
   it('allows plain HTTP to that host only', () => {
     const config = read('res/xml/network_security_config.xml');
     expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');

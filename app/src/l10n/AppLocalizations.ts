@@ -8,6 +8,7 @@ import type { ProductTexts } from './sections/products';
 import type { ShopTexts } from './sections/shop';
 import type { TransactionTexts } from './sections/transactions';
 import type { IrisTexts } from './sections/iris';
+import type { LiveCaptureTexts } from './sections/liveCapture';
 
 /**
  * The text catalogue. Each feature keeps its texts in a section of its own
@@ -23,6 +24,7 @@ export type AppLocalizations = { readonly localeName: 'en' | 'fr' } & CommonText
   ProductTexts &
   TransactionTexts &
   IrisTexts &
+  LiveCaptureTexts &
   CompositionTexts;
 
 export type SupportedLanguage = AppLocalizations['localeName'];

@@ -9,6 +9,7 @@ import { productsEn } from './sections/products';
 import { shopEn } from './sections/shop';
 import { transactionsEn } from './sections/transactions';
 import { irisEn } from './sections/iris';
+import { liveCaptureEn } from './sections/liveCapture';
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
@@ -21,5 +22,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...productsEn,
   ...transactionsEn,
   ...irisEn,
+  ...liveCaptureEn,
   ...compositionEn,
 };

@@ -9,6 +9,7 @@ import { productsFr } from './sections/products';
 import { shopFr } from './sections/shop';
 import { transactionsFr } from './sections/transactions';
 import { irisFr } from './sections/iris';
+import { liveCaptureFr } from './sections/liveCapture';
 
 export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
@@ -21,5 +22,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...productsFr,
   ...transactionsFr,
   ...irisFr,
+  ...liveCaptureFr,
   ...compositionFr,
 };

@@ -18,12 +18,15 @@ import { useMounted } from '../utils/useMounted';
 import { readImageHeaderOf } from '../utils/imageHeader';
 import { AppScaffold } from '../widgets/AppScaffold';
 import { EyeModelGrid } from '../widgets/capture/EyeModelGrid';
+import { LiveCapturePage } from '../widgets/liveCapture/LiveCapturePage';
 import { PermissionDialog } from '../widgets/capture/PermissionDialog';
 import { PickPage } from '../widgets/capture/PickPage';
 import { slideFadeIn } from '../widgets/welcome/entranceAnimations';
 
 /** Photos smaller than this on either side are refused. */
 export const minPhotoSide = 500;
+
+type CaptureTab = 'live' | 'camera' | 'gallery' | 'models';
 
 type ModelsRequest = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; models: EyeModel[] };
 
@@ -43,10 +46,11 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
   const snackbar = useRead('snackbar');
   const imageEngine = useRead('imageEngine');
   const localeProvider = useRead('appLocaleProvider');
+  const liveAvailable = useRead('cameraStreams').available;
   const navigator = useNavigator();
   const close = useCloseRoute(appRoutes.capture);
   const isMounted = useMounted();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<CaptureTab>(liveAvailable ? 'live' : 'camera');
   const [busy, setBusy] = useState(false);
   const [models, setModels] = useState<ModelsRequest>({ state: 'waiting' });
 
@@ -59,8 +63,8 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
     return () => held.current?.release();
   }, [imageEngine]);
 
-  const showTab = (next: number) => {
-    if (next === 2) setModels({ state: 'waiting' });
+  const showTab = (next: CaptureTab) => {
+    if (next === 'models') setModels({ state: 'waiting' });
     setTab(next);
   };
 
@@ -68,7 +72,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
 
   // The models are asked afresh each time their tab shows; nothing is cached.
   useEffect(() => {
-    if (tab !== 2) return;
+    if (tab !== 'models') return;
     let live = true;
     apiService
       .fetchEyeModels()
@@ -182,16 +186,18 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       backArrow={compositionMode}
       scrollBody={false}
       bottom={
-        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth" textColor="inherit">
-          <Tab label={texts.cameraTab} />
-          <Tab label={texts.galleryTab} />
-          <Tab label={texts.modelsTab} />
+        <Tabs value={tab} onChange={(_e, v: CaptureTab) => showTab(v)} variant="fullWidth" textColor="inherit">
+          {liveAvailable && <Tab value="live" label={l.liveCapture.tab} />}
+          <Tab value="camera" label={texts.cameraTab} />
+          <Tab value="gallery" label={texts.galleryTab} />
+          <Tab value="models" label={texts.modelsTab} />
         </Tabs>
       }
     >
       {busy && <LinearProgress aria-label="processing" />}
       <Box key={tab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...slideFadeIn('left', '0%', 100, 400) }}>
-        {tab === 0 && (
+        {tab === 'live' && <LiveCapturePage onStill={(still) => _processPickedFile(still, undefined, 'camera')} />}
+        {tab === 'camera' && (
           <PickPage
             icon={<CameraAltIcon fontSize="inherit" />}
             hint={texts.cameraHint}
@@ -200,7 +206,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
             onPick={_captureImageWithCamera}
           />
         )}
-        {tab === 1 && (
+        {tab === 'gallery' && (
           <PickPage
             icon={<PhotoLibraryIcon fontSize="inherit" />}
             hint={texts.galleryHint}
@@ -209,7 +215,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
             onPick={_pickImageFromGallery}
           />
         )}
-        {tab === 2 && <ModelsPage request={models} noModels={texts.noModels} onTap={onModelTap} />}
+        {tab === 'models' && <ModelsPage request={models} noModels={texts.noModels} onTap={onModelTap} />}
       </Box>
     </AppScaffold>
   );

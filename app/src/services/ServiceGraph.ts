@@ -5,6 +5,7 @@ import { SnackbarService } from '../navigation/snackbar';
 import { createAppResume, type AppResume } from '../platform/appResume';
 import { createAppUpdates, type AppUpdates } from '../platform/appUpdates';
 import { createBackButton, type BackButton } from '../platform/backButton';
+import { createCameraStreams, type CameraStreams } from '../platform/camera';
 import { createCheckoutBrowser, type CheckoutBrowser } from '../platform/checkoutBrowser';
 import { createDeepLinks, type DeepLinks } from '../platform/deepLinks';
 import { createTempFileStore, type TempFileStore } from '../platform/files';
@@ -48,6 +49,7 @@ export interface ServiceGraphOptions {
   backButton?: BackButton;
   appResume?: AppResume;
   imagePicker?: ImagePicker;
+  cameraStreams?: CameraStreams;
   coachMarks?: CoachMarks;
   appUpdates?: AppUpdates;
   pushMessaging?: PushMessaging;
@@ -116,6 +118,11 @@ export class ServiceGraph {
   /** The system image picker (camera and photo library) with its permissions. */
   get imagePicker(): ImagePicker {
     return this.once('imagePicker', () => this.options.imagePicker ?? createImagePicker());
+  }
+
+  /** The live camera stream, where the platform offers one. */
+  get cameraStreams(): CameraStreams {
+    return this.once('cameraStreams', () => this.options.cameraStreams ?? createCameraStreams());
   }
 
   /** The guided-tour overlay. */

@@ -12,6 +12,7 @@ import { MemoryTempFileStore } from '../platform/files/memory';
 import { FakeLocalNotifications } from '../platform/localNotifications/fake';
 import { FakePhotoLibrary } from '../platform/photoLibrary/fake';
 import { FakeImagePicker } from '../platform/picker/fake';
+import { FakeCameraStreams } from '../platform/camera/fake';
 import { FakeCoachMarks } from '../platform/coachMarks/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakePushMessaging } from '../platform/push/fake';
@@ -92,6 +93,7 @@ export function createTestServices(handler: Handler = () => ({ status: 404, data
     backButton: new FakeBackButton(),
     appResume: new FakeAppResume(),
     imagePicker: new FakeImagePicker(),
+    cameraStreams: new FakeCameraStreams(),
     coachMarks: new FakeCoachMarks(),
     pushMessaging: new FakePushMessaging(),
     appUpdates: new FakeAppUpdates(),

@@ -10,5 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        // The live camera tab's stream: the camera only, after the app's own permission flow.
+        bridge.getWebView().setWebChromeClient(new CameraOnlyChromeClient(bridge));
     }
 }
