@@ -1,7 +1,7 @@
 import sharp, { type Sharp } from 'sharp';
 
 /** Where the iris of the close-up sits, in its pixels: off the photo's centre, up and to the right. */
-export const closeUp = { width: 1632, height: 1224, iris: { x: 1050, y: 520, r: 200 } } as const;
+export const closeUp = { width: 1632, height: 1224, iris: { x: 1050, y: 520, r: 240 } } as const;
 
 /**
  * A 2 MP eye close-up drawn as SVG: skin, the white of the eye, an iris with fine fibres, a pupil

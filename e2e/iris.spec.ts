@@ -206,6 +206,15 @@ test.describe('iris preparation', () => {
     const contrast = page.getByRole('slider', { name: 'Contrast:' });
     await contrast.focus();
     await page.keyboard.press('ArrowRight');
+    // The slider's release judges the photo again; its feedback line may move the framing with the mask.
+    await expect.poll(async () => (await analysesShown(page)).length).toBeGreaterThan(2);
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await viewTransform(page));
+        await page.waitForTimeout(300);
+        return before === JSON.stringify(await viewTransform(page));
+      })
+      .toBe(true);
     const framed = await viewTransform(page);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Edit Adjustments' }).click();
