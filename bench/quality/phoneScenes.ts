@@ -8,7 +8,7 @@
  */
 import sharp from 'sharp';
 import { seededRandom } from '../../server/src/images/random.ts';
-import type { Scene } from './scenes.ts';
+import { valueNoise as unitNoise, type Scene } from './scenes.ts';
 
 export type IrisShade = 'lightBlue' | 'blue' | 'green' | 'hazel' | 'brown' | 'veryDark';
 export const irisShades: readonly IrisShade[] = ['lightBlue', 'blue', 'green', 'hazel', 'brown', 'veryDark'];
@@ -68,27 +68,9 @@ function circularNoise(length: number, longest: number, random: () => number): F
   return out;
 }
 
-/** A hash of integer lattice coordinates to −1..1. */
-function hash2(ix: number, iy: number, seed: number): number {
-  let h = Math.imul(ix, 374761393) ^ Math.imul(iy, 668265263) ^ Math.imul(seed, 1274126177);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return (((h ^ (h >>> 16)) >>> 0) / 4294967296) * 2 - 1;
-}
-
+/** Smooth value noise in −1..1 with the lattice `cell` pixels apart. */
 function valueNoise(x: number, y: number, cell: number, seed: number): number {
-  const fx = x / cell;
-  const fy = y / cell;
-  const ix = Math.floor(fx);
-  const iy = Math.floor(fy);
-  const tx = fx - ix;
-  const ty = fy - iy;
-  const sx = tx * tx * (3 - 2 * tx);
-  const sy = ty * ty * (3 - 2 * ty);
-  const a = hash2(ix, iy, seed);
-  const b = hash2(ix + 1, iy, seed);
-  const c = hash2(ix, iy + 1, seed);
-  const d = hash2(ix + 1, iy + 1, seed);
-  return a + (b - a) * sx + (c - a + (a - b - c + d) * sx) * sy;
+  return 2 * unitNoise(x, y, cell, seed) - 1;
 }
 
 interface IrisLook {

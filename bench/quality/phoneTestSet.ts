@@ -14,7 +14,7 @@ import { printIrisDiameter } from '../../app/src/utils/irisQuality/printFocus.ts
 import { seededRandom } from '../../server/src/images/random.ts';
 import { irisShades, phoneEyeScene, skinScene, surroundings, type IrisShade, type PhoneScene, type Surrounding } from './phoneScenes.ts';
 import { reflectionSvg } from './scenes.ts';
-import { testSetDir } from './testSet.ts';
+import { motionKernel, testSetDir } from './testSet.ts';
 
 const generatorVersion = 1;
 const frame = { width: 3264, height: 2448 };
@@ -135,21 +135,6 @@ function discKernel(radius: number) {
   return { width: size, height: size, kernel: kernel.map((k) => k / sum) };
 }
 
-function motionKernel(length: number, angle: number) {
-  const size = Math.max(3, Math.ceil(length) | 1);
-  const kernel = new Array<number>(size * size).fill(0);
-  const c = (size - 1) / 2;
-  const steps = size * 8;
-  for (let s = 0; s <= steps; s++) {
-    const t = (s / steps - 0.5) * length;
-    const x = Math.round(c + t * Math.cos(angle));
-    const y = Math.round(c + t * Math.sin(angle));
-    if (x >= 0 && x < size && y >= 0 && y < size) kernel[y * size + x] += 1;
-  }
-  const sum = kernel.reduce((a, b) => a + b, 0);
-  return { width: size, height: size, kernel: kernel.map((k) => k / sum) };
-}
-
 /** Grain whose strength grows with the signal (shot noise) on top of a floor (read noise). */
 function addGrain(data: Buffer, sigma: number, seed: number): void {
   const random = seededRandom(seed);
@@ -187,7 +172,7 @@ async function render(c: PhoneCase, file: string): Promise<PhonePhoto> {
   else image = image.blur(0.6);
   data = (await image.raw().toBuffer({ resolveWithObject: true })).data;
   if (v.kind === 'defocus') data = (await raw(data, width, height).convolve(discKernel(native(v.radius))).raw().toBuffer({ resolveWithObject: true })).data;
-  if (v.kind === 'motion') data = (await raw(data, width, height).convolve(motionKernel(native(v.length), random() * Math.PI)).raw().toBuffer({ resolveWithObject: true })).data;
+  if (v.kind === 'motion') data = (await raw(data, width, height).convolve(motionKernel(native(v.length), random() * Math.PI, 8)).raw().toBuffer({ resolveWithObject: true })).data;
   if (v.kind === 'lashFocus') data = await withLashes(data);
   if (c.dim) for (let i = 0; i < data.length; i++) data[i] = Math.round(data[i] * 0.62);
   addGrain(data, c.grain, c.scene.seed * 7 + 1);

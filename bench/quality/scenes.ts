@@ -27,7 +27,7 @@ function lattice(ix: number, iy: number, seed: number): number {
 }
 
 /** Smooth value noise in 0..1 with the lattice `cell` pixels apart. */
-function valueNoise(x: number, y: number, cell: number, seed: number): number {
+export function valueNoise(x: number, y: number, cell: number, seed: number): number {
   const fx = x / cell;
   const fy = y / cell;
   const ix = Math.floor(fx);

@@ -112,12 +112,12 @@ async function drawSceneAfresh(c: TestCase): Promise<Scene> {
     : textureScene(c.scene.texture, width, height, c.scene.zoom, c.scene.seed);
 }
 
-/** A normalised line kernel for a smear of `length` pixels at `angle`. */
-function motionKernel(length: number, angle: number) {
+/** A normalised line kernel for a smear of `length` pixels at `angle`, sampled `stepsPerPixel` times a pixel. */
+export function motionKernel(length: number, angle: number, stepsPerPixel = 4) {
   const size = Math.max(3, Math.ceil(length) | 1);
   const kernel = new Array<number>(size * size).fill(0);
   const c = (size - 1) / 2;
-  const steps = size * 4;
+  const steps = size * stepsPerPixel;
   for (let s = 0; s <= steps; s++) {
     const t = (s / steps - 0.5) * length;
     const x = Math.round(c + t * Math.cos(angle));
