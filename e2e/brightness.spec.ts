@@ -1,17 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { eyeCloseUpSvg } from './eyeCloseUp';
+import { dimCloseUp, dimEyeCloseUp } from './eyeCloseUp';
 import { signIn, snapshot, test, uniqueEmail } from './support';
 
 // "Image too dark" mended as the tour advises: the Brightness slider raised on the adjustment screen
 // lights the iris for the app's lighting line and for the server's check alike, so the project the
 // dim iris goes into is completed.
 
-/** The eye close-up at one and a half times its size (an iris 600 px across), every colour halved: a dim photo. */
-const dimEyePhoto = () => sharp(Buffer.from(eyeCloseUpSvg()), { density: 108 }).linear(0.5, 0).jpeg({ quality: 90 }).toBuffer();
-
-/** Six steps of 0.05: 38 added to each colour, the iris's mean luminance from about 0.18 to 0.33. */
-const BRIGHTNESS_STEPS = 6;
+/** Steps of 0.05 up to the brightness that lights the dim iris: 0.3 adds 38 to each colour, the iris's mean luminance from about 0.18 to 0.33. */
+const BRIGHTNESS_STEPS = Math.round(dimCloseUp.brightness / 0.05);
 
 const PASSWORD = 'bright-iris-1';
 
@@ -36,7 +32,7 @@ test('a dim iris is too dark; the Brightness slider lights it for the app and th
   await page.getByRole('tab', { name: 'Gallery' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-  await (await chooser).setFiles({ name: 'dim-eye.jpg', mimeType: 'image/jpeg', buffer: await dimEyePhoto() });
+  await (await chooser).setFiles({ name: 'dim-eye.jpg', mimeType: 'image/jpeg', buffer: await dimEyeCloseUp() });
   await expect(page.getByRole('heading', { name: 'Adjust Eye Photo' })).toBeVisible();
   const skip = page.getByRole('button', { name: 'SKIP' });
   await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
@@ -49,7 +45,7 @@ test('a dim iris is too dark; the Brightness slider lights it for the app and th
   const brightness = page.getByRole('slider', { name: 'Brightness:' });
   await brightness.focus();
   for (let i = 0; i < BRIGHTNESS_STEPS; i++) await page.keyboard.press('ArrowRight');
-  await expect(brightness).toHaveValue('0.3');
+  await expect(brightness).toHaveValue(String(dimCloseUp.brightness));
   await expect(feedback).toHaveText('Good lighting.');
   await snapshot(page, 'brightness-good-lighting');
 
