@@ -39,6 +39,8 @@ test('a dim iris is too dark; the Brightness slider lights it for the app and th
 
   const feedback = page.getByTestId('feedback-display');
   await expect(feedback).toHaveText(/^Image too dark\. Please use more light\./);
+  // the screen's entrance (and the tour passed by) fades out before the picture is taken
+  await expect.poll(() => feedback.evaluate((e) => { let o = 1; for (let n: Element | null = e; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity); return o; })).toBe(1);
   await snapshot(page, 'brightness-too-dark');
 
   // the real slider, by its keys: each key press is a change and its release
