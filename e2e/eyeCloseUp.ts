@@ -37,3 +37,11 @@ export async function eyeCloseUps(): Promise<{ sharp: Buffer; blurred: Buffer; g
     glare: await jpeg(sharp(Buffer.from(eyeCloseUpSvg(true)))),
   };
 }
+
+/** The dim close-up's scale (an iris 600 px across) and the Brightness slider's value that lights it well. */
+export const dimCloseUp = { scale: 1.5, brightness: 0.3 } as const;
+
+/** The close-up drawn larger and with every colour halved: an iris too dark as it is, well lit at `dimCloseUp.brightness`. */
+export function dimEyeCloseUp(): Promise<Buffer> {
+  return jpeg(sharp(Buffer.from(eyeCloseUpSvg()), { density: 72 * dimCloseUp.scale }).linear(0.5, 0));
+}

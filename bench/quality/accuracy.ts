@@ -14,7 +14,7 @@ import { meanLuminance } from '../../server/src/quality/iris-measures.ts';
 import { phoneReport } from './phoneAccuracy.ts';
 import type { IrisMeasures } from '../../server/src/quality/iris-measures.ts';
 import { ensureTestSet, testCases, testSetDir, type TestPhoto } from './testSet.ts';
-import { serverMeasures } from './upload.ts';
+import { litBySlider, serverMeasures, type LitBySlider } from './upload.ts';
 
 interface Outcome {
   photo: TestPhoto;
@@ -30,6 +30,8 @@ interface Outcome {
   server: IrisMeasures | null;
   irisInCircle: boolean;
   appLuminanceGood: boolean;
+  /** A too-dark eye photo lit with the Brightness slider until the app says good lighting. */
+  lit: LitBySlider | null;
 }
 
 async function measure(photo: TestPhoto): Promise<Outcome> {
@@ -52,6 +54,7 @@ async function measure(photo: TestPhoto): Promise<Outcome> {
     confidence: found?.confidence ?? 0,
     server: photo.isEye ? await serverMeasures(photo) : null,
     irisInCircle: quality.irisInCircle,
+    lit: photo.isEye ? await litBySlider(photo, { data, width: info.width, height: info.height }) : null,
     appLuminanceGood: (() => {
       const mean = meanLuminance({ data, width: info.width, height: info.height }, truth);
       return mean >= 0.25 && mean <= 0.75;
@@ -60,8 +63,16 @@ async function measure(photo: TestPhoto): Promise<Outcome> {
 }
 
 /** Whether the app lets the framed iris through without a word: lighting good, enough pixels, an iris in the circle, sharp. */
-function appPasses(o: Outcome): boolean {
-  return o.appLuminanceGood && 2 * o.photo.iris.radius >= minIrisDiameter && o.irisInCircle && o.sharpness === 'sharp';
+function appPasses(o: Outcome, lightingGood = o.appLuminanceGood): boolean {
+  return lightingGood && 2 * o.photo.iris.radius >= minIrisDiameter && o.irisInCircle && o.sharpness === 'sharp';
+}
+
+/** Each eye photo as uploaded, and each too-dark one again as sent once the slider lit it. */
+function uploads(eyes: Outcome[]): { id: string; appPasses: boolean; server: IrisMeasures }[] {
+  return eyes.flatMap((o) => [
+    { id: o.photo.case.id, appPasses: appPasses(o), server: o.server! },
+    ...(o.lit ? [{ id: `${o.photo.case.id}, lit by the slider to +${o.lit.brightness}`, appPasses: appPasses(o, true), server: o.lit.server }] : []),
+  ]);
 }
 
 const pct = (n: number, of: number) => (of === 0 ? '–' : `${((100 * n) / of).toFixed(0)} %`);
@@ -187,7 +198,7 @@ async function main() {
     ...misses.map((o) => `  - miss: ${o.photo.case.id} centre ${o.centreError?.toFixed(3) ?? '–'} radius ${o.radiusError?.toFixed(3) ?? '–'} confidence ${o.confidence.toFixed(2)}`),
   );
   lines.push('', ...agreementLines(eyes));
-  lines.push('', ...(await phoneReport(outcomes.filter((o) => o.photo.isEye).map((o) => ({ id: o.photo.case.id, appPasses: appPasses(o), server: o.server! })))));
+  lines.push('', ...(await phoneReport(uploads(outcomes.filter((o) => o.photo.isEye)))));
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
   if (process.env.BENCH_QUALITY_VERBOSE === '1') {

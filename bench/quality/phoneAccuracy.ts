@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { analyseIrisQuality, greyThumbnail, locateIris, minIrisConfidence, minIrisDiameter } from '../../app/src/utils/irisQuality/index.ts';
 import { meanLuminance, type IrisMeasures } from '../../server/src/quality/iris-measures.ts';
 import { ensurePhoneTestSet, phoneCases, type PhonePhoto } from './phoneTestSet.ts';
-import { serverMeasures } from './upload.ts';
+import { litBySlider, serverMeasures, type LitBySlider } from './upload.ts';
 
 interface PhoneOutcome {
   photo: PhonePhoto;
@@ -19,6 +19,10 @@ interface PhoneOutcome {
   centreError: number | null;
   appPasses: boolean;
   server: IrisMeasures | null;
+  /** A too-dark eye photo lit with the Brightness slider until the app says good lighting. */
+  lit: LitBySlider | null;
+  /** Whether the app lets the lit iris through: every check but the lighting (good by then) as before. */
+  appPassesLit: boolean;
 }
 
 async function measure(photo: PhonePhoto): Promise<PhoneOutcome> {
@@ -29,7 +33,9 @@ async function measure(photo: PhonePhoto): Promise<PhoneOutcome> {
   const k = info.width / thumb.width;
   const found = located !== null && located.confidence >= minIrisConfidence;
   const mean = meanLuminance({ data, width: info.width, height: info.height }, photo.iris);
-  const appPasses = mean >= 0.25 && mean <= 0.75 && 2 * photo.iris.radius >= minIrisDiameter && quality.irisInCircle && quality.sharpness === 'sharp';
+  const otherChecksPass = 2 * photo.iris.radius >= minIrisDiameter && quality.irisInCircle && quality.sharpness === 'sharp';
+  const appPasses = mean >= 0.25 && mean <= 0.75 && otherChecksPass;
+  const lit = photo.isEye ? await litBySlider(photo, { data, width: info.width, height: info.height }) : null;
   return {
     photo,
     sharpness: quality.sharpness,
@@ -40,6 +46,8 @@ async function measure(photo: PhonePhoto): Promise<PhoneOutcome> {
     centreError: found ? Math.hypot(located.centerX * k - photo.iris.centerX, located.centerY * k - photo.iris.centerY) / photo.iris.radius : null,
     appPasses,
     server: await serverMeasures(photo),
+    lit,
+    appPassesLit: lit !== null && otherChecksPass,
   };
 }
 
@@ -66,8 +74,10 @@ export async function phoneReport(firstPart: { id: string; appPasses: boolean; s
   const refused = [
     ...firstPart.filter((o) => o.appPasses && o.server.verdict !== 'good').map((o) => `${o.id} (${o.server.failures.join(', ')})`),
     ...outcomes.filter((o) => o.appPasses && o.server!.verdict !== 'good').map((o) => `${o.photo.case.id} (${o.server!.failures.join(', ')})`),
+    ...outcomes.filter((o) => o.appPassesLit && o.lit!.server.verdict !== 'good').map((o) => `${o.photo.case.id}, lit by the slider to +${o.lit!.brightness} (${o.lit!.server.failures.join(', ')})`),
   ];
-  const passed = firstPart.filter((o) => o.appPasses).length + outcomes.filter((o) => o.appPasses).length;
+  const lit = firstPart.filter((o) => o.appPasses && / lit by the slider /.test(o.id)).length + outcomes.filter((o) => o.appPassesLit).length;
+  const passed = firstPart.filter((o) => o.appPasses).length + outcomes.filter((o) => o.appPasses).length + outcomes.filter((o) => o.appPassesLit).length;
   const centred = eyes.filter((o) => o.centreError !== null && o.centreError <= 0.05);
   const byShade = (shade: string) => eyes.filter((o) => o.photo.case.scene.kind === 'eye' && o.photo.case.scene.shade === shade);
   const skins = outcomes.filter((o) => !o.photo.isEye);
@@ -110,7 +120,7 @@ export async function phoneReport(firstPart: { id: string; appPasses: boolean; s
     '',
     '### The app passes, the server refuses (both parts of the set: every eye photo framed on its iris as the app frames it, and the skin photos framed in their middle)',
     '',
-    `- the app lets ${passed} irises through without a warning; the server refuses **${refused.length}** of them (target 0)`,
+    `- the app lets ${passed} irises through without a warning (${lit} of them too dark as taken and lit with the Brightness slider until the app said good lighting, sent with that brightness); the server refuses **${refused.length}** of them (target 0)`,
     ...refused.map((id) => `  - ${id}`),
   ];
 }

@@ -10,7 +10,9 @@ import { cropJpegQuality, planCrop } from '../../app/src/utils/cropRect.ts';
 import { viewportCropRect } from '../../app/src/utils/eyeShape.ts';
 import { irisCentredTransform } from '../../app/src/utils/initialTransform.ts';
 import { invertMatrix } from '../../app/src/utils/viewTransform.ts';
-import { measureIris, type IrisMeasures } from '../../server/src/quality/iris-measures.ts';
+import { sliderRanges } from '../../app/src/utils/sliderValues.ts';
+import { adjustmentMatrix, NEUTRAL_ADJUSTMENTS, type Adjustments } from '../../server/src/images/color-matrix.ts';
+import { meanLuminance, measureIris, type IrisMeasures, type Pixels } from '../../server/src/quality/iris-measures.ts';
 import type { TestPhoto } from './testSet.ts';
 import type { PhonePhoto } from './phoneTestSet.ts';
 
@@ -42,8 +44,38 @@ export async function uploadedCrop(photo: TestPhoto | PhonePhoto): Promise<Buffe
     .toBuffer();
 }
 
-/** What the server's checks say of the photo's upload. */
-export async function serverMeasures(photo: TestPhoto | PhonePhoto): Promise<IrisMeasures> {
+/** What the server's checks say of the photo's upload, sent with these slider values. */
+export async function serverMeasures(photo: TestPhoto | PhonePhoto, adjustments: Adjustments = NEUTRAL_ADJUSTMENTS): Promise<IrisMeasures> {
   const { data, info } = await sharp(await uploadedCrop(photo)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return measureIris({ data, width: info.width, height: info.height });
+  return measureIris({ data, width: info.width, height: info.height }, undefined, adjustments);
+}
+
+/**
+ * Where a user stops the Brightness slider on an iris the app calls too dark: the first of the
+ * slider's steps at which the app's lighting line (the iris circle through the sliders' colour
+ * matrix) says good; null when the iris is not too dark or no step lights it.
+ */
+function brightnessThatLights(photo: Pixels, iris: (TestPhoto | PhonePhoto)['iris']): number | null {
+  const lit = (brightness: number) => meanLuminance(photo, iris, adjustmentMatrix({ ...NEUTRAL_ADJUSTMENTS, brightness }));
+  if (lit(0) >= 0.25) return null;
+  const { min, max, divisions } = sliderRanges.brightness;
+  const step = (max - min) / divisions;
+  for (let i = 1; i * step <= max; i++) {
+    const brightness = Math.round(i * step * 100) / 100;
+    const mean = lit(brightness);
+    if (mean >= 0.25 && mean <= 0.75) return brightness;
+  }
+  return null;
+}
+
+/** An iris lit by the slider: its brightness and the server's verdict on the upload sent with it. */
+export interface LitBySlider {
+  brightness: number;
+  server: IrisMeasures;
+}
+
+/** The iris as the user would send it after lighting it with the slider, when the app calls it too dark. */
+export async function litBySlider(photo: TestPhoto | PhonePhoto, pixels: Pixels): Promise<LitBySlider | null> {
+  const brightness = brightnessThatLights(pixels, photo.iris);
+  return brightness === null ? null : { brightness, server: await serverMeasures(photo, { ...NEUTRAL_ADJUSTMENTS, brightness }) };
 }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeUp, dimCloseUp, dimEyeCloseUp } from '../../../e2e/eyeCloseUp.js';
 import { irisCrop } from '../test/iris-fixtures.js';
+import { irisDiscOfCrop } from '../quality/iris-measures.js';
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from './color-matrix.js';
 import { processIris } from './iris-processing.js';
 
@@ -62,6 +64,21 @@ describe('processing one iris', () => {
     writeFileSync(file, await irisCrop({ width: 1100, reflection: 0.08 }));
     const output = join(dir, 'reflection.png');
     expect(await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).toMatchObject({ verdict: 'good', glare: 'glare' });
+    expect(existsSync(output)).toBe(true);
+  });
+
+  it('judges a dim iris on its adjustments: too dark as it is, printed once the Brightness slider lights it', async () => {
+    // The dim close-up cropped as the app frames it, the iris where the server looks for it.
+    const { x, y, r } = closeUp.iris;
+    const [cx, cy, radius] = [x, y, r].map((v) => v * dimCloseUp.scale);
+    const width = Math.round(radius / irisDiscOfCrop(1, 1).radius);
+    const height = Math.round(width * 0.99);
+    const file = join(dir, 'dim.jpg');
+    writeFileSync(file, await sharp(await dimEyeCloseUp()).extract({ left: Math.round(cx - width / 2), top: Math.round(cy - height / 2), width, height }).jpeg({ quality: 90 }).toBuffer());
+    const output = join(dir, 'dim.png');
+    expect(await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).toMatchObject({ verdict: 'too_dark', failures: ['too_dark'] });
+    expect(existsSync(output)).toBe(false);
+    expect(await processIris({ input: file, output, params: { ...NEUTRAL_ADJUSTMENTS, brightness: dimCloseUp.brightness } })).toMatchObject({ verdict: 'good' });
     expect(existsSync(output)).toBe(true);
   });
 
