@@ -30,16 +30,24 @@ export const liveSegments: readonly Segment[] = [
   { name: 'sharp and clear', seconds: 4, iris: { ...centre, r: 84 } },
 ];
 
+/** A video's frame size and rate; other sizes scale the segments' geometry (and blur) from the default one. */
+interface LiveVideoFormat {
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+}
+
 /** One segment's frame as RGB bytes: the close-up scaled so its iris has the segment's radius, placed over skin. */
-async function segmentFrame(segment: Segment): Promise<Buffer> {
-  const { width, height } = liveVideo;
-  const scale = segment.iris.r / closeUp.iris.r;
+async function segmentFrame(segment: Segment, format: LiveVideoFormat = liveVideo): Promise<Buffer> {
+  const { width, height } = format;
+  const zoom = width / liveVideo.width;
+  const scale = (segment.iris.r * zoom) / closeUp.iris.r;
   const scaledWidth = Math.round(closeUp.width * scale);
   const scaledHeight = Math.round(closeUp.height * scale);
   const scaled = await sharp(Buffer.from(eyeCloseUpSvg(segment.reflection))).resize(scaledWidth, scaledHeight).png().toBuffer();
   // The scaled close-up's top-left corner in the frame, and the part of it that lands on the frame.
-  const left = Math.round(segment.iris.x - closeUp.iris.x * scale);
-  const top = Math.round(segment.iris.y - closeUp.iris.y * scale);
+  const left = Math.round(segment.iris.x * zoom - closeUp.iris.x * scale);
+  const top = Math.round(segment.iris.y * zoom - closeUp.iris.y * scale);
   const from = { left: Math.max(0, -left), top: Math.max(0, -top) };
   const part = {
     ...from,
@@ -48,7 +56,7 @@ async function segmentFrame(segment: Segment): Promise<Buffer> {
   };
   const piece = await sharp(scaled).extract(part).toBuffer();
   let frame = sharp({ create: { width, height, channels: 3, background: '#b98a6e' } }).composite([{ input: piece, left: Math.max(0, left), top: Math.max(0, top) }]);
-  if (segment.blur) frame = sharp(await frame.png().toBuffer()).blur(segment.blur);
+  if (segment.blur) frame = sharp(await frame.png().toBuffer()).blur(segment.blur * zoom);
   return frame.removeAlpha().raw().toBuffer();
 }
 
@@ -90,19 +98,23 @@ function toI420(rgb: Buffer, width: number, height: number): Buffer {
   return out;
 }
 
-/** Writes the video as Y4M, the raw format Chromium's fake camera reads; answers its length in seconds. */
-export async function writeLiveEyeVideo(path: string): Promise<number> {
-  const { width, height, fps } = liveVideo;
+/**
+ * Writes the video as Y4M, the raw format Chromium's fake camera reads; answers its length in
+ * seconds. By default the journeys' video; a benchmark asks for another size and rate, and for
+ * the segments it needs with their own lengths.
+ */
+export async function writeLiveEyeVideo(path: string, format: LiveVideoFormat = liveVideo, segments: readonly Segment[] = liveSegments): Promise<number> {
+  const { width, height, fps } = format;
   const file = createWriteStream(path);
   file.write(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
-  for (const segment of liveSegments) {
-    const frame = toI420(await segmentFrame(segment), width, height);
-    for (let i = 0; i < segment.seconds * fps; i++) {
+  for (const segment of segments) {
+    const frame = toI420(await segmentFrame(segment, format), width, height);
+    for (let i = 0; i < Math.round(segment.seconds * fps); i++) {
       if (!file.write('FRAME\n')) await once(file, 'drain');
       if (!file.write(frame)) await once(file, 'drain');
     }
   }
   file.end();
   await once(file, 'finish');
-  return liveSegments.reduce((sum, s) => sum + s.seconds, 0);
+  return segments.reduce((sum, s) => sum + s.seconds, 0);
 }
