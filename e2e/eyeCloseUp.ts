@@ -39,7 +39,7 @@ export async function eyeCloseUps(): Promise<{ sharp: Buffer; blurred: Buffer; g
 }
 
 /** The dim close-up's scale (an iris 600 px across) and the Brightness slider's value that lights it well. */
-export const dimCloseUp = { scale: 1.5, brightness: 0.3 } as const;
+export const dimCloseUp = { scale: 600 / (2 * closeUp.iris.r), brightness: 0.3 } as const;
 
 /** The close-up drawn larger and with every colour halved: an iris too dark as it is, well lit at `dimCloseUp.brightness`. */
 export function dimEyeCloseUp(): Promise<Buffer> {

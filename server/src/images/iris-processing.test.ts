@@ -74,7 +74,10 @@ describe('processing one iris', () => {
     const width = Math.round(radius / irisDiscOfCrop(1, 1).radius);
     const height = Math.round(width * 0.99);
     const file = join(dir, 'dim.jpg');
-    writeFileSync(file, await sharp(await dimEyeCloseUp()).extract({ left: Math.round(cx - width / 2), top: Math.round(cy - height / 2), width, height }).jpeg({ quality: 90 }).toBuffer());
+    // Skin around the photo, for a frame that reaches past its edge.
+    const pad = Math.max(width, height);
+    const padded = await sharp(await dimEyeCloseUp()).extend({ top: pad, bottom: pad, left: pad, right: pad, background: '#5c4537' }).toBuffer();
+    writeFileSync(file, await sharp(padded).extract({ left: Math.round(cx - width / 2) + pad, top: Math.round(cy - height / 2) + pad, width, height }).jpeg({ quality: 90 }).toBuffer());
     const output = join(dir, 'dim.png');
     expect(await processIris({ input: file, output, params: NEUTRAL_ADJUSTMENTS })).toMatchObject({ verdict: 'too_dark', failures: ['too_dark'] });
     expect(existsSync(output)).toBe(false);
