@@ -113,18 +113,23 @@ function which(command) {
   }
 }
 
+/** Installs Debian packages (through sudo when not root). */
+export function aptInstall(...packages) {
+  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
+  // apt waits up to ten minutes for another package manager's lock instead of failing at once.
+  const wait = ['-o', 'DPkg::Lock::Timeout=600'];
+  const apt = (...args) => run(sudo[0] ?? 'apt-get', [...(sudo.length ? ['apt-get'] : []), ...wait, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  apt('update', '-qq');
+  apt('install', '-y', '-qq', ...packages);
+}
+
 /** Debian's Chromium, installed with apt-get when absent (CHROMIUM_PATH overrides). */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   const found = which('chromium');
   if (found) return found;
   console.log('Installing Chromium (apt-get)…');
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
-  // apt waits up to ten minutes for another package manager's lock instead of failing at once.
-  const wait = ['-o', 'DPkg::Lock::Timeout=600'];
-  const apt = (...args) => run(sudo[0] ?? 'apt-get', [...(sudo.length ? ['apt-get'] : []), ...wait, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  apt('update', '-qq');
-  apt('install', '-y', '-qq', 'chromium');
+  aptInstall('chromium');
   const installed = which('chromium');
   if (!installed) throw new Error('chromium is not on PATH after installing it');
   return installed;

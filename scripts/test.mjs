@@ -1,5 +1,6 @@
 // npm test: install what is missing, type-check, code checks, unit tests, then the browser journeys.
 import { buildApp, ensureChromium, ensureDependencies, run } from './lib.mjs';
+import { startPrivateCluster } from './postgres.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -7,6 +8,12 @@ run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'depcruise']);
 run('npm', ['run', 'knip']);
-run('npx', ['vitest', 'run']);
+// The server's tests run on SQLite and on a private PostgreSQL cluster of this run.
+const cluster = startPrivateCluster();
+try {
+  run('npx', ['vitest', 'run'], { env: { ...process.env, ORVANE_TEST_DATABASE_URL: cluster.url } });
+} finally {
+  cluster.stop();
+}
 buildApp();
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
