@@ -9,8 +9,11 @@ export type ImageExtension = 'jpg' | 'png' | 'webp';
 
 /** Every stored file name has this form; anything else is refused before touching the disk. */
 const GENERATED_NAME = /^[a-z]{2,10}-[0-9a-f]{24}\.(jpg|png|webp)$/;
-/** Files being made: uploads and renders before they are recorded, smaller copies before their rename. */
-const TEMPORARY_NAME = /\.(part|tmp)$/;
+/**
+ * Files being made: uploads and renders before they are recorded, smaller copies before their rename,
+ * and the locks of copies being made (an hour-old one belongs to a node that died).
+ */
+const TEMPORARY_NAME = /\.(part|tmp|lock)$/;
 /** The folders of the smaller copies ("w256/…"), one per width. */
 const COPY_FOLDER = /^w\d{1,4}$/;
 
@@ -21,6 +24,29 @@ const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/p
 
 export function isGeneratedName(name: string): boolean {
   return GENERATED_NAME.test(name);
+}
+
+/**
+ * A name beside `path` that no other call, process or node uses at the same time (the folder may be
+ * shared by several machines), ending in `suffix` so the start-up sweep knows it for a leftover.
+ */
+export function temporaryPathFor(path: string, suffix: '.part' | '.tmp'): string {
+  return `${path}.${process.pid}-${randomBytes(6).toString('hex')}${suffix}`;
+}
+
+/**
+ * Writes `bytes` under a temporary name in the same folder and renames it into place, so a reader on
+ * any node sees the old file or the whole new one, never half of it, and a full disk leaves nothing.
+ */
+export async function writeFileAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  const part = temporaryPathFor(path, '.part');
+  try {
+    await writeFile(part, bytes);
+    await rename(part, path);
+  } catch (error) {
+    await rm(part, { force: true });
+    throw error;
+  }
 }
 
 /** The folder of server-generated images; names are made here, never taken from a request. */
@@ -35,17 +61,11 @@ export class FileStore {
 
   /**
    * Written as a part file and renamed, so a full disk leaves neither a half file nor an empty one.
-   * The part file's name is its own, so two writes of one name (a seed's fixed names) never meet.
+   * The part file's name is its own, so two writes of one name (a seed's fixed names, two nodes
+   * starting at once) never meet.
    */
   async write(name: string, bytes: Buffer): Promise<void> {
-    const part = `${this.pathOf(name)}.${randomBytes(6).toString('hex')}.part`;
-    try {
-      await writeFile(part, bytes);
-      await rename(part, this.pathOf(name));
-    } catch (error) {
-      await rm(part, { force: true });
-      throw error;
-    }
+    await writeFileAtomically(this.pathOf(name), bytes);
   }
 
   /** Streams an upload into the part file of `name` (see `commit`); a failure removes what was written. */

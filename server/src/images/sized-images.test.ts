@@ -1,11 +1,19 @@
-import { readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { build } from '../test/build.js';
-import { listedWidth } from './sized-images.js';
+import type { LockTiming } from './copy-lock.js';
+import { FileStore } from './file-store.js';
+import { listedWidth, resizeWithSharp, SizedImages } from './sized-images.js';
+
+const serverRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 async function storedImage(app: Awaited<ReturnType<typeof build>>, kind: 'final' | 'proc', width: number) {
   const extension = kind === 'final' ? 'jpg' : 'png';
@@ -130,5 +138,144 @@ describe('images in a requested width', () => {
     ['769', undefined],
   ])('w=%s is served at %s', (value, expected) => {
     expect(listedWidth(value)).toBe(expected);
+  });
+});
+
+describe('copies made on several nodes sharing one folder', () => {
+  const quick: LockTiming = { pollMs: 10, staleMs: 300, waitMs: 10_000 };
+
+  async function sharedFolder() {
+    const dir = await mkdtemp(join(tmpdir(), 'orvane-nodes-'));
+    const store = new FileStore(dir);
+    const name = store.newName('final', 'jpg');
+    const image = sharp({ create: { width: 1024, height: 1024, channels: 3, background: { r: 120, g: 60, b: 200 } } });
+    await store.write(name, await image.jpeg().toBuffer());
+    return { dir, name, copyFolder: join(dir, 'w256') };
+  }
+
+  /** The real resize, counted, slow enough for the other node to arrive while it runs. */
+  function countedResize(slowMs: number, copyFolder: string, name: string) {
+    const resize = async (source: string, output: string, width: number) => {
+      resize.runs++;
+      await new Promise((resolve) => setTimeout(resolve, slowMs));
+      await resizeWithSharp(source, output, width);
+      // Until the rename, the copy's own name does not exist: nobody can be served part of it.
+      expect(readdirSync(copyFolder)).not.toContain(name);
+    };
+    resize.runs = 0;
+    return resize;
+  }
+
+  async function expectWholeCopy(copy: { path: string; size: number } | undefined) {
+    const bytes = await readFile(copy!.path);
+    expect(bytes.length).toBe(copy!.size);
+    expect((await sharp(bytes).metadata()).width).toBe(256);
+    return bytes;
+  }
+
+  it('makes a copy asked on two nodes at once once, and serves both the whole copy', async () => {
+    const { dir, name, copyFolder } = await sharedFolder();
+    // The render outlasts the stale timeout: the holder's touches keep its lock alive.
+    const resize = countedResize(1_000, copyFolder, name);
+    const nodeA = new SizedImages(new FileStore(dir), resize, quick);
+    const nodeB = new SizedImages(new FileStore(dir), resize, quick);
+
+    const answers = await Promise.all([nodeA.lookup(name, 256), nodeB.lookup(name, 256), nodeB.lookup(name, 256)]);
+
+    expect(resize.runs).toBe(1);
+    const copies = await Promise.all(answers.map(expectWholeCopy));
+    expect(copies.every((bytes) => bytes.equals(copies[0]))).toBe(true);
+    // No lock or temporary file is left.
+    expect(readdirSync(copyFolder)).toEqual([name]);
+  });
+
+  it('takes over a lock its holder stopped touching (a node that died) and makes the copy', async () => {
+    const { dir, name, copyFolder } = await sharedFolder();
+    mkdirSync(copyFolder);
+    const lock = join(copyFolder, `${name}.lock`);
+    writeFileSync(lock, 'node-2 4242 deadbeef');
+    const lastTouched = new Date(Date.now() - 60_000);
+    utimesSync(lock, lastTouched, lastTouched);
+    const resize = countedResize(0, copyFolder, name);
+
+    await expectWholeCopy(await new SizedImages(new FileStore(dir), resize, quick).lookup(name, 256));
+    expect(resize.runs).toBe(1);
+    expect(readdirSync(copyFolder)).toEqual([name]);
+  });
+
+  it('gives up waiting on a live holder after the bounded wait, with an error the files route serves the original for', async () => {
+    const { dir, name, copyFolder } = await sharedFolder();
+    mkdirSync(copyFolder);
+    writeFileSync(join(copyFolder, `${name}.lock`), 'node-2 4242 deadbeef');
+    const resize = countedResize(0, copyFolder, name);
+
+    const waiting = new SizedImages(new FileStore(dir), resize, { pollMs: 10, staleMs: 60_000, waitMs: 200 }).lookup(name, 256);
+
+    await expect(waiting).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(resize.runs).toBe(0);
+  });
+
+  describe('with the other node in a child process', () => {
+    /**
+     * A node in its own process, with the same timing: it makes the copy, holding its render `hold` ms
+     * (longer than the stale timeout; "forever": until it is killed).
+     */
+    function childNode(dir: string, name: string, hold: number | 'forever') {
+      const script = `
+        import sharp from 'sharp';
+        import { FileStore } from ${JSON.stringify(new URL('./file-store.ts', import.meta.url).href)};
+        import { SizedImages } from ${JSON.stringify(new URL('./sized-images.ts', import.meta.url).href)};
+        const hold = ${JSON.stringify(hold)};
+        const sized = new SizedImages(new FileStore(${JSON.stringify(dir)}), async (source, output, width) => {
+          console.log('rendering');
+          if (hold === 'forever') await new Promise(() => setInterval(() => {}, 1000));
+          await new Promise((resolve) => setTimeout(resolve, hold));
+          await sharp(source).resize({ width }).jpeg().toFile(output);
+        }, ${JSON.stringify(quick)});
+        const copy = await sized.lookup(${JSON.stringify(name)}, 256);
+        console.log(JSON.stringify({ size: copy.size }));
+      `;
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+      const lines: string[] = [];
+      const rendering = new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          lines.push(...chunk.toString().split('\n').filter(Boolean));
+          if (lines.includes('rendering')) resolve();
+        });
+        child.on('exit', () => reject(new Error(`the child node ended before rendering: ${lines.join(' ')}`)));
+      });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      return { child, lines, rendering, exited };
+    }
+
+    it('waits for the copy the other process is making and serves it whole, without making it again', async () => {
+      const { dir, name, copyFolder } = await sharedFolder();
+      const other = childNode(dir, name, 700);
+      await other.rendering;
+      const resize = countedResize(0, copyFolder, name);
+
+      const copy = await new SizedImages(new FileStore(dir), resize, quick).lookup(name, 256);
+
+      expect(resize.runs).toBe(0);
+      await expectWholeCopy(copy);
+      expect(await other.exited).toBe(0);
+      expect(JSON.parse(other.lines.at(-1)!)).toEqual({ size: copy!.size });
+      expect(readdirSync(copyFolder)).toEqual([name]);
+    });
+
+    it('makes the copy itself once the process holding its lock is killed mid-render', async () => {
+      const { dir, name, copyFolder } = await sharedFolder();
+      const other = childNode(dir, name, 'forever');
+      await other.rendering;
+      other.child.kill('SIGKILL');
+      await other.exited;
+      expect(readdirSync(copyFolder)).toContain(`${name}.lock`);
+      const resize = countedResize(0, copyFolder, name);
+
+      await expectWholeCopy(await new SizedImages(new FileStore(dir), resize, quick).lookup(name, 256));
+
+      expect(resize.runs).toBe(1);
+      expect(readdirSync(copyFolder)).toEqual([name]);
+    });
   });
 });

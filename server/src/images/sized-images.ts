@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { COPY_WIDTHS, type FileStore } from './file-store.js';
+import { DEFAULT_LOCK_TIMING, makeOnceAcrossNodes, type LockTiming } from './copy-lock.js';
+import { COPY_WIDTHS, temporaryPathFor, type FileStore } from './file-store.js';
 import { decodeSlots, MAX_IMAGE_PIXELS } from './image-limits.js';
 
 export const MAX_REQUESTED_WIDTH = 4096;
@@ -23,14 +23,22 @@ export function listedWidth(value: string | undefined): number | undefined | nul
   return COPY_WIDTHS.find((width) => width >= wanted);
 }
 
+/** Writes a copy of `source`, `width` wide, to `output`. */
+export type Resize = (source: string, output: string, width: number) => Promise<void>;
+
 /**
  * Smaller copies of stored images, made with sharp at the first request and kept on disk
  * ("w256/final-….jpg" beside the originals), so a thumbnail costs its own bytes, not the full image's.
+ * The folder may be shared by several nodes: each copy is made once, by whoever holds its lock.
  */
 export class SizedImages {
   private readonly making = new Map<string, Promise<void>>();
 
-  constructor(private readonly store: FileStore) {}
+  constructor(
+    private readonly store: FileStore,
+    private readonly resize: Resize = resizeWithSharp,
+    private readonly timing: LockTiming = DEFAULT_LOCK_TIMING,
+  ) {}
 
   /** The stored image at `width` (never wider than the original), made now if it does not exist yet. */
   async lookup(name: string, width: number): Promise<StoredImage | undefined> {
@@ -43,14 +51,34 @@ export class SizedImages {
     return { ...original, path, size: (await sizeOf(path))! };
   }
 
-  /** Parallel requests for one copy share one sharp job. */
+  /** Parallel requests for one copy share one job in this process; the lock beside the copy shares it with other nodes. */
   private makeOnce(source: string, target: string, width: number): Promise<void> {
     let job = this.making.get(target);
     if (!job) {
-      job = make(source, target, width).finally(() => this.making.delete(target));
+      job = mkdir(dirname(target), { recursive: true })
+        .then(() => makeOnceAcrossNodes(`${target}.lock`, async () => (await sizeOf(target)) !== undefined, () => this.make(source, target, width), this.timing))
+        .finally(() => this.making.delete(target));
       this.making.set(target, job);
     }
     return job;
+  }
+
+  /**
+   * Written under a temporary name and renamed, so a reader never sees half a file. Only a few
+   * copies are decoded at once.
+   */
+  private async make(source: string, target: string, width: number): Promise<void> {
+    const temporary = temporaryPathFor(target, '.tmp');
+    const release = await decodeSlots.acquire();
+    try {
+      await this.resize(source, temporary, width);
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    } finally {
+      release();
+    }
   }
 }
 
@@ -63,25 +91,11 @@ async function sizeOf(path: string): Promise<number | undefined> {
   }
 }
 
-/**
- * Written under a temporary name and renamed, so a reader never sees half a file. Only a few
- * copies are decoded at once, and never an image over the pixel limit.
- */
-async function make(source: string, target: string, width: number): Promise<void> {
-  await mkdir(dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-  const release = await decodeSlots.acquire();
-  try {
-    const image = sharp(source, { limitInputPixels: MAX_IMAGE_PIXELS }).resize({ width, withoutEnlargement: true });
-    if (target.endsWith('.jpg')) image.jpeg({ quality: 80, mozjpeg: true });
-    else if (target.endsWith('.png')) image.png({ compressionLevel: 9, palette: false });
-    else image.webp({ quality: 80 });
-    await image.toFile(temporary);
-    await rename(temporary, target);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  } finally {
-    release();
-  }
+/** The copy in the original's format, never wider than it, and never from an image over the pixel limit. */
+export async function resizeWithSharp(source: string, output: string, width: number): Promise<void> {
+  const image = sharp(source, { limitInputPixels: MAX_IMAGE_PIXELS }).resize({ width, withoutEnlargement: true });
+  if (source.endsWith('.jpg')) image.jpeg({ quality: 80, mozjpeg: true });
+  else if (source.endsWith('.png')) image.png({ compressionLevel: 9, palette: false });
+  else image.webp({ quality: 80 });
+  await image.toFile(output);
 }
