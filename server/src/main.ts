@@ -68,6 +68,18 @@ function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
   };
 }
 
+/**
+ * The folder of stored images: `ORVANE_FILES_DIR` (the one directory every node shares), else `files/`
+ * beside a SQLite file, else `server/data/files` (a PostgreSQL address has no folder of its own);
+ * undefined for a throw-away database, which gets a temporary one.
+ */
+function filesDirectory(configured: string | undefined, databasePath: string): string | undefined {
+  if (configured) return resolve(configured);
+  if (databasePath === ':memory:') return undefined;
+  if (/^postgres(ql)?:\/\//.test(databasePath)) return resolve(serverRoot, 'data', 'files');
+  return resolve(dirname(databasePath), 'files');
+}
+
 interface RequestLogFields {
   reqId?: string;
   req?: { method?: string; url?: string };
@@ -129,6 +141,7 @@ async function main(): Promise<void> {
     uploadMaxMb: count(env.ORVANE_UPLOAD_MAX_MB, 25),
     welcomeCredits: countOrZero(env.ORVANE_WELCOME_CREDITS, 30),
     payments: payments(env),
+    filesDir: filesDirectory(env.ORVANE_FILES_DIR, databasePath),
   });
   await app.listen({ port, host });
 
