@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { writeThenRename } from './file-store.js';
 import { MAX_IMAGE_PIXELS } from './image-limits.js';
 import { layoutFor } from './layout.js';
 import { background } from './renderer.js';
@@ -34,9 +35,10 @@ export async function renderArtwork(task: ArtworkTask): Promise<void> {
   );
   const halos = spots.map((s) => ({ x: s.left + s.diameter / 2, y: s.top + s.diameter / 2, r: s.diameter * 0.56 }));
   // The seed's tinted backdrop, darkened so the irises carry the colour (composite comes last in sharp's pipeline).
-  await (await background(size, task.hue, halos))
+  const artwork = (await background(size, task.hue, halos))
     .modulate({ brightness: 0.6 })
     .composite(layers.filter((layer) => layer !== undefined))
-    .jpeg({ quality: 88 })
-    .toFile(task.output);
+    .jpeg({ quality: 88 });
+  // Two runs of one job (a retry on another node) may write the same output: each renames a whole file.
+  await writeThenRename(task.output, (temporary) => artwork.toFile(temporary));
 }

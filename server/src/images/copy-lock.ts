@@ -99,7 +99,7 @@ async function isStale(path: string, staleMs: number): Promise<boolean> {
  * few system calls), the copy is made twice, each time under its own name and renamed whole.
  */
 async function removeStale(path: string): Promise<void> {
-  const aside = temporaryPathFor(path, '.tmp');
+  const aside = temporaryPathFor(path);
   try {
     await rename(path, aside);
   } catch (error) {

@@ -28,23 +28,25 @@ export function isGeneratedName(name: string): boolean {
 
 /**
  * A name beside `path` that no other call, process or node uses at the same time (the folder may be
- * shared by several machines), ending in `suffix` so the start-up sweep knows it for a leftover.
+ * shared by several machines), ending in ".tmp" so the start-up sweep knows it for a leftover.
  */
-export function temporaryPathFor(path: string, suffix: '.part' | '.tmp'): string {
-  return `${path}.${process.pid}-${randomBytes(6).toString('hex')}${suffix}`;
+export function temporaryPathFor(path: string): string {
+  return `${path}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
 }
 
 /**
- * Writes `bytes` under a temporary name in the same folder and renames it into place, so a reader on
- * any node sees the old file or the whole new one, never half of it, and a full disk leaves nothing.
+ * Lets `write` make the file under a temporary name beside `path`, then renames it into place, so a
+ * reader on any node sees the old file or the whole new one, never half of it, and a failure (a
+ * full disk) leaves nothing behind.
  */
-export async function writeFileAtomically(path: string, bytes: Uint8Array): Promise<void> {
-  const part = temporaryPathFor(path, '.part');
+export async function writeThenRename<T>(path: string, write: (temporary: string) => Promise<T>): Promise<T> {
+  const temporary = temporaryPathFor(path);
   try {
-    await writeFile(part, bytes);
-    await rename(part, path);
+    const result = await write(temporary);
+    await rename(temporary, path);
+    return result;
   } catch (error) {
-    await rm(part, { force: true });
+    await rm(temporary, { force: true });
     throw error;
   }
 }
@@ -60,12 +62,12 @@ export class FileStore {
   }
 
   /**
-   * Written as a part file and renamed, so a full disk leaves neither a half file nor an empty one.
-   * The part file's name is its own, so two writes of one name (a seed's fixed names, two nodes
+   * Written under a temporary name and renamed, so a full disk leaves neither a half file nor an empty
+   * one. The temporary name is its own, so two writes of one name (a seed's fixed names, two nodes
    * starting at once) never meet.
    */
   async write(name: string, bytes: Buffer): Promise<void> {
-    await writeFileAtomically(this.pathOf(name), bytes);
+    await writeThenRename(this.pathOf(name), (temporary) => writeFile(temporary, bytes));
   }
 
   /** Streams an upload into the part file of `name` (see `commit`); a failure removes what was written. */

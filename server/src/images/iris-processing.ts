@@ -1,6 +1,7 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { measureIris, type IrisMeasures } from '../quality/iris-measures.js';
 import { adjustmentMatrix, applyMatrixAt, type Adjustments } from './color-matrix.js';
+import { writeThenRename } from './file-store.js';
 import { MAX_IMAGE_PIXELS } from './image-limits.js';
 
 /** The processed disc keeps the photo's detail up to this width (the largest spot of a 2048 px artwork). */
@@ -56,9 +57,10 @@ export async function processIris(task: IrisTask): Promise<IrisOutcome> {
       if (edge < 1) disc[target + 3] = Math.round(disc[target + 3] * edge);
     }
   }
-  await sharp(disc, { raw: { width: size, height: size, channels: 4 } })
+  const png = sharp(disc, { raw: { width: size, height: size, channels: 4 } })
     .resize(Math.min(size, MAX_DISC_SIZE))
-    .png({ compressionLevel: 6 })
-    .toFile(task.output);
+    .png({ compressionLevel: 6 });
+  // Two runs of one job (a retry on another node) may write the same output: each renames a whole file.
+  await writeThenRename(task.output, (temporary) => png.toFile(temporary));
   return measures;
 }

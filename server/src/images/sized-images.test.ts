@@ -142,7 +142,8 @@ describe('images in a requested width', () => {
 });
 
 describe('copies made on several nodes sharing one folder', () => {
-  const quick: LockTiming = { pollMs: 10, staleMs: 300, waitMs: 10_000 };
+  // Short enough for a test, long enough that a busy machine never lets a live lock look stale.
+  const quick: LockTiming = { pollMs: 10, staleMs: 600, waitMs: 10_000 };
 
   async function sharedFolder() {
     const dir = await mkdtemp(join(tmpdir(), 'orvane-nodes-'));
@@ -176,7 +177,7 @@ describe('copies made on several nodes sharing one folder', () => {
   it('makes a copy asked on two nodes at once once, and serves both the whole copy', async () => {
     const { dir, name, copyFolder } = await sharedFolder();
     // The render outlasts the stale timeout: the holder's touches keep its lock alive.
-    const resize = countedResize(1_000, copyFolder, name);
+    const resize = countedResize(1_500, copyFolder, name);
     const nodeA = new SizedImages(new FileStore(dir), resize, quick);
     const nodeB = new SizedImages(new FileStore(dir), resize, quick);
 
@@ -250,7 +251,7 @@ describe('copies made on several nodes sharing one folder', () => {
 
     it('waits for the copy the other process is making and serves it whole, without making it again', async () => {
       const { dir, name, copyFolder } = await sharedFolder();
-      const other = childNode(dir, name, 700);
+      const other = childNode(dir, name, 1_500);
       await other.rendering;
       const resize = countedResize(0, copyFolder, name);
 

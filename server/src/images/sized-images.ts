@@ -1,8 +1,8 @@
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_LOCK_TIMING, makeOnceAcrossNodes, type LockTiming } from './copy-lock.js';
-import { COPY_WIDTHS, temporaryPathFor, type FileStore } from './file-store.js';
+import { COPY_WIDTHS, writeThenRename, type FileStore } from './file-store.js';
 import { decodeSlots, MAX_IMAGE_PIXELS } from './image-limits.js';
 
 export const MAX_REQUESTED_WIDTH = 4096;
@@ -63,19 +63,11 @@ export class SizedImages {
     return job;
   }
 
-  /**
-   * Written under a temporary name and renamed, so a reader never sees half a file. Only a few
-   * copies are decoded at once.
-   */
+  /** Written under a temporary name and renamed, so a reader never sees half a file; only a few copies are decoded at once. */
   private async make(source: string, target: string, width: number): Promise<void> {
-    const temporary = temporaryPathFor(target, '.tmp');
     const release = await decodeSlots.acquire();
     try {
-      await this.resize(source, temporary, width);
-      await rename(temporary, target);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
+      await writeThenRename(target, (temporary) => this.resize(source, temporary, width));
     } finally {
       release();
     }
