@@ -1,19 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { as, build, createUser, lastMailTo, manualClock } from '../test/build.js';
-
-/** A trigger that refuses every record of a token use, as a full disk would. */
-const FULL_DISK = {
-  sqlite: [
-    `CREATE TRIGGER full_disk BEFORE UPDATE OF last_used_at ON personal_access_tokens
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-  ],
-  postgres: [
-    `CREATE FUNCTION full_disk() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'could not extend file: No space left on device'; END $$`,
-    'CREATE TRIGGER full_disk BEFORE UPDATE OF last_used_at ON personal_access_tokens FOR EACH ROW EXECUTE FUNCTION full_disk()',
-  ],
-};
+import { refuseWrites } from '../test/sql.js';
 
 async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password, device_name: 'phone' } });
@@ -92,8 +80,7 @@ describe('idle sessions', () => {
     const user = await createUser(app);
     clock.advanceMinutes(5);
     // The database refuses the write as a full disk would.
-    const { kysely, dialect } = app.orvane.db;
-    for (const statement of FULL_DISK[dialect]) await sql.raw(statement).execute(kysely);
+    await refuseWrites(app, { name: 'full_disk', event: 'UPDATE OF last_used_at', table: 'personal_access_tokens', condition: 'true', message: 'database or disk is full' });
 
     const response = await as(app, user, { url: '/api/user' });
     expect(response.statusCode).toBe(200);
