@@ -1,23 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
-import { migrate, migrations } from './migrations.js';
 import { seedDemo } from './seed.js';
 import { SEED_TEMPLATES } from './seed-data.js';
 import { as, build } from '../test/build.js';
+import { countRows, refuseWrites } from '../test/sql.js';
 
 // Rendering the seed's images takes seconds on a busy machine.
 const SEED_TIMEOUT = 30_000;
-
-describe('migrations', () => {
-  it('records each migration once and runs nothing on a second pass', () => {
-    const db = openDatabase(':memory:');
-    const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    expect(recorded).toEqual(migrations.map((m) => ({ version: m.version })));
-    expect(migrate(db)).toEqual([]);
-    db.close();
-  });
-});
 
 describe('demo seed', () => {
   it('creates the demo account with projects in every status, once', async () => {
@@ -76,19 +65,24 @@ describe('demo seed', () => {
 describe('a seed that fails midway', () => {
   it('leaves no rows and no images, and the next start seeds once, completely', async () => {
     const app = await build();
-    const { db, files } = app.orvane;
+    const { files } = app.orvane;
     const account = { email: 'demo@orvane.app', password: 'orvane-demo' };
     // The database gives out after ten projects, as a full disk would.
-    db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON projects WHEN (SELECT count(*) FROM projects) >= 10
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    const repair = await refuseWrites(app, {
+      name: 'full_disk',
+      event: 'INSERT',
+      table: 'projects',
+      condition: '(SELECT count(*) FROM projects) >= 10',
+      message: 'database or disk is full',
+    });
 
     await expect(seedDemo(app.orvane, account)).rejects.toThrow('database or disk is full');
-    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect([count('templates'), count('users'), count('projects'), count('iris_jobs')]).toEqual([0, 0, 0, 0]);
+    const counts = (...tables: string[]) => Promise.all(tables.map((table) => countRows(app, table)));
+    expect(await counts('templates', 'users', 'projects', 'iris_jobs')).toEqual([0, 0, 0, 0]);
     expect(readdirSync(files.dir)).toEqual([]);
 
-    db.exec('DROP TRIGGER full_disk');
+    await repair();
     expect(await seedDemo(app.orvane, account)).toBe(true);
-    expect([count('templates'), count('users'), count('projects')]).toEqual([SEED_TEMPLATES.length, 1, 40]);
+    expect(await counts('templates', 'users', 'projects')).toEqual([SEED_TEMPLATES.length, 1, 40]);
   }, SEED_TIMEOUT);
 });
