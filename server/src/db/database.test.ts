@@ -14,7 +14,7 @@ async function emptyLocation(): Promise<string> {
   if (onPostgres) {
     const name = freshDatabaseName('orvane_empty');
     await administer(`CREATE DATABASE ${name}`);
-    onTestFinished(() => administer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    onTestFinished(() => administer(`DROP DATABASE IF EXISTS ${name}`));
     return databaseAddress(name);
   }
   const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));

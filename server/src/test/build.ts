@@ -11,7 +11,7 @@ import { hashPassword } from '../security/passwords.js';
 async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = freshDatabaseName('orvane_test');
   await administer(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')}`);
-  return { url: databaseAddress(name), drop: () => administer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return { url: databaseAddress(name), drop: () => administer(`DROP DATABASE IF EXISTS ${name}`) };
 }
 
 /**

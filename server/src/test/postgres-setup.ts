@@ -12,5 +12,5 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const database = await openDatabase(databaseAddress(name));
   await database.close();
   project.provide('postgresTemplate', name);
-  return () => administer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  return () => administer(`DROP DATABASE IF EXISTS ${name}`);
 }

@@ -22,7 +22,10 @@ export function databaseAddress(name: string): string {
   return url.toString();
 }
 
-/** Runs one statement as the cluster's superuser. */
+/**
+ * Runs one statement as the cluster's superuser. A DROP DATABASE waits (a few seconds at most)
+ * for the sessions of a closed server to end; it never cuts them off.
+ */
 export async function administer(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: clusterAddress() });
   await client.connect();
