@@ -24,16 +24,13 @@ export function isPostgresAddress(location: string): boolean {
 
 const INT8 = 20;
 
+type ParseText = (value: string) => unknown;
+
 /** A pool whose 64-bit integers (COUNT(*), epoch milliseconds) arrive as numbers, as they do from SQLite. */
 function postgresPool(address: string): pg.Pool {
-  return new pg.Pool({
-    connectionString: address,
-    max: 10,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
-  });
+  const getTypeParser = (oid: number, format?: 'text' | 'binary'): ParseText =>
+    oid === INT8 ? Number : (pg.types.getTypeParser(oid, format ?? 'text') as ParseText);
+  return new pg.Pool({ connectionString: address, max: 10, types: { getTypeParser } });
 }
 
 async function openPostgres(address: string): Promise<Database> {

@@ -170,7 +170,6 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
       return true;
     });
   } catch (error) {
-    seeded = false;
     // No row names these images: take them away with the failed seed.
     await Promise.all(written.map((name) => context.files.remove(name)));
     throw error;

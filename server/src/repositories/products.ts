@@ -198,18 +198,19 @@ export class ProductRepository {
     if (filter.excludeId !== undefined) query = query.where('p.id', '<>', filter.excludeId);
     const slots = filter.slots;
     if (slots !== undefined) {
-      query = query.where(({ or, not, exists, selectFrom }) =>
-        or([
-          not(exists(selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id'))),
-          exists(selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id').where('s.slots', '=', slots)),
+      query = query.where((eb) =>
+        eb.or([
+          eb.not(eb.exists(eb.selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id'))),
+          eb.exists(eb.selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id').where('s.slots', '=', slots)),
         ]),
       );
     }
     const categories = filter.categorySlugs;
     if (categories && categories.length > 0) {
-      query = query.where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('product_category_links as l')
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('product_category_links as l')
             .innerJoin('product_categories as c', 'c.id', 'l.category_id')
             .select('l.product_id')
             .whereRef('l.product_id', '=', 'p.id')
