@@ -183,7 +183,8 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       const template = parts.complete();
       const params = Array.from({ length: template.slots }, (_, i) => parseParams(fields.get(`sources[${i}][params]`))!);
       const files = Array.from({ length: template.slots }, (_, i) => images.get(`sources[${i}][image]`)!);
-      return context.transaction(async (tx) => {
+      // One submission of a user at a time: a repeat sent in parallel waits, then finds the project of the first.
+      return context.exclusively(`submission of user ${user.id}`, async (tx) => {
         const now = context.now();
         const repeated = key === undefined ? undefined : await tx.projects.findBySubmissionKey(user.id, key);
         if (repeated !== undefined) throw new AlreadySubmitted(repeated);

@@ -52,15 +52,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   // Open streams would keep the server from closing: end them first.
   app.addHook('preClose', async () => channel.closeAll());
   // A stream ends with the session of its device: sign-out, a revocation, a deleted account.
-  const stopWatchingSessions = context.tokens.onSessionsEnded(() => {
-    // Many streams share a session: each is looked up once.
-    const endEnded = async () => {
+  // Many streams share a session: each is looked up once.
+  const endStreamsOfEnded = (sessionIds: Iterable<number>) =>
+    (async () => {
       const ended = new Set<number>();
-      for (const sessionId of channel.sessionIds()) if (!(await context.tokens.exists(sessionId))) ended.add(sessionId);
+      for (const sessionId of sessionIds) if (!(await context.tokens.exists(sessionId))) ended.add(sessionId);
       channel.endSessionsWhere((sessionId) => ended.has(sessionId));
-    };
-    endEnded().catch((error: unknown) => app.log.error({ err: error }, 'could not end the streams of ended sessions'));
-  });
+    })().catch((error: unknown) => app.log.error({ err: error }, 'could not end the streams of ended sessions'));
+  const stopWatchingSessions = context.tokens.onSessionsEnded(() => void endStreamsOfEnded(channel.sessionIds()));
   const stopFcm = options.fcm ? pushStatusChangesOverFcm(context, new FcmSender(options.fcm), (error) => app.log.error({ err: error }, 'an FCM message was not delivered')) : undefined;
   app.addHook('onClose', async () => {
     stopListening();
@@ -104,6 +103,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     // The stream is meant to stay open: only the heartbeats cross it, whatever the idle limit.
     request.raw.socket.setTimeout(0);
     channel.open(device.id, device.sessionId, reply.raw);
+    // A session that ended while the device was being looked up was announced before this stream opened.
+    if (device.sessionId !== null) await endStreamsOfEnded([device.sessionId]);
   });
 
   if (!options.dev) return;
