@@ -196,11 +196,12 @@ export class Pipeline {
   private async needsAttention(projectId: number, outcomes: JobOutcome[]): Promise<boolean> {
     const { context } = this;
     return context.transaction(async (tx) => {
-      const project = await tx.projects.findById(projectId);
-      if (!project) return false;
+      const now = context.now();
+      // Held until the commit, as in the completion.
+      if (!(await tx.projects.hold(projectId, now))) return false;
+      const project = (await tx.projects.findById(projectId))!;
       const owner = await tx.users.findById(project.user_id);
       const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
-      const now = context.now();
       for (const { job, processedFile, errorCodes } of outcomes) {
         // The codes are kept together, so the message lists every failed check in the reader's language.
         const errorCode = errorCodes?.join(',');

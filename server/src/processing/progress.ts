@@ -47,8 +47,9 @@ export async function completeProject(
       });
     }
     await inTransactionOf(context, tx, async (tx) => {
-      if (!(await tx.projects.findById(projectId))) throw new ProjectGone();
       const now = context.now();
+      // Held until the commit: an account deleted meanwhile goes after it, or before and this records nothing.
+      if (!(await tx.projects.hold(projectId, now))) throw new ProjectGone();
       for (const job of jobs) {
         if (job.status === 'COMPLETED' && !processed.has(job.id)) continue;
         await tx.projects.updateJob({ id: job.id, status: 'COMPLETED', processedFile: discOf(job), errorMessage: null }, now);

@@ -205,6 +205,15 @@ export class ProjectRepository {
       .execute();
   }
 
+  /**
+   * Takes the project's row for the rest of the caller's transaction (a deletion waits for it to
+   * end): true when the project still exists, false when it is gone.
+   */
+  async hold(id: number, now: Date): Promise<boolean> {
+    const result = await this.db.updateTable('projects').set({ updated_at: now.toISOString() }).where('id', '=', id).executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  }
+
   async setStatus(id: number, status: ProjectStatus, now: Date): Promise<void> {
     await this.db.updateTable('projects').set({ status, updated_at: now.toISOString() }).where('id', '=', id).execute();
   }
