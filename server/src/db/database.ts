@@ -30,7 +30,10 @@ type ParseText = (value: string) => unknown;
 function postgresPool(address: string): pg.Pool {
   const getTypeParser = (oid: number, format?: 'text' | 'binary'): ParseText =>
     oid === INT8 ? Number : (pg.types.getTypeParser(oid, format ?? 'text') as ParseText);
-  return new pg.Pool({ connectionString: address, max: 10, types: { getTypeParser } });
+  const pool = new pg.Pool({ connectionString: address, max: 10, types: { getTypeParser } });
+  // An idle connection the server ends (a restart, a failover) leaves the pool; the next query opens another.
+  pool.on('error', () => {});
+  return pool;
 }
 
 async function openPostgres(address: string): Promise<Database> {
