@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { changeProjectStatus } from '../processing/progress.js';
 import { as, build, createProject, createUser, manualClock, type TestUser } from '../test/build.js';
 
@@ -203,6 +203,26 @@ describe('push channel', () => {
     expect(stream.messages()).toEqual([
       { notification: { title: 'Project failed', body: 'We could not finish your “Duo” composition.' }, data: { project_id: String(projectId) } },
     ]);
+    await stream.close();
+  });
+
+  it('logs a status change whose look-up fails, and sends the ones after it in order', async () => {
+    const { app, base } = await listening();
+    const owner = await createUser(app);
+    await register(app, DEVICE_A, owner);
+    const stream = await subscribe(base, DEVICE_A);
+    const projectId = await createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    const lost = new Error('connection lost');
+    vi.spyOn(app.orvane.deviceTokens, 'deviceIdsOf').mockRejectedValueOnce(lost);
+    const logged = vi.spyOn(app.log, 'error');
+
+    for (const status of ['PROCESSING', 'MANUAL_PROCESSING', 'COMPLETED'] as const) await changeProjectStatus(app.orvane, projectId, status);
+    expect(await stream.until(() => stream.messages().length === 2)).toBe(true);
+    expect(stream.messages().map((message) => (message as { notification: { title: string } }).notification.title)).toEqual([
+      'In the hands of an artist',
+      'Your artwork is ready',
+    ]);
+    expect(logged).toHaveBeenCalledWith(lost);
     await stream.close();
   });
 
