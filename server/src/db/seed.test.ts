@@ -1,8 +1,11 @@
-import { readdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { seedDemo } from './seed.js';
-import { SEED_TEMPLATES } from './seed-data.js';
-import { as, build } from '../test/build.js';
+import { SEED_EYE_MODELS, SEED_TEMPLATES } from './seed-data.js';
+import { SEED_PACKS } from './shop-seed-data.js';
+import { as, build, lastingDatabase } from '../test/build.js';
 import { countRows, refuseWrites } from '../test/sql.js';
 
 // Rendering the seed's images takes seconds on a busy machine.
@@ -85,4 +88,22 @@ describe('a seed that fails midway', () => {
     expect(await seedDemo(app.orvane, account)).toBe(true);
     expect(await counts('templates', 'users', 'projects')).toEqual([SEED_TEMPLATES.length, 1, 40]);
   }, SEED_TIMEOUT);
+});
+
+describe('two nodes starting at once on one PostgreSQL database', () => {
+  it.runIf(process.env.ORVANE_TEST_DB === 'postgres')('seed it once between them, and keep every image a row names', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-nodes-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const databasePath = await lastingDatabase(dir);
+    // One folder for both, as the shared volume of several machines.
+    const filesDir = join(dir, 'files');
+    const [first] = await Promise.all([build({ databasePath, filesDir, seed: true }), build({ databasePath, filesDir, seed: true })]);
+
+    const counts = await Promise.all(['users', 'templates', 'projects', 'eye_models', 'credit_packs'].map((table) => countRows(first, table)));
+    expect(counts).toEqual([1, SEED_TEMPLATES.length, 40, SEED_EYE_MODELS.length, SEED_PACKS.length]);
+    const gallery = await first.inject({ url: '/api/v1/composition-templates' });
+    for (const template of gallery.json().data as { preview_image_url: string }[]) {
+      expect((await first.inject({ url: template.preview_image_url })).statusCode).toBe(200);
+    }
+  }, 90_000);
 });
