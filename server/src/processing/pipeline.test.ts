@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_ACCOUNT } from '../app.js';
 import { seedDemo } from '../db/seed.js';
 import { ARTWORK_WIDTH } from '../images/artwork.js';
+import { ownedFileNames } from '../repositories/stored-files.js';
 import { as, build, createUser, type TestUser } from '../test/build.js';
 import { refuseWrites, rowsOf } from '../test/sql.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
@@ -173,6 +174,21 @@ describe('one project through the pipeline', () => {
     // A second run of the same job finds nothing left to do.
     await app.orvane.pipeline.processProject(id);
     expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>COMPLETED']);
+  });
+
+  it('ends the same with two runs of its job at once: one final image, each change told once, no stray file', async () => {
+    const app = await build();
+    const user = await createUser(app);
+    const seen = watch(app);
+    const id = await submitted(app, user, [sharpPhoto, sharpPhoto]);
+    await Promise.all([app.orvane.pipeline.processProject(id), app.orvane.pipeline.processProject(id)]);
+
+    const done = await details(app, user, id);
+    expect(done.status).toBe('COMPLETED');
+    expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>COMPLETED']);
+    const named = await ownedFileNames(app.orvane.db.kysely);
+    expect(readdirSync(app.orvane.files.dir).filter((name) => !named.has(name))).toEqual([]);
+    expect(readdirSync(app.orvane.files.dir).filter((name) => name.startsWith('final-'))).toHaveLength(1);
   });
 });
 

@@ -138,7 +138,12 @@ export class Pipeline {
     if (status === 'PENDING' || waiting.length > 0) {
       await context.transaction(async (tx) => {
         const now = context.now();
-        for (const job of waiting) {
+        // Looked at again under the row's hold: another run of the same job may have moved it on since.
+        if (!(await tx.projects.hold(projectId, now))) return;
+        const project = await tx.projects.findById(projectId);
+        if (!project || !IN_PIPELINE.has(project.status)) return;
+        for (const job of (await tx.projects.jobsFor([projectId])).get(projectId) ?? []) {
+          if (job.status !== 'PENDING') continue;
           await tx.projects.updateJob({ id: job.id, status: 'PROCESSING', processedFile: null, errorMessage: null }, now);
         }
         await changeProjectStatus(context, projectId, 'PROCESSING', tx);
@@ -192,7 +197,7 @@ export class Pipeline {
     return { job, errorCodes: outcome.verdict === 'unreadable' ? ['unreadable'] : outcome.failures };
   }
 
-  /** Records the outcomes with their discs; false when the project no longer exists. */
+  /** Records the outcomes with their discs; false when the project no longer exists or is no longer PROCESSING. */
   private async needsAttention(projectId: number, outcomes: JobOutcome[]): Promise<boolean> {
     const { context } = this;
     return context.transaction(async (tx) => {
@@ -200,6 +205,8 @@ export class Pipeline {
       // Held until the commit, as in the completion.
       if (!(await tx.projects.hold(projectId, now))) return false;
       const project = (await tx.projects.findById(projectId))!;
+      // Another run of the same job got there first.
+      if (project.status !== 'PROCESSING') return false;
       const owner = await tx.users.findById(project.user_id);
       const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
       for (const { job, processedFile, errorCodes } of outcomes) {

@@ -3,8 +3,8 @@ import { ARTWORK_WIDTH } from '../images/artwork.js';
 import type { IrisJobRow, ProjectStatus } from '../repositories/projects.js';
 import type { ProjectStatusChange } from './status-events.js';
 
-/** The project was deleted (with its account) while its files were being made. */
-class ProjectGone extends Error {}
+/** While its files were being made, the project was deleted (with its account), or another run of the same job completed it. */
+class NothingToRecord extends Error {}
 
 /** Runs `work` in the caller's transaction when there is one, else in a new one. */
 function inTransactionOf<T>(context: ServerContext, tx: TxScope | undefined, work: (tx: TxScope) => Promise<T>): Promise<T> {
@@ -16,8 +16,8 @@ function inTransactionOf<T>(context: ServerContext, tx: TxScope | undefined, wor
  * transaction (the caller's `tx`, or its own) records it, marks every job COMPLETED (with its
  * processed disc from `processed` when given: discs just rendered, still part files) and moves
  * the project; the part files get their names as the transaction's last step. Any failure leaves
- * the project as it was and no file behind. False when the project no longer exists: nothing was
- * recorded, and the caller removes the discs it passed.
+ * the project as it was and no file behind. False when the project no longer exists, or another
+ * run finished it meanwhile: nothing was recorded, and the caller removes the discs it passed.
  */
 export async function completeProject(
   context: ServerContext,
@@ -49,7 +49,9 @@ export async function completeProject(
     await inTransactionOf(context, tx, async (tx) => {
       const now = context.now();
       // Held until the commit: an account deleted meanwhile goes after it, or before and this records nothing.
-      if (!(await tx.projects.hold(projectId, now))) throw new ProjectGone();
+      if (!(await tx.projects.hold(projectId, now))) throw new NothingToRecord();
+      // A second run of the job (its first worker lost it) keeps the final image the first one recorded.
+      if (needsImage && (await tx.projects.findById(projectId))!.final_image_file) throw new NothingToRecord();
       for (const job of jobs) {
         if (job.status === 'COMPLETED' && !processed.has(job.id)) continue;
         await tx.projects.updateJob({ id: job.id, status: 'COMPLETED', processedFile: discOf(job), errorMessage: null }, now);
@@ -62,7 +64,7 @@ export async function completeProject(
     return true;
   } catch (error) {
     await context.files.remove(name);
-    if (error instanceof ProjectGone) return false;
+    if (error instanceof NothingToRecord) return false;
     throw error;
   }
 }
