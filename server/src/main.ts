@@ -72,7 +72,8 @@ function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
 /** PostgreSQL at ORVANE_DATABASE_URL when it is a postgres:// address; else the SQLite file ORVANE_DB (or the default one). */
 function databaseLocation(env: NodeJS.ProcessEnv): string {
   const url = env.ORVANE_DATABASE_URL?.trim();
-  if (url && isPostgresAddress(url)) return url;
+  if (url && !isPostgresAddress(url)) throw new Error('ORVANE_DATABASE_URL must be a postgres:// (or postgresql://) address');
+  if (url) return url;
   const file = env.ORVANE_DB ?? resolve(serverRoot, 'data', 'orvane.sqlite');
   return file === ':memory:' ? file : resolve(file);
 }
