@@ -1,6 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+const postgresProject = {
+  test: {
+    name: 'server-pg',
+    root: './server',
+    environment: 'node',
+    // Tests of images, texts and measures never open a database: they have nothing to check twice.
+    include: ['src/{db,repositories,processing,routes,http,push}/**/*.test.ts'],
+    exclude: ['src/processing/render-pool.test.ts'],
+    env: { ORVANE_TEST_DB: 'postgres' },
+    globalSetup: ['./src/test/postgres-setup.ts'],
+    testTimeout: 30_000,
+  },
+};
+
 // Unit and component tests: the app's in jsdom, the server's and the commands' in Node.
 export default defineConfig({
   plugins: [react()],
@@ -38,6 +52,8 @@ export default defineConfig({
           testTimeout: 30_000,
         },
       },
+      // The server's tests that touch the database, again on PostgreSQL: only with a cluster to run on.
+      ...(process.env.ORVANE_TEST_DATABASE_URL ? [postgresProject] : []),
     ],
   },
 });

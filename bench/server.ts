@@ -33,9 +33,9 @@ async function main() {
   try {
     const { orvane } = app;
     const now = orvane.now();
-    const user = orvane.users.create({ name: 'Bench', email: 'bench@example.test', phone: null, passwordHash: await hashPassword('bench-password'), credits: 100_000 }, now);
-    const token = orvane.tokens.issue(user.id, 'bench', now);
-    const template = orvane.templates.create({ name: { en: 'Six' }, slots: 6, cost: 1, previewFile: null }, now);
+    const user = await orvane.users.create({ name: 'Bench', email: 'bench@example.test', phone: null, passwordHash: await hashPassword('bench-password'), credits: 100_000 }, now);
+    const token = await orvane.tokens.issue(user.id, 'bench', now);
+    const template = await orvane.templates.create({ name: { en: 'Six' }, slots: 6, cost: 1, previewFile: null }, now);
     // Six different irises at a typical crop size (1500 px across).
     const photos = await Promise.all(Array.from({ length: 6 }, (_, i) => irisCrop({ width: 1500, seed: 40 + i })));
 
@@ -53,8 +53,8 @@ async function main() {
       const id = await submit();
       await orvane.pipeline.step(); // PENDING → PROCESSING
       const [elapsed] = await timed(() => orvane.pipeline.step()); // checks, discs, artwork
-      if (orvane.projects.findById(id)!.status !== 'COMPLETED') throw new Error('the benchmark project did not complete');
-      discs = (orvane.projects.jobsFor([id]).get(id) ?? []).map((job) => orvane.files.pathOf(job.processed_file!));
+      if ((await orvane.projects.findById(id))!.status !== 'COMPLETED') throw new Error('the benchmark project did not complete');
+      discs = ((await orvane.projects.jobsFor([id])).get(id) ?? []).map((job) => orvane.files.pathOf(job.processed_file!));
       if (i > 0) projectMs.push(elapsed); // the first round starts the workers
       process.stderr.write('.');
     }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ServerContext, type Clock } from './context.js';
-import { openDatabase } from './db/database.js';
+import { isPostgresAddress, openDatabase } from './db/database.js';
 import { demoUserId, seedDemo, type DemoAccount } from './db/seed.js';
 import { seedEyeModels } from './db/seed-eye-models.js';
 import { seedDemoHistory, seedShop } from './db/shop-seed.js';
@@ -50,11 +50,11 @@ const LEFTOVER_AGE_MS = 3_600_000;
 export const DEFAULT_DEMO_ACCOUNT: DemoAccount = { email: 'demo@orvane.app', password: 'orvane-demo' };
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, ":memory:", or a PostgreSQL address (postgres://…). */
   databasePath: string;
   /** The built app served at "/"; may be missing. */
   appDir?: string;
-  /** Generated images; defaults to "files" beside the database, or a temporary folder for ":memory:". */
+  /** Generated images; defaults to "files" beside a SQLite file, else a temporary folder (":memory:", PostgreSQL). */
   filesDir?: string;
   /** Enables the development endpoints and the simulated processing. */
   dev?: boolean;
@@ -63,7 +63,7 @@ export interface ServerOptions {
   /** Seeds the demo account and its projects into an empty database (default true). */
   seed?: boolean;
   demoAccount?: DemoAccount;
-  /** Key that signs verification links; defaults to a key file beside the database. */
+  /** Key that signs verification links; defaults to a key file beside the SQLite file (on PostgreSQL, beside the files folder). */
   secret?: string;
   logger?: boolean;
   /** Where the log lines go (standard output, as JSON, when not given). */
@@ -106,12 +106,14 @@ function paymentProviderFor(payments: ServerOptions['payments']): PaymentProvide
 
 /** Builds the reference server, migrated and seeded, ready for `listen` or `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const inMemory = options.databasePath === ':memory:';
-  const temporaryFiles = !options.filesDir && inMemory ? mkdtempSync(join(tmpdir(), 'orvane-files-')) : undefined;
+  const postgres = isPostgresAddress(options.databasePath);
+  const noFolder = options.databasePath === ':memory:' || postgres;
+  const temporaryFiles = !options.filesDir && noFolder ? mkdtempSync(join(tmpdir(), 'orvane-files-')) : undefined;
   const filesDir = options.filesDir ?? temporaryFiles ?? join(dirname(options.databasePath), 'files');
-  const keyFile = inMemory ? undefined : join(dirname(options.databasePath), 'app-secret.key');
+  // Several nodes on one PostgreSQL share the files folder: the key beside it signs for all of them.
+  const keyFile = !noFolder ? join(dirname(options.databasePath), 'app-secret.key') : postgres && options.filesDir ? join(dirname(options.filesDir), 'app-secret.key') : undefined;
 
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.databasePath);
   // The logger comes with the app, after the context that reports through it.
   let logger: Pick<FastifyBaseLogger, 'error' | 'info'> | undefined = undefined;
   const context = new ServerContext(
@@ -158,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stopTicker?.();
     await context.pipeline.stop();
     await context.renderPool.close();
-    db.close();
+    await db.close();
     if (temporaryFiles) rmSync(temporaryFiles, { recursive: true, force: true });
   });
 
@@ -193,13 +195,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (seed) await Promise.all([seedDemo(context, demoAccount), seedEyeModels(context), seedShop(context)]);
   // What a killed run left: part files of uploads and renders, files whose rows are gone. An hour
   // old at least, so a second server on the same folder keeps its uploads in progress.
-  const swept = await context.files.sweep(ownedFileNames(db), new Date(Date.now() - LEFTOVER_AGE_MS));
+  const swept = await context.files.sweep(await ownedFileNames(db.kysely), new Date(Date.now() - LEFTOVER_AGE_MS));
   if (swept.length > 0) app.log.info({ files: swept.length }, 'removed leftover files');
   context.pipeline.start(options.processingSeconds ?? 5);
 
   const advanceSeconds = options.advanceSeconds ?? 30;
-  const demoId = demoUserId(context, demoAccount);
-  if (seed && demoId !== undefined) seedDemoHistory(context, demoId);
+  const demoId = await demoUserId(context, demoAccount);
+  if (seed && demoId !== undefined) await seedDemoHistory(context, demoId);
   if (options.dev && advanceSeconds > 0 && demoId !== undefined) {
     stopTicker = startTicker(advanceSeconds, () => advanceDemoProjects(context, demoId), (error) => app.log.error(error));
   }

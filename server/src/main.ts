@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import pinoPretty from 'pino-pretty';
 import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connections.js';
 import { buildServer, DEFAULT_DEMO_ACCOUNT, type ServerOptions } from './app.js';
+import { isPostgresAddress } from './db/database.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +69,15 @@ function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
   };
 }
 
+/** PostgreSQL at ORVANE_DATABASE_URL when it is a postgres:// address; else the SQLite file ORVANE_DB (or the default one). */
+function databaseLocation(env: NodeJS.ProcessEnv): string {
+  const url = env.ORVANE_DATABASE_URL?.trim();
+  if (url && !isPostgresAddress(url)) throw new Error('ORVANE_DATABASE_URL must be a postgres:// (or postgresql://) address');
+  if (url) return url;
+  const file = env.ORVANE_DB ?? resolve(serverRoot, 'data', 'orvane.sqlite');
+  return file === ':memory:' ? file : resolve(file);
+}
+
 /**
  * The folder of stored images: `ORVANE_FILES_DIR` (the one directory every node shares), else `files/`
  * beside a SQLite file, else `server/data/files` (a PostgreSQL address has no folder of its own);
@@ -76,7 +86,7 @@ function rateLimitSettings(env: NodeJS.ProcessEnv): RateLimitSettings {
 function filesDirectory(configured: string | undefined, databasePath: string): string | undefined {
   if (configured) return resolve(configured);
   if (databasePath === ':memory:') return undefined;
-  if (/^postgres(ql)?:\/\//.test(databasePath)) return resolve(serverRoot, 'data', 'files');
+  if (isPostgresAddress(databasePath)) return resolve(serverRoot, 'data', 'files');
   return resolve(dirname(databasePath), 'files');
 }
 
@@ -110,7 +120,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '0.0.0.0';
-  const databasePath = env.ORVANE_DB ?? resolve(serverRoot, 'data', 'orvane.sqlite');
+  const databasePath = databaseLocation(env);
   const demoAccount = {
     email: env.ORVANE_DEMO_EMAIL ?? DEFAULT_DEMO_ACCOUNT.email,
     password: env.ORVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_ACCOUNT.password,
@@ -119,7 +129,7 @@ async function main(): Promise<void> {
   const processing = Number(env.ORVANE_PROCESSING_SECONDS ?? 5);
 
   const app = await buildServer({
-    databasePath: databasePath === ':memory:' ? databasePath : resolve(databasePath),
+    databasePath,
     dev: env.ORVANE_DEV === '1',
     advanceSeconds: Number.isFinite(advance) && advance >= 0 ? advance : 30,
     logger: env.ORVANE_QUIET !== '1',

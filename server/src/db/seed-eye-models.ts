@@ -8,15 +8,15 @@ import { SEED_EYE_MODELS } from './seed-data.js';
  * the rows go in together in one transaction.
  */
 export async function seedEyeModels(context: ServerContext): Promise<boolean> {
-  if (!context.eyeModels.isEmpty()) return false;
+  if (!(await context.eyeModels.isEmpty())) return false;
   const files = SEED_EYE_MODELS.map(eyeModelFileName);
   await Promise.all(
     SEED_EYE_MODELS.map((look, i) => context.renderPool.run({ kind: 'eyeModel', look, output: context.files.pathOf(files[i]) })),
   );
   const now = context.now();
-  return context.db.transaction(() => {
-    if (!context.eyeModels.isEmpty()) return false;
-    SEED_EYE_MODELS.forEach((look, i) => context.eyeModels.create({ name: look.name, imageFile: files[i], sortOrder: i }, now));
+  return context.exclusively('eye model seed', async (tx) => {
+    if (!(await tx.eyeModels.isEmpty())) return false;
+    for (const [i, look] of SEED_EYE_MODELS.entries()) await tx.eyeModels.create({ name: look.name, imageFile: files[i], sortOrder: i }, now);
     return true;
-  })();
+  });
 }

@@ -1,23 +1,15 @@
-import { readdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
-import { migrate, migrations } from './migrations.js';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { seedDemo } from './seed.js';
-import { SEED_TEMPLATES } from './seed-data.js';
-import { as, build } from '../test/build.js';
+import { SEED_EYE_MODELS, SEED_TEMPLATES } from './seed-data.js';
+import { SEED_PACKS } from './shop-seed-data.js';
+import { as, build, lastingDatabase } from '../test/build.js';
+import { countRows, refuseWrites } from '../test/sql.js';
 
 // Rendering the seed's images takes seconds on a busy machine.
 const SEED_TIMEOUT = 30_000;
-
-describe('migrations', () => {
-  it('records each migration once and runs nothing on a second pass', () => {
-    const db = openDatabase(':memory:');
-    const recorded = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    expect(recorded).toEqual(migrations.map((m) => ({ version: m.version })));
-    expect(migrate(db)).toEqual([]);
-    db.close();
-  });
-});
 
 describe('demo seed', () => {
   it('creates the demo account with projects in every status, once', async () => {
@@ -76,19 +68,42 @@ describe('demo seed', () => {
 describe('a seed that fails midway', () => {
   it('leaves no rows and no images, and the next start seeds once, completely', async () => {
     const app = await build();
-    const { db, files } = app.orvane;
+    const { files } = app.orvane;
     const account = { email: 'demo@orvane.app', password: 'orvane-demo' };
     // The database gives out after ten projects, as a full disk would.
-    db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON projects WHEN (SELECT count(*) FROM projects) >= 10
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    const repair = await refuseWrites(app, {
+      name: 'full_disk',
+      event: 'INSERT',
+      table: 'projects',
+      condition: '(SELECT count(*) FROM projects) >= 10',
+      message: 'database or disk is full',
+    });
 
     await expect(seedDemo(app.orvane, account)).rejects.toThrow('database or disk is full');
-    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect([count('templates'), count('users'), count('projects'), count('iris_jobs')]).toEqual([0, 0, 0, 0]);
+    const counts = (...tables: string[]) => Promise.all(tables.map((table) => countRows(app, table)));
+    expect(await counts('templates', 'users', 'projects', 'iris_jobs')).toEqual([0, 0, 0, 0]);
     expect(readdirSync(files.dir)).toEqual([]);
 
-    db.exec('DROP TRIGGER full_disk');
+    await repair();
     expect(await seedDemo(app.orvane, account)).toBe(true);
-    expect([count('templates'), count('users'), count('projects')]).toEqual([SEED_TEMPLATES.length, 1, 40]);
+    expect(await counts('templates', 'users', 'projects')).toEqual([SEED_TEMPLATES.length, 1, 40]);
   }, SEED_TIMEOUT);
+});
+
+describe('two nodes starting at once on one PostgreSQL database', () => {
+  it.runIf(process.env.ORVANE_TEST_DB === 'postgres')('seed it once between them, and keep every image a row names', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-nodes-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const databasePath = await lastingDatabase(dir);
+    // One folder for both, as the shared volume of several machines.
+    const filesDir = join(dir, 'files');
+    const [first] = await Promise.all([build({ databasePath, filesDir, seed: true }), build({ databasePath, filesDir, seed: true })]);
+
+    const counts = await Promise.all(['users', 'templates', 'projects', 'eye_models', 'credit_packs'].map((table) => countRows(first, table)));
+    expect(counts).toEqual([1, SEED_TEMPLATES.length, 40, SEED_EYE_MODELS.length, SEED_PACKS.length]);
+    const gallery = await first.inject({ url: '/api/v1/composition-templates' });
+    for (const template of gallery.json().data as { preview_image_url: string }[]) {
+      expect((await first.inject({ url: template.preview_image_url })).statusCode).toBe(200);
+    }
+  }, 90_000);
 });

@@ -74,7 +74,7 @@ async function renderTemplatePreviews(context: ServerContext, irises: RenderedIr
  * killed) leaves no rows, so the next start seeds afresh instead of adding to a half seed.
  */
 export async function seedDemo(context: ServerContext, account: DemoAccount): Promise<boolean> {
-  if (context.settings.get(SEED_MARKER)) return false;
+  if (await context.settings.get(SEED_MARKER)) return false;
   const now = context.now();
   const pick = seededRandom(20240917);
 
@@ -126,26 +126,32 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
   );
 
   const written = [...irises.flatMap((iris) => [iris.original, iris.processed]), ...previews, ...finals.filter((f) => f !== null)];
+  let seeded: boolean;
   try {
-    context.db.transaction(() => {
-      const templates: TemplateRow[] = SEED_TEMPLATES.map((template, i) =>
-        context.templates.create(
-          {
-            identifier: template.identifier,
-            name: template.name,
-            description: template.description,
-            slots: template.slots,
-            cost: template.cost,
-            previewFile: previews[i],
-            sortOrder: i,
-            defaultDeadlineHours: template.deadlineHours ?? null,
-          },
-          now,
-        ),
-      );
+    // Two nodes starting at once on one database: the second finds the marker and writes nothing.
+    seeded = await context.exclusively('demo seed', async (tx) => {
+      if (await tx.settings.get(SEED_MARKER)) return false;
+      const templates: TemplateRow[] = [];
+      for (const [i, template] of SEED_TEMPLATES.entries()) {
+        templates.push(
+          await tx.templates.create(
+            {
+              identifier: template.identifier,
+              name: template.name,
+              description: template.description,
+              slots: template.slots,
+              cost: template.cost,
+              previewFile: previews[i],
+              sortOrder: i,
+              defaultDeadlineHours: template.deadlineHours ?? null,
+            },
+            now,
+          ),
+        );
+      }
       const user =
-        context.users.findByEmail(account.email) ??
-        context.users.create(
+        (await tx.users.findByEmail(account.email)) ??
+        (await tx.users.create(
           {
             name: 'Demo User',
             email: account.email,
@@ -155,22 +161,25 @@ export async function seedDemo(context: ServerContext, account: DemoAccount): Pr
             emailVerifiedAt: new Date(now.getTime() - 200 * DAY_MS).toISOString(),
           },
           now,
-        );
+        ));
       // Oldest first, so ids grow with time as they would in real use.
       for (let i = projects.length - 1; i >= 0; i--) {
-        context.projects.create({ ...projects[i], userId: user.id, templateId: templates[templateOf[i]].id, finalImageFile: finals[i] });
+        await tx.projects.create({ ...projects[i], userId: user.id, templateId: templates[templateOf[i]].id, finalImageFile: finals[i] });
       }
-      context.settings.set(SEED_MARKER, SEED_VERSION);
-    })();
+      await tx.settings.set(SEED_MARKER, SEED_VERSION);
+      return true;
+    });
   } catch (error) {
     // No row names these images: take them away with the failed seed.
     await Promise.all(written.map((name) => context.files.remove(name)));
     throw error;
   }
-  return true;
+  // Another node seeded first: its rows name its own images.
+  if (!seeded) await Promise.all(written.map((name) => context.files.remove(name)));
+  return seeded;
 }
 
 /** The demo account's id, when the seed has created it. */
-export function demoUserId(context: ServerContext, account: DemoAccount): number | undefined {
-  return context.users.findByEmail(account.email)?.id;
+export async function demoUserId(context: ServerContext, account: DemoAccount): Promise<number | undefined> {
+  return (await context.users.findByEmail(account.email))?.id;
 }

@@ -83,7 +83,7 @@ describe('demo credit history', () => {
       payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' },
     });
     const demo = login.json<{ token: string; user: { id: number; credits: number } }>();
-    seedDemoHistory(app.orvane, demo.user.id);
+    await seedDemoHistory(app.orvane, demo.user.id);
 
     const rows: { type: string; amount: number; project_id: number | null; description_key: string; description_params: Record<string, unknown> }[] = [];
     for (let page = 1; ; page++) {

@@ -18,18 +18,19 @@ export async function seedShop(context: ServerContext): Promise<void> {
   const pictures = await Promise.all(
     SEED_PRODUCTS.map((seed) => ensureProductPictures(context.files, seed.pictures.map((picture) => ({ ...picture, shape: seed.shape })))),
   );
-  if (context.settings.get(SHOP_MARKER)) return;
+  if (await context.settings.get(SHOP_MARKER)) return;
   const now = context.now();
-  context.db.transaction(() => {
-    SEED_PACKS.forEach((pack, i) => context.creditPacks.create({ ...pack, sortOrder: i }));
-    SEED_CATEGORIES.forEach((category, i) => context.products.createCategory(category.slug, category.name, i));
-    SEED_PRODUCTS.forEach((seed, i) => {
+  await context.exclusively('shop seed', async (tx) => {
+    if (await tx.settings.get(SHOP_MARKER)) return;
+    for (const [i, pack] of SEED_PACKS.entries()) await tx.creditPacks.create({ ...pack, sortOrder: i });
+    for (const [i, category] of SEED_CATEGORIES.entries()) await tx.products.createCategory(category.slug, category.name, i);
+    for (const [i, seed] of SEED_PRODUCTS.entries()) {
       const [preview, ...gallery] = pictures[i];
-      context.products.create({ ...seed.product, previewFile: preview, galleryFiles: gallery, sortOrder: i }, now);
-    });
-    if (!context.settings.get(PAYMENT_PROVIDER_SETTING)) context.settings.set(PAYMENT_PROVIDER_SETTING, 'paddle');
-    context.settings.set(SHOP_MARKER, '1');
-  })();
+      await tx.products.create({ ...seed.product, previewFile: preview, galleryFiles: gallery, sortOrder: i }, now);
+    }
+    if (!(await tx.settings.get(PAYMENT_PROVIDER_SETTING))) await tx.settings.set(PAYMENT_PROVIDER_SETTING, 'paddle');
+    await tx.settings.set(SHOP_MARKER, '1');
+  });
 }
 
 /** The packs the demo buyer takes in turn: mostly the smallest, so the purchases fill more than one page. */
@@ -40,13 +41,13 @@ const DEMO_PACK_INDEXES = [0, 0, 0, 0, 1];
  * per composition, the packs bought when the balance ran short, a refund per resolved claim,
  * credits added by an administrator, and one row of a retired description key.
  */
-export function seedDemoHistory(context: ServerContext, userId: number): void {
-  if (context.settings.get(HISTORY_MARKER)) return;
-  const user = context.users.findById(userId);
+export async function seedDemoHistory(context: ServerContext, userId: number): Promise<void> {
+  if (await context.settings.get(HISTORY_MARKER)) return;
+  const user = await context.users.findById(userId);
   // An account that already has a history (compositions made before this seed ran) keeps it as it is.
-  if (!user || context.transactions.count(userId, undefined) > 0) return;
-  const projects = context.projects.pageForUser(userId, 1000, 0).reverse(); // oldest first
-  const packs = context.creditPacks.listActive();
+  if (!user || (await context.transactions.count(userId, undefined)) > 0) return;
+  const projects = (await context.projects.pageForUser(userId, 1000, 0)).reverse(); // oldest first
+  const packs = await context.creditPacks.listActive();
   const demoPacks = DEMO_PACK_INDEXES.map((i) => packs[i]).filter((pack) => pack !== undefined);
   if (projects.length === 0 || demoPacks.length === 0) return;
 
@@ -114,8 +115,9 @@ export function seedDemoHistory(context: ServerContext, userId: number): void {
       createdAt: at(context.now().getTime() - 2 * HOUR_MS),
     });
   }
-  context.db.transaction(() => {
-    for (const row of rows) context.transactions.create(row);
-    context.settings.set(HISTORY_MARKER, '1');
-  })();
+  await context.exclusively('demo history seed', async (tx) => {
+    if (await tx.settings.get(HISTORY_MARKER)) return;
+    for (const row of rows) await tx.transactions.create(row);
+    await tx.settings.set(HISTORY_MARKER, '1');
+  });
 }

@@ -14,7 +14,7 @@ export function requireUser(context: ServerContext): preHandlerAsyncHookHandler 
   return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request);
     const now = context.now();
-    const owner = token ? context.tokens.findOwner(token, now) : undefined;
+    const owner = token ? await context.tokens.findOwner(token, now) : undefined;
     if (!owner) {
       await reply.code(401).send({ message: messagesFor(request).unauthenticated });
       return reply;
@@ -22,7 +22,7 @@ export function requireUser(context: ServerContext): preHandlerAsyncHookHandler 
     request.user = owner.user;
     request.tokenId = owner.tokenId;
     try {
-      context.tokens.touch(owner.tokenId, now);
+      await context.tokens.touch(owner.tokenId, now);
     } catch (error) {
       // Only bookkeeping: a read must not fail because the database cannot take a write (disk full).
       request.log.warn({ err: error }, 'could not record the token use');

@@ -92,7 +92,7 @@ describe('slow clients', () => {
 
   it('keeps an idle push stream open past the idle limit', async () => {
     const { app, port } = await listening({ idleSeconds: 0.3 });
-    app.orvane.deviceTokens.register('web-eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee', null, app.orvane.now());
+    await app.orvane.deviceTokens.register('web-eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee', null, app.orvane.now());
     const stream = await client(port, '127.0.0.2', 'GET /api/v1/push/stream HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Device web-eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee\r\n\r\n');
     expect(await within(3000, () => stream.received().includes('event: ready'))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 1000));

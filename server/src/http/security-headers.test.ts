@@ -73,7 +73,7 @@ describe('serving the app', () => {
   it('compresses JSON answers beyond a kilobyte, and leaves small ones plain', async () => {
     const app = await build();
     const user = await createUser(app);
-    for (let i = 0; i < 6; i++) createProject(app, user.id);
+    for (let i = 0; i < 6; i++) await createProject(app, user.id);
     const headers = { authorization: `Bearer ${user.token}`, 'accept-encoding': 'br, gzip' };
     const gallery = await app.inject({ url: '/api/v1/gallery', headers });
     expect(gallery.headers['content-encoding']).toBe('br');

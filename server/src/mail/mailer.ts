@@ -10,15 +10,15 @@ export class Mailer {
     private readonly secret: string,
   ) {}
 
-  sendVerification(user: { id: number; name: string; email: string }, language: Language, origin: string, now: Date): void {
+  async sendVerification(user: { id: number; name: string; email: string }, language: Language, origin: string, now: Date): Promise<void> {
     const link = origin + verificationPath(this.secret, user.id, user.email, now);
-    this.outbox.add({ to: user.email, ...MESSAGES[language].verificationMail(user.name, link), links: [link] }, now);
+    await this.outbox.add({ to: user.email, ...MESSAGES[language].verificationMail(user.name, link), links: [link] }, now);
   }
 
-  sendPasswordReset(user: { name: string; email: string }, language: Language, token: string, origin: string, now: Date): void {
+  async sendPasswordReset(user: { name: string; email: string }, language: Language, token: string, origin: string, now: Date): Promise<void> {
     const query = `token=${encodeURIComponent(token)}&email=${encodeURIComponent(user.email)}`;
     const webLink = `${origin}/reset-password?${query}`;
     const appLink = `orvaneapp://reset-password?${query}`;
-    this.outbox.add({ to: user.email, ...MESSAGES[language].resetMail(user.name, webLink, appLink), links: [webLink, appLink] }, now);
+    await this.outbox.add({ to: user.email, ...MESSAGES[language].resetMail(user.name, webLink, appLink), links: [webLink, appLink] }, now);
   }
 }

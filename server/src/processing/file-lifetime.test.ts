@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ownedFileNames } from '../repositories/stored-files.js';
-import { as, build, createProject, createUser, fakeFile, manualClock, type TestUser } from '../test/build.js';
+import { as, build, createProject, createUser, fakeFile, lastingDatabase, manualClock, type TestUser } from '../test/build.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
 
 let sharpPhoto: Buffer;
@@ -25,8 +25,8 @@ const storedFiles = (app: FastifyInstance) =>
     .map((entry) => join(entry.parentPath, entry.name).slice(app.orvane.files.dir.length + 1))
     .sort();
 
-function submit(app: FastifyInstance, user: TestUser, images: Buffer[], headers: Record<string, string> = {}) {
-  const template = app.orvane.templates.create({ name: { en: 'Set' }, slots: images.length, cost: 10, previewFile: null }, app.orvane.now());
+async function submit(app: FastifyInstance, user: TestUser, images: Buffer[], headers: Record<string, string> = {}) {
+  const template = await app.orvane.templates.create({ name: { en: 'Set' }, slots: images.length, cost: 10, previewFile: null }, app.orvane.now());
   const body = multipart(compositionParts(template.id, images));
   return as(app, user, { method: 'POST', url: '/api/v1/compositions', payload: body.payload, headers: { ...body.headers, ...headers } });
 }
@@ -37,7 +37,7 @@ async function submitted(app: FastifyInstance, user: TestUser, images: Buffer[])
   return response.json().data.id;
 }
 
-const jobsOf = (app: FastifyInstance, id: number) => app.orvane.projects.jobsFor([id]).get(id)!;
+const jobsOf = async (app: FastifyInstance, id: number) => (await app.orvane.projects.jobsFor([id])).get(id)!;
 
 describe('files never outlive their owner', () => {
   it('deletes a replaced photo with its smaller copies, and keeps the new one', async () => {
@@ -46,7 +46,7 @@ describe('files never outlive their owner', () => {
     const id = await submitted(app, user, [sharpPhoto, blurredPhoto]);
     await app.orvane.pipeline.step();
     await app.orvane.pipeline.step();
-    const failed = jobsOf(app, id)[1];
+    const failed = (await jobsOf(app, id))[1];
     expect(failed.status).toBe('FAILED');
     const old = failed.original_file!;
     expect((await app.inject({ url: `/files/${old}?w=128` })).statusCode).toBe(200);
@@ -59,7 +59,7 @@ describe('files never outlive their owner', () => {
     const replaced = await as(app, user, { method: 'POST', url: `/api/v1/iris-jobs/${failed.id}/replace`, payload: body.payload, headers: body.headers });
     expect(replaced.statusCode).toBe(200);
 
-    const [done, renewed] = jobsOf(app, id);
+    const [done, renewed] = await jobsOf(app, id);
     expect(storedFiles(app)).toEqual([done.original_file, done.processed_file, renewed.original_file].sort());
     expect((await app.inject({ url: `/files/${old}` })).statusCode).toBe(404);
     expect((await app.inject({ url: `/files/${old}?w=128` })).statusCode).toBe(404);
@@ -89,7 +89,7 @@ describe('files never outlive their owner', () => {
     await firstRender;
     expect(storedFiles(app).some((name) => name.startsWith('proc-') && name.endsWith('.part'))).toBe(true);
     const deleting = as(app, user, { method: 'DELETE', url: '/api/user', payload: { password: user.password } });
-    await vi.waitFor(() => expect(app.orvane.users.findById(user.id)).toBeUndefined());
+    await vi.waitFor(async () => expect(await app.orvane.users.findById(user.id)).toBeUndefined());
     release();
 
     expect((await deleting).statusCode).toBe(200);
@@ -100,13 +100,16 @@ describe('files never outlive their owner', () => {
   it('sweeps what a killed run left at the next start: part files and files no row names, an hour old', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'orvane-sweep-'));
     onTestFinished(() => rm(dir, { recursive: true, force: true }));
-    const databasePath = join(dir, 'orvane.sqlite');
+    const databasePath = await lastingDatabase(dir);
     const filesDir = join(dir, 'files');
 
-    const first = await build({ databasePath });
+    const first = await build({ databasePath, filesDir });
     const user = await createUser(first);
-    const projectId = createProject(first, user.id);
-    const owned = [first.orvane.projects.findById(projectId)!.final_image_file!, ...jobsOf(first, projectId).flatMap((job) => [job.original_file!, job.processed_file!])];
+    const projectId = await createProject(first, user.id);
+    const owned = [
+      (await first.orvane.projects.findById(projectId))!.final_image_file!,
+      ...(await jobsOf(first, projectId)).flatMap((job) => [job.original_file!, job.processed_file!]),
+    ];
     const unowned = fakeFile('proc', 'png');
     const fresh = fakeFile('iris');
     const leftovers = [unowned, `${fakeFile('iris')}.part`, `w256/${unowned}`, `w256/${owned[0]}`, `w128/${owned[0]}.4f2a9c.tmp`];
@@ -119,7 +122,7 @@ describe('files never outlive their owner', () => {
     }
     await first.close();
 
-    const second = await build({ databasePath });
+    const second = await build({ databasePath, filesDir });
     expect(storedFiles(second)).toEqual([...owned, `w256/${owned[0]}`, fresh, 'notes.txt'].sort());
   });
 });
@@ -137,10 +140,13 @@ describe('a server killed with -9', () => {
   it('leaves only what the next start sweeps: an upload cut off leaves part files and no row', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'orvane-kill-'));
     onTestFinished(() => rm(dir, { recursive: true, force: true }));
-    const databasePath = join(dir, 'orvane.sqlite');
+    const databasePath = await lastingDatabase(dir);
+    const filesDir = join(dir, 'files');
     const port = await freePort();
+    // The settings of a real start: a PostgreSQL address with its files folder, or a SQLite file with its files beside it.
+    const database = databasePath.startsWith('postgres') ? { ORVANE_DATABASE_URL: databasePath, ORVANE_FILES_DIR: filesDir } : { ORVANE_DB: databasePath };
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../main.ts', import.meta.url))], {
-      env: { ...process.env, ORVANE_DB: databasePath, PORT: String(port), HOST: '127.0.0.1', ORVANE_QUIET: '1', ORVANE_RENDER_WORKERS: '1' },
+      env: { ...process.env, ...database, PORT: String(port), HOST: '127.0.0.1', ORVANE_QUIET: '1', ORVANE_RENDER_WORKERS: '1' },
       stdio: 'ignore',
     });
     onTestFinished(() => void child.kill('SIGKILL'));
@@ -160,7 +166,6 @@ describe('a server killed with -9', () => {
     const upload = httpRequest(base + '/api/v1/compositions', { method: 'POST', headers: { ...body.headers, authorization: `Bearer ${token}` } });
     upload.on('error', () => {});
     upload.write(body.payload.subarray(0, body.payload.length - 1000));
-    const filesDir = join(dir, 'files');
     const parts = () => readdirSync(filesDir).filter((name) => name.endsWith('.part'));
     await vi.waitFor(() => expect(parts()).toHaveLength(2), { timeout: 10_000 });
     child.kill('SIGKILL');
@@ -171,8 +176,8 @@ describe('a server killed with -9', () => {
     // An hour later, the next start removes them and keeps every file a row names.
     const hoursAgo = new Date(Date.now() - 2 * 3_600_000);
     for (const name of readdirSync(filesDir, { recursive: true }).map(String)) utimesSync(join(filesDir, name), hoursAgo, hoursAgo);
-    const next = await build({ databasePath, seed: true });
-    const owned = ownedFileNames(next.orvane.db);
+    const next = await build({ databasePath, filesDir, seed: true });
+    const owned = await ownedFileNames(next.orvane.db.kysely);
     expect(parts()).toEqual([]);
     expect(storedFiles(next).filter((name) => !name.startsWith('w') && !owned.has(name))).toEqual([]);
   }, 90_000);
@@ -225,7 +230,7 @@ describe('a full disk', () => {
     expect(english.json()).toEqual({ message: 'The server is out of storage. Please try again later.' });
     expect(french.statusCode).toBe(507);
     expect(french.json()).toEqual({ message: "Le serveur n'a plus d'espace de stockage. Veuillez réessayer plus tard." });
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(50);
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(50);
     expect(storedFiles(app)).toEqual(['filler']);
 
     rmSync(join(dir, 'filler'));
@@ -249,13 +254,13 @@ describe('a full disk', () => {
     expect(await attempts()).toBe(false);
     clock.advanceMinutes(5 / 60);
     expect(await attempts()).toBe(true);
-    expect(app.orvane.projects.findById(id)!.status).toBe('PROCESSING');
+    expect((await app.orvane.projects.findById(id))!.status).toBe('PROCESSING');
 
     // Room again: the next attempt completes the project.
     rmSync(join(dir, 'filler'));
     clock.advanceMinutes(20 / 60);
     await app.orvane.pipeline.step();
-    expect(app.orvane.projects.findById(id)!.status).toBe('COMPLETED');
+    expect((await app.orvane.projects.findById(id))!.status).toBe('COMPLETED');
     expectNothingHalfMade(app);
   });
 });

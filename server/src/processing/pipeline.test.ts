@@ -2,11 +2,14 @@ import { readdirSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { sql } from 'kysely';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_ACCOUNT } from '../app.js';
 import { seedDemo } from '../db/seed.js';
 import { ARTWORK_WIDTH } from '../images/artwork.js';
+import { ownedFileNames } from '../repositories/stored-files.js';
 import { as, build, createUser, type TestUser } from '../test/build.js';
+import { refuseWrites, rowsOf } from '../test/sql.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
 
 let sharpPhoto: Buffer;
@@ -16,7 +19,7 @@ beforeAll(async () => {
 });
 
 async function submitted(app: FastifyInstance, user: TestUser, images: Buffer[]): Promise<number> {
-  const template = app.orvane.templates.create({ name: { en: 'Trio' }, slots: images.length, cost: 10, previewFile: null }, app.orvane.now());
+  const template = await app.orvane.templates.create({ name: { en: 'Trio' }, slots: images.length, cost: 10, previewFile: null }, app.orvane.now());
   const body = multipart(compositionParts(template.id, images));
   const response = await as(app, user, { method: 'POST', url: '/api/v1/compositions', payload: body.payload, headers: body.headers });
   expect(response.statusCode).toBe(201);
@@ -70,7 +73,7 @@ describe('processing pipeline', () => {
   it('fails a blurred iris in the owner language, asks for attention, and completes once it is replaced', async () => {
     const app = await build();
     const user = await createUser(app);
-    app.orvane.users.setLanguage(user.id, 'fr', app.orvane.now());
+    await app.orvane.users.setLanguage(user.id, 'fr', app.orvane.now());
     const seen = watch(app);
     const id = await submitted(app, user, [sharpPhoto, blurredPhoto]);
     await app.orvane.pipeline.step();
@@ -80,7 +83,7 @@ describe('processing pipeline', () => {
     expect(attention.status).toBe('NEEDS_ATTENTION');
     expect(attention.iris_jobs.map((job: { status: string }) => job.status)).toEqual(['COMPLETED', 'FAILED']);
     // Stored in the owner's language; answered in the language a request asks for, else the owner's.
-    const failed = app.orvane.projects.jobsFor([id]).get(id)![1];
+    const failed = (await app.orvane.projects.jobsFor([id])).get(id)![1];
     expect((failed.error_code ?? '').split(',')).toContain('too_blurry');
     expect(failed.error_message).toContain('La photo est trop floue.');
     expect(attention.iris_jobs[1].error_message).toContain('La photo est trop floue.');
@@ -115,7 +118,7 @@ describe('processing pipeline', () => {
     const checked = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'iris checked');
     // The irises are checked side by side: their lines come in any order.
     checked.sort((a, b) => a.jobId - b.jobId);
-    const jobs = app.orvane.projects.jobsFor([id]).get(id)!;
+    const jobs = (await app.orvane.projects.jobsFor([id])).get(id)!;
     expect(checked).toEqual([
       expect.objectContaining({ projectId: id, jobId: jobs[0].id, verdict: 'good', sharpness: 'sharp', glare: 'glare', glareShare: expect.any(Number), focus: expect.any(Number) }),
       expect.objectContaining({ projectId: id, jobId: jobs[1].id, failures: expect.arrayContaining(['too_blurry']), sharpness: 'blurred', glare: 'clear' }),
@@ -131,24 +134,61 @@ describe('processing pipeline', () => {
     await app.orvane.pipeline.step();
     const files = () => readdirSync(app.orvane.files.dir).sort();
     const before = files();
-    const jobsBefore = app.orvane.projects.jobsFor([id]).get(id);
+    const jobsOf = async () => (await app.orvane.projects.jobsFor([id])).get(id);
+    const jobsBefore = await jobsOf();
 
     // The jobs are already updated inside the transaction when recording the final image fails.
-    const failure = vi.spyOn(app.orvane.projects, 'setFinalImage').mockImplementationOnce(() => {
-      throw new Error('database or disk is full');
+    const repair = await refuseWrites(app, {
+      name: 'full_disk',
+      event: 'UPDATE OF final_image_file',
+      table: 'projects',
+      condition: 'NEW.final_image_file IS NOT NULL',
+      message: 'database or disk is full',
     });
     await app.orvane.pipeline.step();
-    expect(failure).toHaveBeenCalledOnce();
-    const project = app.orvane.projects.findById(id)!;
+    const project = (await app.orvane.projects.findById(id))!;
     expect(project).toMatchObject({ status: 'PROCESSING', final_image_file: null });
-    expect(app.orvane.projects.jobsFor([id]).get(id)).toEqual(jobsBefore);
+    expect(await jobsOf()).toEqual(jobsBefore);
     expect(files()).toEqual(before);
     expect(seen).toEqual(['PENDING>PROCESSING']);
 
     // The next step tries again and succeeds.
+    await repair();
     await app.orvane.pipeline.step();
-    expect(app.orvane.projects.findById(id)!.status).toBe('COMPLETED');
+    expect((await app.orvane.projects.findById(id))!.status).toBe('COMPLETED');
     expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>COMPLETED']);
+  });
+});
+
+describe('one project through the pipeline', () => {
+  it('is moved on until it leaves it, for a job queue to hand out', async () => {
+    const app = await build();
+    const user = await createUser(app);
+    const seen = watch(app);
+    const id = await submitted(app, user, [sharpPhoto]);
+    expect(await app.orvane.pipeline.pipelineProjectIds()).toEqual([id]);
+
+    await app.orvane.pipeline.processProject(id);
+    expect((await details(app, user, id)).status).toBe('COMPLETED');
+    expect(await app.orvane.pipeline.pipelineProjectIds()).toEqual([]);
+    // A second run of the same job finds nothing left to do.
+    await app.orvane.pipeline.processProject(id);
+    expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>COMPLETED']);
+  });
+
+  it('ends the same with two runs of its job at once: one final image, each change told once, no stray file', async () => {
+    const app = await build();
+    const user = await createUser(app);
+    const seen = watch(app);
+    const id = await submitted(app, user, [sharpPhoto, sharpPhoto]);
+    await Promise.all([app.orvane.pipeline.processProject(id), app.orvane.pipeline.processProject(id)]);
+
+    const done = await details(app, user, id);
+    expect(done.status).toBe('COMPLETED');
+    expect(seen).toEqual(['PENDING>PROCESSING', 'PROCESSING>COMPLETED']);
+    const named = await ownedFileNames(app.orvane.db.kysely);
+    expect(readdirSync(app.orvane.files.dir).filter((name) => !named.has(name))).toEqual([]);
+    expect(readdirSync(app.orvane.files.dir).filter((name) => name.startsWith('final-'))).toHaveLength(1);
   });
 });
 
@@ -158,9 +198,10 @@ describe('seeded iris errors', () => {
     await seedDemo(app.orvane, DEFAULT_DEMO_ACCOUNT);
     const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'demo@orvane.app', password: 'orvane-demo', device_name: 'x' } });
     const demo = login.json<TestUser>();
-    const jobs = app.orvane.db
-      .prepare(`SELECT j.project_id AS project, j.error_code AS code FROM iris_jobs j WHERE j.status = 'FAILED' AND j.error_code IS NOT NULL`)
-      .all() as { project: number; code: string }[];
+    const jobs = await rowsOf(
+      app,
+      sql<{ project: number; code: string }>`SELECT j.project_id AS project, j.error_code AS code FROM iris_jobs j WHERE j.status = 'FAILED' AND j.error_code IS NOT NULL`,
+    );
     const dark = jobs.find((job) => job.code === 'too_dark')!;
     const messagesIn = async (language: string) =>
       (await details(app, demo, dark.project, language)).iris_jobs.map((job: { error_message: string | null }) => job.error_message).filter(Boolean);

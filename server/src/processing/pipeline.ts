@@ -4,7 +4,12 @@ import { irisErrorText, MESSAGES, type IrisErrorCode } from '../i18n/messages.js
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
 import { isStorageFull } from '../images/storage-full.js';
 import type { IrisJobRow } from '../repositories/projects.js';
-import { changeProjectStatus, completeProject, inTransaction } from './progress.js';
+import { changeProjectStatus, completeProject } from './progress.js';
+
+/** The statuses of a project the processing still has to move on. */
+const IN_PIPELINE = new Set(['PENDING', 'PROCESSING']);
+/** PENDING → PROCESSING, then the checks and renders: a project needs two steps, a few more if it is moved meanwhile. */
+const MOST_STEPS = 5;
 
 /** After a full disk the processing waits this long, doubling with each full disk met again, up to the most. */
 const FIRST_PAUSE_MS = 5_000;
@@ -41,8 +46,8 @@ function paramsOf(job: IrisJobRow): Adjustments {
 export class Pipeline {
   private running: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
-  /** The project being moved on now, with its step. */
-  private current: { projectId: number; step: Promise<void> } | undefined;
+  /** The projects being moved on now, with their steps. */
+  private readonly current = new Map<number, Promise<void>>();
   private pauseMs = 0;
   private pausedUntil = 0;
 
@@ -74,20 +79,45 @@ export class Pipeline {
 
   /** Waits until none of these projects is being moved on (an account being deleted waits for its renders). */
   async settled(projectIds: number[]): Promise<void> {
-    const ids = new Set(projectIds);
-    for (let current = this.current; current && ids.has(current.projectId); current = this.current) {
-      await current.step.catch(() => {});
+    for (const id of projectIds) {
+      for (let step = this.current.get(id); step; step = this.current.get(id)) await step.catch(() => {});
+    }
+  }
+
+  /** Projects still waiting for processing, oldest first (for a job queue to take up again at start-up). */
+  async pipelineProjectIds(): Promise<number[]> {
+    return (await this.context.projects.pipelineProjects()).map((project) => project.id);
+  }
+
+  /**
+   * Moves one project on until it leaves the pipeline (COMPLETED or NEEDS_ATTENTION, or it was
+   * deleted); throws when a step fails, leaving the project as it was for a retry.
+   */
+  async processProject(projectId: number): Promise<void> {
+    for (let steps = 0; ; steps++) {
+      const project = await this.context.projects.findById(projectId);
+      if (!project || !IN_PIPELINE.has(project.status)) return;
+      if (steps === MOST_STEPS) throw new Error(`Project ${projectId} is still ${project.status} after ${MOST_STEPS} processing steps`);
+      await this.tracked(projectId, this.advance(projectId, project.status));
+    }
+  }
+
+  /** Marks the project as being moved on until `step` ends. */
+  private async tracked(projectId: number, step: Promise<void>): Promise<void> {
+    this.current.set(projectId, step);
+    try {
+      await step;
+    } finally {
+      if (this.current.get(projectId) === step) this.current.delete(projectId);
     }
   }
 
   private async advanceAll(): Promise<void> {
     if (this.context.now().getTime() < this.pausedUntil) return;
     let full = false;
-    for (const project of this.context.projects.pipelineProjects()) {
-      const step = this.advance(project.id, project.status);
-      this.current = { projectId: project.id, step };
+    for (const project of await this.context.projects.pipelineProjects()) {
       try {
-        await step;
+        await this.tracked(project.id, this.advance(project.id, project.status));
       } catch (error) {
         this.onError(error);
         // Every project writes to the same disk: wait for room rather than failing each in turn.
@@ -95,8 +125,6 @@ export class Pipeline {
           full = true;
           break;
         }
-      } finally {
-        this.current = undefined;
       }
     }
     this.pauseMs = full ? Math.min(LONGEST_PAUSE_MS, this.pauseMs * 2 || FIRST_PAUSE_MS) : 0;
@@ -105,15 +133,20 @@ export class Pipeline {
 
   private async advance(projectId: number, status: string): Promise<void> {
     const { context } = this;
-    const jobs = context.projects.jobsFor([projectId]).get(projectId) ?? [];
+    const jobs = (await context.projects.jobsFor([projectId])).get(projectId) ?? [];
     const waiting = jobs.filter((job) => job.status === 'PENDING');
     if (status === 'PENDING' || waiting.length > 0) {
-      inTransaction(context, () => {
+      await context.transaction(async (tx) => {
         const now = context.now();
-        for (const job of waiting) {
-          context.projects.updateJob({ id: job.id, status: 'PROCESSING', processedFile: null, errorMessage: null }, now);
+        // Looked at again under the row's hold: another run of the same job may have moved it on since.
+        if (!(await tx.projects.hold(projectId, now))) return;
+        const project = await tx.projects.findById(projectId);
+        if (!project || !IN_PIPELINE.has(project.status)) return;
+        for (const job of (await tx.projects.jobsFor([projectId])).get(projectId) ?? []) {
+          if (job.status !== 'PENDING') continue;
+          await tx.projects.updateJob({ id: job.id, status: 'PROCESSING', processedFile: null, errorMessage: null }, now);
         }
-        changeProjectStatus(context, projectId, 'PROCESSING');
+        await changeProjectStatus(context, projectId, 'PROCESSING', tx);
       });
       return;
     }
@@ -125,7 +158,7 @@ export class Pipeline {
       const recorded =
         failed.length === 0 && !jobs.some((job) => job.status === 'FAILED')
           ? await completeProject(context, projectId, new Map(outcomes.map((outcome) => [outcome.job.id, outcome.processedFile!])))
-          : this.needsAttention(projectId, outcomes);
+          : await this.needsAttention(projectId, outcomes);
       // The project was deleted meanwhile: its discs have no row to belong to.
       if (!recorded) await context.files.remove(...made);
     } catch (error) {
@@ -164,27 +197,29 @@ export class Pipeline {
     return { job, errorCodes: outcome.verdict === 'unreadable' ? ['unreadable'] : outcome.failures };
   }
 
-  /** Records the outcomes with their discs; false when the project no longer exists. */
-  private needsAttention(projectId: number, outcomes: JobOutcome[]): boolean {
+  /** Records the outcomes with their discs; false when the project no longer exists or is no longer PROCESSING. */
+  private async needsAttention(projectId: number, outcomes: JobOutcome[]): Promise<boolean> {
     const { context } = this;
-    const project = context.projects.findById(projectId);
-    if (!project) return false;
-    const owner = context.users.findById(project.user_id);
-    const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
-    return inTransaction(context, () => {
-      if (!context.projects.findById(projectId)) return false;
+    return context.transaction(async (tx) => {
       const now = context.now();
+      // Held until the commit, as in the completion.
+      if (!(await tx.projects.hold(projectId, now))) return false;
+      const project = (await tx.projects.findById(projectId))!;
+      // Another run of the same job got there first.
+      if (project.status !== 'PROCESSING') return false;
+      const owner = await tx.users.findById(project.user_id);
+      const t = MESSAGES[savedLanguageOr(owner?.language, 'en')];
       for (const { job, processedFile, errorCodes } of outcomes) {
         // The codes are kept together, so the message lists every failed check in the reader's language.
         const errorCode = errorCodes?.join(',');
-        context.projects.updateJob(
+        await tx.projects.updateJob(
           errorCode
             ? { id: job.id, status: 'FAILED', processedFile: null, errorMessage: irisErrorText(errorCode, t), errorCode }
             : { id: job.id, status: 'COMPLETED', processedFile: processedFile ?? null, errorMessage: null },
           now,
         );
       }
-      changeProjectStatus(context, projectId, 'NEEDS_ATTENTION');
+      await changeProjectStatus(context, projectId, 'NEEDS_ATTENTION', tx);
       for (const { processedFile } of outcomes) if (processedFile) context.files.commit(processedFile);
       return true;
     });

@@ -18,30 +18,32 @@ describe('simulated processing', () => {
     const app = await build();
     const user = await createUser(app);
     const jobs = await realJobs(app, 'PENDING');
-    const moving = [1, 2, 3].map((day) =>
-      createProject(app, user.id, { status: 'PENDING', jobs, autoAdvance: true, createdAt: `2025-01-0${day}T00:00:00.000Z` }),
-    );
-    const still = createProject(app, user.id, { status: 'PENDING', jobs });
-    const status = (id: number) => app.orvane.projects.findById(id)!.status;
+    const moving: number[] = [];
+    for (const day of [1, 2, 3]) {
+      moving.push(await createProject(app, user.id, { status: 'PENDING', jobs, autoAdvance: true, createdAt: `2025-01-0${day}T00:00:00.000Z` }));
+    }
+    const still = await createProject(app, user.id, { status: 'PENDING', jobs });
+    const status = async (id: number) => (await app.orvane.projects.findById(id))!.status;
+    const statuses = () => Promise.all(moving.map(status));
     const announced: string[] = [];
     app.orvane.statusEvents.on((change) => announced.push(`${change.projectId}:${change.previous}>${change.status}:${change.userId}`));
 
     expect(await advanceDemoProjects(app.orvane, user.id)).toEqual(moving.slice(0, 2));
-    expect(moving.map(status)).toEqual(['PROCESSING', 'PROCESSING', 'PENDING']);
-    const jobStatuses = app.orvane.projects.jobsFor([moving[0]]).get(moving[0])!.map((job) => job.status);
+    expect(await statuses()).toEqual(['PROCESSING', 'PROCESSING', 'PENDING']);
+    const jobStatuses = (await app.orvane.projects.jobsFor([moving[0]])).get(moving[0])!.map((job) => job.status);
     expect(jobStatuses).toEqual(['PROCESSING', 'PROCESSING']);
 
     await advanceDemoProjects(app.orvane, user.id);
-    expect(moving.map(status)).toEqual(['COMPLETED', 'COMPLETED', 'PENDING']);
-    const finished = app.orvane.projects.findById(moving[0])!;
+    expect(await statuses()).toEqual(['COMPLETED', 'COMPLETED', 'PENDING']);
+    const finished = (await app.orvane.projects.findById(moving[0]))!;
     expect(finished.final_image_file).toMatch(/^final-[0-9a-f]{24}\.jpg$/);
     const image = await sharp(await app.orvane.files.read(finished.final_image_file!)).metadata();
     expect([image.width, image.height]).toEqual([2048, 2048]);
 
     await advanceDemoProjects(app.orvane, user.id);
     await advanceDemoProjects(app.orvane, user.id);
-    expect(moving.map(status)).toEqual(['COMPLETED', 'COMPLETED', 'COMPLETED']);
-    expect(status(still)).toBe('PENDING');
+    expect(await statuses()).toEqual(['COMPLETED', 'COMPLETED', 'COMPLETED']);
+    expect(await status(still)).toBe('PENDING');
     // Each change is announced once, with its owner; the listeners see nothing for a project that stays put.
     expect(announced).toEqual([
       ...moving.slice(0, 2).map((id) => `${id}:PENDING>PROCESSING:${user.id}`),
@@ -57,16 +59,16 @@ describe('development status endpoint', () => {
   it('is absent outside development mode', async () => {
     const app = await build({ dev: false });
     const user = await createUser(app);
-    const id = createProject(app, user.id, { status: 'PENDING' });
+    const id = await createProject(app, user.id, { status: 'PENDING' });
     const response = await app.inject({ method: 'POST', url: `/dev/projects/${id}/status`, payload: { status: 'COMPLETED' } });
     expect(response.statusCode).toBe(404);
-    expect(app.orvane.projects.findById(id)!.status).toBe('PENDING');
+    expect((await app.orvane.projects.findById(id))!.status).toBe('PENDING');
   });
 
   it('sets a status, rendering the final image for COMPLETED', async () => {
     const app = await build({ dev: true, advanceSeconds: 0 });
     const user = await createUser(app);
-    const id = createProject(app, user.id, { status: 'PROCESSING', jobs: await realJobs(app, 'PROCESSING'), finalImage: false });
+    const id = await createProject(app, user.id, { status: 'PROCESSING', jobs: await realJobs(app, 'PROCESSING'), finalImage: false });
 
     const attention = await app.inject({ method: 'POST', url: `/dev/projects/${id}/status`, payload: { status: 'NEEDS_ATTENTION' } });
     expect(attention.json().data).toMatchObject({ id, status: 'NEEDS_ATTENTION', final_image_url: null });
@@ -84,7 +86,7 @@ describe('development status endpoint', () => {
   ])('refuses %s', async (_case, which, payload, code) => {
     const app = await build({ dev: true, advanceSeconds: 0 });
     const user = await createUser(app);
-    const id = which === 'first' ? createProject(app, user.id, { status: 'PENDING' }) : 9999;
+    const id = which === 'first' ? await createProject(app, user.id, { status: 'PENDING' }) : 9999;
     expect((await app.inject({ method: 'POST', url: `/dev/projects/${id}/status`, payload })).statusCode).toBe(code);
   });
 });

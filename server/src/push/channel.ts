@@ -68,6 +68,13 @@ export class PushChannel {
     for (const stream of this.streams.get(deviceId) ?? []) stream.sessionId = sessionId;
   }
 
+  /** The sessions that open streams are bound to. */
+  sessionIds(): Set<number> {
+    const ids = new Set<number>();
+    for (const list of this.streams.values()) for (const { sessionId } of list) if (sessionId !== null) ids.add(sessionId);
+    return ids;
+  }
+
   /** Ends the streams whose device's session no longer exists. */
   endSessionsWhere(ended: (sessionId: number) => boolean): void {
     for (const [deviceId, list] of [...this.streams.entries()]) {

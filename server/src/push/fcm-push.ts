@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.js';
+import type { ProjectStatusChange } from '../processing/status-events.js';
 import type { FcmSender } from './fcm-sender.js';
 import { statusMessage } from './status-push.js';
 
@@ -9,23 +10,31 @@ import { statusMessage } from './status-push.js';
  */
 export function pushStatusChangesOverFcm(context: ServerContext, sender: FcmSender, onError: (error: unknown) => void): () => Promise<void> {
   const running = new Set<Promise<void>>();
-  const unsubscribe = context.statusEvents.on((change) => {
-    const devices = context.deviceTokens.fcmTokensOf(change.userId, context.now());
+  const report = (error: unknown) => {
+    if (!sender.closed) onError(error);
+  };
+  const sendAll = async (change: ProjectStatusChange) => {
+    const devices = await context.deviceTokens.fcmTokensOf(change.userId, context.now());
     if (devices.length === 0) return;
-    const message = statusMessage(context, change);
+    const message = await statusMessage(context, change);
     if (!message) return;
-    for (const device of devices) {
-      const job = sender
-        .send(device.token, message)
-        .then((outcome) => {
-          if (outcome === 'token-gone') context.deviceTokens.removeFcmToken(device.id, device.token);
-        })
-        .catch((error: unknown) => {
-          if (!sender.closed) onError(error);
-        })
-        .finally(() => running.delete(job));
-      running.add(job);
-    }
+    await Promise.all(
+      devices.map((device) =>
+        sender
+          .send(device.token, message)
+          .then(async (outcome) => {
+            if (outcome === 'token-gone') await context.deviceTokens.removeFcmToken(device.id, device.token);
+          })
+          .catch(report),
+      ),
+    );
+  };
+  const unsubscribe = context.statusEvents.on((change) => {
+    // A failed look-up is reported like a failed send, never left an unhandled rejection.
+    const job = sendAll(change)
+      .catch(report)
+      .finally(() => running.delete(job));
+    running.add(job);
   });
   return async () => {
     unsubscribe();

@@ -128,8 +128,8 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function until(check: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+async function until(check: () => boolean | Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 300 && !(await check()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   return check();
 }
 
@@ -141,17 +141,17 @@ describe('status changes over FCM', () => {
     const app = await build({ fcm: { serviceAccountFile, endpoint: base } });
     const french = await createUser(app);
     const english = await createUser(app);
-    app.orvane.users.setLanguage(french.id, 'fr', app.orvane.now());
+    await app.orvane.users.setLanguage(french.id, 'fr', app.orvane.now());
     await register(app, 'fcm-token-french-phone-0001', french);
     await register(app, 'fcm-token-english-phone-001', english);
     // A browser's push-channel token never goes to FCM.
     await register(app, `web-${'f'.repeat(64)}`, english);
     const first = fcm.messages.length;
 
-    const frenchProject = createProject(app, french.id, { status: 'PENDING', finalImage: false });
-    const englishProject = createProject(app, english.id, { status: 'PROCESSING', finalImage: false });
-    changeProjectStatus(app.orvane, frenchProject, 'PROCESSING');
-    changeProjectStatus(app.orvane, englishProject, 'NEEDS_ATTENTION');
+    const frenchProject = await createProject(app, french.id, { status: 'PENDING', finalImage: false });
+    const englishProject = await createProject(app, english.id, { status: 'PROCESSING', finalImage: false });
+    await changeProjectStatus(app.orvane, frenchProject, 'PROCESSING');
+    await changeProjectStatus(app.orvane, englishProject, 'NEEDS_ATTENTION');
 
     expect(await until(() => fcm.messages.length === first + 2)).toBe(true);
     const sent = fcm.messages.slice(first).sort((a, b) => a.token.localeCompare(b.token));
@@ -184,10 +184,10 @@ describe('status changes over FCM', () => {
     await register(app, 'fcm-token-still-here-00001', owner);
     fcm.script(gone, [answer]);
     const first = fcm.messages.length;
-    changeProjectStatus(app.orvane, createProject(app, owner.id, { status: 'PENDING', finalImage: false }), 'PROCESSING');
+    await changeProjectStatus(app.orvane, await createProject(app, owner.id, { status: 'PENDING', finalImage: false }), 'PROCESSING');
     expect(await until(() => fcm.messages.length === first + 2)).toBe(true);
-    expect(await until(() => app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now()).length === 1)).toBe(true);
-    expect(app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now()).map((device) => device.token)).toEqual(['fcm-token-still-here-00001']);
+    expect(await until(async () => (await app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now())).length === 1)).toBe(true);
+    expect((await app.orvane.deviceTokens.fcmTokensOf(owner.id, app.orvane.now())).map((device) => device.token)).toEqual(['fcm-token-still-here-00001']);
   });
   it('closes without waiting for a message that FCM keeps putting off', async () => {
     const app = await build({ fcm: { serviceAccountFile, endpoint: base, firstRetryMs: 60_000 } });
@@ -196,7 +196,7 @@ describe('status changes over FCM', () => {
     await register(app, token, owner);
     fcm.script(token, [fcmError(503, 'UNAVAILABLE')]);
     const first = fcm.messages.length;
-    changeProjectStatus(app.orvane, createProject(app, owner.id, { status: 'PENDING', finalImage: false }), 'PROCESSING');
+    await changeProjectStatus(app.orvane, await createProject(app, owner.id, { status: 'PENDING', finalImage: false }), 'PROCESSING');
     expect(await until(() => fcm.messages.length === first + 1)).toBe(true);
     // Waiting a minute before the retry: the close ends the wait (the test would time out otherwise).
     await app.close();

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Executor } from '../db/database.js';
 import { newToken, sha256 } from '../security/tokens.js';
 import type { UserRow } from './users.js';
 
@@ -11,51 +12,47 @@ export interface TokenOwner {
 const TOUCH_EVERY_MS = 60_000;
 const DAY_MS = 86_400_000;
 
+/** Who hears that sessions ended, and when: at once, or (inside a transaction) once it has committed. */
+export interface SessionEndSignal {
+  listeners: Set<() => void>;
+  defer?: (effect: () => void) => void;
+}
+
+const lastUse = sql<string>`coalesce(last_used_at, created_at)`;
+
 /**
  * Bearer tokens: the client holds the secret, the database only its SHA-256 digest. A token
  * unused for longer than the idle period is dead: it no longer signs anyone in.
  */
 export class AccessTokenRepository {
-  private readonly insert;
-  private readonly lookup;
-  private readonly touchStatement;
-  private readonly remove;
-  private readonly removeForUser;
-  private readonly removeOthersForUser;
-  private readonly removeIdleForUser;
-  private readonly byId;
   private readonly idleMs: number;
-  private readonly endListeners = new Set<() => void>();
 
-  constructor(db: Database, idleDays = 30) {
+  constructor(
+    private readonly db: Executor,
+    idleDays = 30,
+    private readonly sessionEnds: SessionEndSignal = { listeners: new Set() },
+  ) {
     this.idleMs = idleDays * DAY_MS;
-    this.insert = db.prepare('INSERT INTO personal_access_tokens (user_id, name, token_hash, created_at) VALUES (?, ?, ?, ?)');
-    this.lookup = db.prepare<[string, string], { token_id: number } & UserRow>(
-      `SELECT t.id AS token_id, u.* FROM personal_access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND coalesce(t.last_used_at, t.created_at) >= ?`,
-    );
-    this.touchStatement = db.prepare('UPDATE personal_access_tokens SET last_used_at = ? WHERE id = ? AND coalesce(last_used_at, created_at) < ?');
-    this.remove = db.prepare('DELETE FROM personal_access_tokens WHERE id = ?');
-    this.removeForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ?');
-    this.removeOthersForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ? AND id <> ?');
-    this.removeIdleForUser = db.prepare('DELETE FROM personal_access_tokens WHERE user_id = ? AND coalesce(last_used_at, created_at) < ?');
-    this.byId = db.prepare<[number], { id: number }>('SELECT id FROM personal_access_tokens WHERE id = ?');
   }
 
   /** Runs after sessions end (sign-out, revocation, a deleted account): what hangs on a session can end with it. */
   onSessionsEnded(listener: () => void): () => void {
-    this.endListeners.add(listener);
-    return () => this.endListeners.delete(listener);
+    this.sessionEnds.listeners.add(listener);
+    return () => this.sessionEnds.listeners.delete(listener);
   }
 
   /** Tells the listeners that sessions ended; callers that delete tokens by other means call it too. */
   announceSessionsEnded(): void {
-    for (const listener of this.endListeners) listener();
+    const tell = () => {
+      for (const listener of this.sessionEnds.listeners) listener();
+    };
+    if (this.sessionEnds.defer) this.sessionEnds.defer(tell);
+    else tell();
   }
 
   /** Whether the session still exists (revoked or deleted sessions do not). */
-  exists(tokenId: number): boolean {
-    return this.byId.get(tokenId) !== undefined;
+  async exists(tokenId: number): Promise<boolean> {
+    return (await this.db.selectFrom('personal_access_tokens').select('id').where('id', '=', tokenId).executeTakeFirst()) !== undefined;
   }
 
   private idleCutoff(now: Date): string {
@@ -63,40 +60,55 @@ export class AccessTokenRepository {
   }
 
   /** A new token; the account's dead tokens go at the same time, so they never pile up. */
-  issue(userId: number, deviceName: string, now: Date): string {
+  async issue(userId: number, deviceName: string, now: Date): Promise<string> {
     const token = newToken();
-    this.removeIdleForUser.run(userId, this.idleCutoff(now));
-    this.insert.run(userId, deviceName, sha256(token), now.toISOString());
+    await this.db.deleteFrom('personal_access_tokens').where('user_id', '=', userId).where(lastUse, '<', this.idleCutoff(now)).execute();
+    await this.db
+      .insertInto('personal_access_tokens')
+      .values({ user_id: userId, name: deviceName, token_hash: sha256(token), created_at: now.toISOString() })
+      .execute();
     return token;
   }
 
   /** The live token's owner; it does not record the use (see touch). */
-  findOwner(token: string, now: Date): TokenOwner | undefined {
-    const row = this.lookup.get(sha256(token), this.idleCutoff(now));
+  async findOwner(token: string, now: Date): Promise<TokenOwner | undefined> {
+    const row = await this.db
+      .selectFrom('personal_access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.id as token_id')
+      .where('t.token_hash', '=', sha256(token))
+      .where(sql`coalesce(t.last_used_at, t.created_at)`, '>=', this.idleCutoff(now))
+      .executeTakeFirst();
     if (!row) return undefined;
     const { token_id: tokenId, ...user } = row;
     return { tokenId, user };
   }
 
   /** Records a use of the token (keeps it alive); skipped when it was recorded within the last minute. */
-  touch(tokenId: number, now: Date): void {
-    this.touchStatement.run(now.toISOString(), tokenId, new Date(now.getTime() - TOUCH_EVERY_MS).toISOString());
+  async touch(tokenId: number, now: Date): Promise<void> {
+    await this.db
+      .updateTable('personal_access_tokens')
+      .set({ last_used_at: now.toISOString() })
+      .where('id', '=', tokenId)
+      .where(lastUse, '<', new Date(now.getTime() - TOUCH_EVERY_MS).toISOString())
+      .execute();
   }
 
-  revoke(tokenId: number): void {
-    this.remove.run(tokenId);
+  async revoke(tokenId: number): Promise<void> {
+    await this.db.deleteFrom('personal_access_tokens').where('id', '=', tokenId).execute();
     this.announceSessionsEnded();
   }
 
   /** Signs the account out everywhere. */
-  revokeAll(userId: number): void {
-    this.removeForUser.run(userId);
+  async revokeAll(userId: number): Promise<void> {
+    await this.db.deleteFrom('personal_access_tokens').where('user_id', '=', userId).execute();
     this.announceSessionsEnded();
   }
 
   /** Signs the account out everywhere but on the token that asked. */
-  revokeAllExcept(userId: number, keptTokenId: number): void {
-    this.removeOthersForUser.run(userId, keptTokenId);
+  async revokeAllExcept(userId: number, keptTokenId: number): Promise<void> {
+    await this.db.deleteFrom('personal_access_tokens').where('user_id', '=', userId).where('id', '<>', keptTokenId).execute();
     this.announceSessionsEnded();
   }
 }

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { atomically, type Executor } from '../db/database.js';
 import type { Translations } from './templates.js';
-import { DESCRIPTION_KEYS, type TransactionRepository } from './transactions.js';
+import { DESCRIPTION_KEYS, TransactionRepository } from './transactions.js';
 
 export type CheckoutStatus = 'pending' | 'paid' | 'cancelled';
 
@@ -47,75 +47,73 @@ function toCheckout(row: RawCheckout): CheckoutRow {
  * confirmed, in one database transaction with the purchase row and the history row.
  */
 export class CheckoutRepository {
-  private readonly insert;
-  private readonly byPublicId;
-  private readonly byReference;
-  private readonly reference;
-  private readonly markPaid;
-  private readonly markCancelled;
-  private readonly insertPurchase;
-  private readonly addCredits;
+  constructor(private readonly db: Executor) {}
 
-  constructor(
-    private readonly db: Database,
-    private readonly transactions: TransactionRepository,
-  ) {
-    this.insert = db.prepare(
-      `INSERT INTO checkouts (public_id, user_id, credit_pack_id, pack_name_json, credits, price_json, currency, provider, return_url, created_at)
-       VALUES (@publicId, @userId, @packId, @packName, @credits, @price, @currency, @provider, @returnUrl, @createdAt)`,
-    );
-    this.byPublicId = db.prepare<[string], RawCheckout>('SELECT * FROM checkouts WHERE public_id = ?');
-    this.byReference = db.prepare<[string, string], RawCheckout>('SELECT * FROM checkouts WHERE provider = ? AND provider_reference = ?');
-    this.reference = db.prepare('UPDATE checkouts SET provider_reference = ? WHERE id = ?');
-    // A payment confirmed after the buyer came back through "Cancel" still counts: the money was taken.
-    this.markPaid = db.prepare(`UPDATE checkouts SET status = 'paid', completed_at = ? WHERE id = ? AND status != 'paid'`);
-    this.markCancelled = db.prepare(`UPDATE checkouts SET status = 'cancelled', completed_at = ? WHERE id = ? AND status = 'pending'`);
-    this.insertPurchase = db.prepare(
-      `INSERT INTO purchases (user_id, checkout_id, credits, price_json, currency, provider, provider_reference, transaction_id, created_at)
-       VALUES (@userId, @checkoutId, @credits, @price, @currency, @provider, @reference, @transactionId, @createdAt)`,
-    );
-    this.addCredits = db.prepare('UPDATE users SET credits = credits + ?, updated_at = ? WHERE id = ?');
+  async create(checkout: NewCheckout): Promise<CheckoutRow> {
+    await this.db
+      .insertInto('checkouts')
+      .values({
+        public_id: checkout.publicId,
+        user_id: checkout.userId,
+        credit_pack_id: checkout.packId,
+        pack_name_json: JSON.stringify(checkout.packName),
+        credits: checkout.credits,
+        price_json: JSON.stringify(checkout.price),
+        currency: checkout.currency,
+        provider: checkout.provider,
+        return_url: checkout.returnUrl,
+        created_at: checkout.createdAt.toISOString(),
+      })
+      .execute();
+    return (await this.find(checkout.publicId))!;
   }
 
-  create(checkout: NewCheckout): CheckoutRow {
-    this.insert.run({
-      ...checkout,
-      packName: JSON.stringify(checkout.packName),
-      price: JSON.stringify(checkout.price),
-      createdAt: checkout.createdAt.toISOString(),
-    });
-    return this.find(checkout.publicId)!;
-  }
-
-  find(publicId: string): CheckoutRow | undefined {
-    const row = this.byPublicId.get(publicId);
+  async find(publicId: string): Promise<CheckoutRow | undefined> {
+    const row = await this.db.selectFrom('checkouts').selectAll().where('public_id', '=', publicId).executeTakeFirst();
     return row && toCheckout(row);
   }
 
-  findByReference(provider: string, reference: string): CheckoutRow | undefined {
-    const row = this.byReference.get(provider, reference);
+  async findByReference(provider: string, reference: string): Promise<CheckoutRow | undefined> {
+    const row = await this.db
+      .selectFrom('checkouts')
+      .selectAll()
+      .where('provider', '=', provider)
+      .where('provider_reference', '=', reference)
+      .executeTakeFirst();
     return row && toCheckout(row);
   }
 
   /** The provider's own name for the payment, known once the provider has started it. */
-  setReference(id: number, reference: string): void {
-    this.reference.run(reference, id);
+  async setReference(id: number, reference: string): Promise<void> {
+    await this.db.updateTable('checkouts').set({ provider_reference: reference }).where('id', '=', id).execute();
   }
 
   /** The buyer came back without paying; a checkout already paid stays paid. */
-  cancel(id: number, now: Date): void {
-    this.markCancelled.run(now.toISOString(), id);
+  async cancel(id: number, now: Date): Promise<void> {
+    await this.db
+      .updateTable('checkouts')
+      .set({ status: 'cancelled', completed_at: now.toISOString() })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .execute();
   }
 
   /**
    * The provider confirmed the payment: the checkout becomes paid and its credits are added,
    * with the purchase and its history row. False when it was already paid (nothing changes).
    */
-  credit(checkout: CheckoutRow, providerReference: string, now: Date): boolean {
-    return this.db.transaction(() => {
-      if (this.markPaid.run(now.toISOString(), checkout.id).changes !== 1) return false;
+  credit(checkout: CheckoutRow, providerReference: string, now: Date): Promise<boolean> {
+    return atomically(this.db, async (tx) => {
       const createdAt = now.toISOString();
-      const transactionId = this.transactions.create({
+      // A payment confirmed after the buyer came back through "Cancel" still counts: the money was taken.
+      const paid = await tx
+        .updateTable('checkouts')
+        .set({ status: 'paid', completed_at: createdAt })
+        .where('id', '=', checkout.id)
+        .where('status', '!=', 'paid')
+        .executeTakeFirst();
+      if (paid.numUpdatedRows !== 1n) return false;
+      const transactionId = await new TransactionRepository(tx).create({
         userId: checkout.user_id,
         type: 'purchase',
         amount: checkout.credits,
@@ -123,19 +121,26 @@ export class CheckoutRepository {
         descriptionParams: { package_name: checkout.pack_name },
         createdAt,
       });
-      this.insertPurchase.run({
-        userId: checkout.user_id,
-        checkoutId: checkout.id,
-        credits: checkout.credits,
-        price: JSON.stringify(checkout.price),
-        currency: checkout.currency,
-        provider: checkout.provider,
-        reference: providerReference,
-        transactionId,
-        createdAt,
-      });
-      this.addCredits.run(checkout.credits, createdAt, checkout.user_id);
+      await tx
+        .insertInto('purchases')
+        .values({
+          user_id: checkout.user_id,
+          checkout_id: checkout.id,
+          credits: checkout.credits,
+          price_json: JSON.stringify(checkout.price),
+          currency: checkout.currency,
+          provider: checkout.provider,
+          provider_reference: providerReference,
+          transaction_id: transactionId,
+          created_at: createdAt,
+        })
+        .execute();
+      await tx
+        .updateTable('users')
+        .set((eb) => ({ credits: eb('credits', '+', checkout.credits), updated_at: createdAt }))
+        .where('id', '=', checkout.user_id)
+        .execute();
       return true;
-    })();
+    });
   }
 }

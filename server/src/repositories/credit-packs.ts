@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Executor } from '../db/database.js';
 import type { Translations } from './templates.js';
 
 /** The settings key of the payment provider whose price ids the app uses ("paddle" when unset). */
@@ -53,39 +53,37 @@ function toPack(row: RawPack): CreditPackRow {
 }
 
 export class CreditPackRepository {
-  private readonly insert;
-  private readonly active;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(
-      `INSERT INTO credit_packs (name_json, description_json, credits_amount, price_json, currency, icon_name,
-         paddle_price_id, stripe_price_id, is_active, sort_order)
-       VALUES (@name, @description, @creditsAmount, @price, @currency, @iconName, @paddlePriceId, @stripePriceId, @active, @sortOrder)`,
-    );
-    this.active = db.prepare<[], RawPack>(
-      `SELECT id, name_json, description_json, credits_amount, price_json, currency, icon_name, paddle_price_id, stripe_price_id
-       FROM credit_packs WHERE is_active = 1 ORDER BY sort_order, id`,
-    );
-  }
-
-  create(pack: NewCreditPack): number {
-    const result = this.insert.run({
-      name: JSON.stringify(pack.name),
-      description: pack.description ? JSON.stringify(pack.description) : null,
-      creditsAmount: pack.creditsAmount,
-      price: JSON.stringify(pack.price),
-      currency: pack.currency ?? 'EUR',
-      iconName: pack.iconName ?? 'credit_card',
-      paddlePriceId: pack.paddlePriceId ?? null,
-      stripePriceId: pack.stripePriceId ?? null,
-      active: pack.active === false ? 0 : 1,
-      sortOrder: pack.sortOrder ?? 0,
-    });
-    return Number(result.lastInsertRowid);
+  async create(pack: NewCreditPack): Promise<number> {
+    const row = await this.db
+      .insertInto('credit_packs')
+      .values({
+        name_json: JSON.stringify(pack.name),
+        description_json: pack.description ? JSON.stringify(pack.description) : null,
+        credits_amount: pack.creditsAmount,
+        price_json: JSON.stringify(pack.price),
+        currency: pack.currency ?? 'EUR',
+        icon_name: pack.iconName ?? 'credit_card',
+        paddle_price_id: pack.paddlePriceId ?? null,
+        stripe_price_id: pack.stripePriceId ?? null,
+        is_active: pack.active === false ? 0 : 1,
+        sort_order: pack.sortOrder ?? 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** The packs on sale, in display order. */
-  listActive(): CreditPackRow[] {
-    return this.active.all().map(toPack);
+  async listActive(): Promise<CreditPackRow[]> {
+    const rows = await this.db
+      .selectFrom('credit_packs')
+      .select(['id', 'name_json', 'description_json', 'credits_amount', 'price_json', 'currency', 'icon_name', 'paddle_price_id', 'stripe_price_id'])
+      .where('is_active', '=', 1)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return rows.map(toPack);
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Executor } from '../db/database.js';
 
 export interface EyeModelRow {
   id: number;
@@ -8,31 +8,26 @@ export interface EyeModelRow {
 
 /** The sample eyes the capture screen offers. */
 export class EyeModelRepository {
-  private readonly insert;
-  private readonly byId;
-  private readonly all;
-  private readonly count;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare('INSERT INTO eye_models (name, image_file, sort_order, created_at) VALUES (?, ?, ?, ?)');
-    this.byId = db.prepare<[number], EyeModelRow>('SELECT id, name, image_file FROM eye_models WHERE id = ?');
-    this.all = db.prepare<[], EyeModelRow>('SELECT id, name, image_file FROM eye_models ORDER BY sort_order, id');
-    this.count = db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM eye_models');
+  async create(model: { name: string | null; imageFile: string; sortOrder: number }, now: Date): Promise<number> {
+    const row = await this.db
+      .insertInto('eye_models')
+      .values({ name: model.name, image_file: model.imageFile, sort_order: model.sortOrder, created_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  create(model: { name: string | null; imageFile: string; sortOrder: number }, now: Date): number {
-    return Number(this.insert.run(model.name, model.imageFile, model.sortOrder, now.toISOString()).lastInsertRowid);
+  findById(id: number): Promise<EyeModelRow | undefined> {
+    return this.db.selectFrom('eye_models').select(['id', 'name', 'image_file']).where('id', '=', id).executeTakeFirst();
   }
 
-  findById(id: number): EyeModelRow | undefined {
-    return this.byId.get(id);
+  list(): Promise<EyeModelRow[]> {
+    return this.db.selectFrom('eye_models').select(['id', 'name', 'image_file']).orderBy('sort_order').orderBy('id').execute();
   }
 
-  list(): EyeModelRow[] {
-    return this.all.all();
-  }
-
-  isEmpty(): boolean {
-    return this.count.get()!.total === 0;
+  async isEmpty(): Promise<boolean> {
+    return (await this.db.selectFrom('eye_models').select('id').limit(1).executeTakeFirst()) === undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Executor } from '../db/database.js';
 
 export interface OutgoingMail {
   to: string;
@@ -14,22 +14,18 @@ export interface StoredMail extends OutgoingMail {
 
 /** The development outbox: mail is stored here instead of being sent. */
 export class MailRepository {
-  private readonly insert;
-  private readonly all;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare('INSERT INTO mails (to_address, subject, text, links_json, created_at) VALUES (?, ?, ?, ?, ?)');
-    this.all = db.prepare<[], { id: number; to_address: string; subject: string; text: string; links_json: string; created_at: string }>(
-      'SELECT * FROM mails ORDER BY id DESC LIMIT 200',
-    );
+  async add(mail: OutgoingMail, now: Date): Promise<void> {
+    await this.db
+      .insertInto('mails')
+      .values({ to_address: mail.to, subject: mail.subject, text: mail.text, links_json: JSON.stringify(mail.links), created_at: now.toISOString() })
+      .execute();
   }
 
-  add(mail: OutgoingMail, now: Date): void {
-    this.insert.run(mail.to, mail.subject, mail.text, JSON.stringify(mail.links), now.toISOString());
-  }
-
-  newestFirst(): StoredMail[] {
-    return this.all.all().map((row) => ({
+  async newestFirst(): Promise<StoredMail[]> {
+    const rows = await this.db.selectFrom('mails').selectAll().orderBy('id', 'desc').limit(200).execute();
+    return rows.map((row) => ({
       id: row.id,
       to: row.to_address,
       subject: row.subject,

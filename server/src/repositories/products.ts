@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { atomically, type Executor } from '../db/database.js';
 import type { Translations } from './templates.js';
 
 /** Per language: specification name → value. */
@@ -104,136 +104,172 @@ function group<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
 
 /** The product catalogue: products with their slot counts, categories, options and variants. */
 export class ProductRepository {
-  private readonly filtered;
-  private readonly slotsOf;
-  private readonly categoriesOf;
-  private readonly optionsOf;
-  private readonly valuesOf;
-  private readonly variantsOf;
-  private readonly insertProduct;
-  private readonly insertSlot;
-  private readonly categoryBySlug;
-  private readonly insertCategory;
-  private readonly link;
-  private readonly insertOption;
-  private readonly insertValue;
-  private readonly insertVariant;
-  private readonly transaction;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.filtered = db.prepare<[{ featured: number; slots: number | null; excludeId: number | null; categories: string | null }], RawProduct>(
-      `SELECT p.id, p.name_json, p.description_json, p.specifications_json, p.preview_file, p.gallery_json, p.price_cents,
-              p.currency, p.overlay_user_image, p.is_featured, p.supplier_type, p.supplier_data_json
-       FROM products p
-       WHERE p.is_active = 1
-         AND (@featured = 0 OR p.is_featured = 1)
-         AND (@excludeId IS NULL OR p.id <> @excludeId)
-         AND (@slots IS NULL
-              OR NOT EXISTS (SELECT 1 FROM product_slots s WHERE s.product_id = p.id)
-              OR EXISTS (SELECT 1 FROM product_slots s WHERE s.product_id = p.id AND s.slots = @slots))
-         AND (@categories IS NULL OR EXISTS (
-              SELECT 1 FROM product_category_links l JOIN product_categories c ON c.id = l.category_id
-              WHERE l.product_id = p.id AND c.slug IN (SELECT value FROM json_each(@categories))))
-       ORDER BY p.sort_order, p.id`,
-    );
-    const ids = 'IN (SELECT value FROM json_each(?))';
-    this.slotsOf = db.prepare<[string], { product_id: number; slots: number }>(
-      `SELECT product_id, slots FROM product_slots WHERE product_id ${ids} ORDER BY product_id, slots`,
-    );
-    this.categoriesOf = db.prepare<[string], { product_id: number; slug: string; name_json: string }>(
-      `SELECT l.product_id, c.slug, c.name_json FROM product_category_links l JOIN product_categories c ON c.id = l.category_id
-       WHERE l.product_id ${ids} ORDER BY l.product_id, c.sort_order, c.id`,
-    );
-    this.optionsOf = db.prepare<[string], { product_id: number; id: number; slug: string; name_json: string }>(
-      `SELECT product_id, id, slug, name_json FROM product_options WHERE product_id ${ids} ORDER BY product_id, sort_order, id`,
-    );
-    this.valuesOf = db.prepare<[string], { option_id: number; slug: string; value_json: string; hex_code: string | null }>(
-      `SELECT v.option_id, v.slug, v.value_json, v.hex_code FROM product_option_values v JOIN product_options o ON o.id = v.option_id
-       WHERE o.product_id ${ids} ORDER BY v.option_id, v.sort_order, v.id`,
-    );
-    this.variantsOf = db.prepare<[string], { product_id: number; id: number; sku: string | null; price_modifier_cents: number; quantity: number; options_json: string }>(
-      `SELECT product_id, id, sku, price_modifier_cents, quantity, options_json FROM product_variants
-       WHERE product_id ${ids} ORDER BY product_id, sort_order, id`,
-    );
-
-    this.insertProduct = db.prepare(
-      `INSERT INTO products (name_json, description_json, specifications_json, preview_file, gallery_json, price_cents, currency,
-         overlay_user_image, is_featured, is_active, supplier_type, supplier_data_json, sort_order, created_at)
-       VALUES (@name, @description, @specifications, @previewFile, @gallery, @priceCents, @currency,
-         @overlay, @featured, @active, @supplierType, @supplierData, @sortOrder, @createdAt)`,
-    );
-    this.insertSlot = db.prepare('INSERT OR IGNORE INTO product_slots (product_id, slots) VALUES (?, ?)');
-    this.categoryBySlug = db.prepare<[string], { id: number }>('SELECT id FROM product_categories WHERE slug = ?');
-    this.insertCategory = db.prepare('INSERT INTO product_categories (slug, name_json, sort_order) VALUES (?, ?, ?)');
-    this.link = db.prepare('INSERT OR IGNORE INTO product_category_links (product_id, category_id) VALUES (?, ?)');
-    this.insertOption = db.prepare('INSERT INTO product_options (product_id, slug, name_json, sort_order) VALUES (?, ?, ?, ?)');
-    this.insertValue = db.prepare(
-      'INSERT INTO product_option_values (option_id, slug, value_json, hex_code, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.insertVariant = db.prepare(
-      `INSERT INTO product_variants (product_id, sku, price_modifier_cents, quantity, options_json, sort_order)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.transaction = db.transaction.bind(db);
+  async createCategory(slug: string, name: Translations, sortOrder = 0): Promise<void> {
+    await this.db.insertInto('product_categories').values({ slug, name_json: JSON.stringify(name), sort_order: sortOrder }).execute();
   }
 
-  createCategory(slug: string, name: Translations, sortOrder = 0): void {
-    this.insertCategory.run(slug, JSON.stringify(name), sortOrder);
-  }
-
-  /** Stores a product with everything it carries; its categories must exist. */
-  create(product: NewProduct, now: Date): number {
-    return this.transaction(() => {
-      const result = this.insertProduct.run({
-        name: JSON.stringify(product.name),
-        description: product.description ? JSON.stringify(product.description) : null,
-        specifications: JSON.stringify(product.specifications ?? {}),
-        previewFile: product.previewFile ?? null,
-        gallery: JSON.stringify(product.galleryFiles ?? []),
-        priceCents: product.priceCents,
-        currency: product.currency ?? 'EUR',
-        overlay: product.overlayUserImage ? 1 : 0,
-        featured: product.featured ? 1 : 0,
-        active: product.active === false ? 0 : 1,
-        supplierType: product.supplierType ?? null,
-        supplierData: product.supplierData === undefined ? null : JSON.stringify(product.supplierData),
-        sortOrder: product.sortOrder ?? 0,
-        createdAt: now.toISOString(),
-      });
-      const id = Number(result.lastInsertRowid);
-      for (const slots of product.supportedSlots ?? []) this.insertSlot.run(id, slots);
-      for (const slug of product.categorySlugs ?? []) {
-        const category = this.categoryBySlug.get(slug);
-        if (!category) throw new Error(`Unknown product category ${slug}`);
-        this.link.run(id, category.id);
+  /** Stores a product with everything it carries, in one transaction (its own or the caller's); its categories must exist. */
+  create(product: NewProduct, now: Date): Promise<number> {
+    return atomically(this.db, async (tx) => {
+      const { id } = await tx
+        .insertInto('products')
+        .values({
+          name_json: JSON.stringify(product.name),
+          description_json: product.description ? JSON.stringify(product.description) : null,
+          specifications_json: JSON.stringify(product.specifications ?? {}),
+          preview_file: product.previewFile ?? null,
+          gallery_json: JSON.stringify(product.galleryFiles ?? []),
+          price_cents: product.priceCents,
+          currency: product.currency ?? 'EUR',
+          overlay_user_image: product.overlayUserImage ? 1 : 0,
+          is_featured: product.featured ? 1 : 0,
+          is_active: product.active === false ? 0 : 1,
+          supplier_type: product.supplierType ?? null,
+          supplier_data_json: product.supplierData === undefined ? null : JSON.stringify(product.supplierData),
+          sort_order: product.sortOrder ?? 0,
+          created_at: now.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const slots of product.supportedSlots ?? []) {
+        await tx.insertInto('product_slots').values({ product_id: id, slots }).onConflict((conflict) => conflict.doNothing()).execute();
       }
-      (product.options ?? []).forEach((option, i) => {
-        const optionId = Number(this.insertOption.run(id, option.slug, JSON.stringify(option.name), i).lastInsertRowid);
-        option.values.forEach((value, j) => this.insertValue.run(optionId, value.slug, JSON.stringify(value.value), value.hexCode ?? null, j));
-      });
-      (product.variants ?? []).forEach((variant, i) =>
-        this.insertVariant.run(id, variant.sku ?? null, variant.priceModifierCents ?? 0, variant.quantity ?? 0, JSON.stringify(variant.options), i),
-      );
+      for (const slug of product.categorySlugs ?? []) {
+        const category = await tx.selectFrom('product_categories').select('id').where('slug', '=', slug).executeTakeFirst();
+        if (!category) throw new Error(`Unknown product category ${slug}`);
+        await tx
+          .insertInto('product_category_links')
+          .values({ product_id: id, category_id: category.id })
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
+      for (const [i, option] of (product.options ?? []).entries()) {
+        const { id: optionId } = await tx
+          .insertInto('product_options')
+          .values({ product_id: id, slug: option.slug, name_json: JSON.stringify(option.name), sort_order: i })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        for (const [j, value] of option.values.entries()) {
+          await tx
+            .insertInto('product_option_values')
+            .values({ option_id: optionId, slug: value.slug, value_json: JSON.stringify(value.value), hex_code: value.hexCode ?? null, sort_order: j })
+            .execute();
+        }
+      }
+      for (const [i, variant] of (product.variants ?? []).entries()) {
+        await tx
+          .insertInto('product_variants')
+          .values({
+            product_id: id,
+            sku: variant.sku ?? null,
+            price_modifier_cents: variant.priceModifierCents ?? 0,
+            quantity: variant.quantity ?? 0,
+            options_json: JSON.stringify(variant.options),
+            sort_order: i,
+          })
+          .execute();
+      }
       return id;
-    })();
+    });
+  }
+
+  /** Active products matching the filter, in display order. */
+  private filtered(filter: ProductFilter): Promise<RawProduct[]> {
+    let query = this.db
+      .selectFrom('products as p')
+      .select([
+        'p.id',
+        'p.name_json',
+        'p.description_json',
+        'p.specifications_json',
+        'p.preview_file',
+        'p.gallery_json',
+        'p.price_cents',
+        'p.currency',
+        'p.overlay_user_image',
+        'p.is_featured',
+        'p.supplier_type',
+        'p.supplier_data_json',
+      ])
+      .where('p.is_active', '=', 1);
+    if (filter.featuredOnly) query = query.where('p.is_featured', '=', 1);
+    if (filter.excludeId !== undefined) query = query.where('p.id', '<>', filter.excludeId);
+    const slots = filter.slots;
+    if (slots !== undefined) {
+      query = query.where((eb) =>
+        eb.or([
+          eb.not(eb.exists(eb.selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id'))),
+          eb.exists(eb.selectFrom('product_slots as s').select('s.product_id').whereRef('s.product_id', '=', 'p.id').where('s.slots', '=', slots)),
+        ]),
+      );
+    }
+    const categories = filter.categorySlugs;
+    if (categories && categories.length > 0) {
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('product_category_links as l')
+            .innerJoin('product_categories as c', 'c.id', 'l.category_id')
+            .select('l.product_id')
+            .whereRef('l.product_id', '=', 'p.id')
+            .where('c.slug', 'in', categories),
+        ),
+      );
+    }
+    return query.orderBy('p.sort_order').orderBy('p.id').execute();
   }
 
   /** Active products matching the filter, in display order, each with all it carries. */
-  list(filter: ProductFilter = {}): ProductRow[] {
-    const products = this.filtered.all({
-      featured: filter.featuredOnly ? 1 : 0,
-      slots: filter.slots ?? null,
-      excludeId: filter.excludeId ?? null,
-      categories: filter.categorySlugs && filter.categorySlugs.length > 0 ? JSON.stringify(filter.categorySlugs) : null,
-    });
+  async list(filter: ProductFilter = {}): Promise<ProductRow[]> {
+    const products = await this.filtered(filter);
     if (products.length === 0) return [];
-    const ids = JSON.stringify(products.map((p) => p.id));
-    const slots = group(this.slotsOf.all(ids));
-    const categories = group(this.categoriesOf.all(ids));
-    const options = group(this.optionsOf.all(ids));
-    const variants = group(this.variantsOf.all(ids));
+    const ids = products.map((p) => p.id);
+    const { db } = this;
+    const slots = group(await db.selectFrom('product_slots').select(['product_id', 'slots']).where('product_id', 'in', ids).orderBy('product_id').orderBy('slots').execute());
+    const categories = group(
+      await db
+        .selectFrom('product_category_links as l')
+        .innerJoin('product_categories as c', 'c.id', 'l.category_id')
+        .select(['l.product_id', 'c.slug', 'c.name_json'])
+        .where('l.product_id', 'in', ids)
+        .orderBy('l.product_id')
+        .orderBy('c.sort_order')
+        .orderBy('c.id')
+        .execute(),
+    );
+    const options = group(
+      await db
+        .selectFrom('product_options')
+        .select(['product_id', 'id', 'slug', 'name_json'])
+        .where('product_id', 'in', ids)
+        .orderBy('product_id')
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    );
+    const variants = group(
+      await db
+        .selectFrom('product_variants')
+        .select(['product_id', 'id', 'sku', 'price_modifier_cents', 'quantity', 'options_json'])
+        .where('product_id', 'in', ids)
+        .orderBy('product_id')
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    );
+    const valueRows = await db
+      .selectFrom('product_option_values as v')
+      .innerJoin('product_options as o', 'o.id', 'v.option_id')
+      .select(['v.option_id', 'v.slug', 'v.value_json', 'v.hex_code'])
+      .where('o.product_id', 'in', ids)
+      .orderBy('v.option_id')
+      .orderBy('v.sort_order')
+      .orderBy('v.id')
+      .execute();
     const values = new Map<number, OptionValueRow[]>();
-    for (const row of this.valuesOf.all(ids)) {
+    for (const row of valueRows) {
       const value = { slug: row.slug, value: JSON.parse(row.value_json) as Translations, hex_code: row.hex_code };
       const list = values.get(row.option_id);
       if (list) list.push(value);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { atomically, type Executor } from '../db/database.js';
 import type { Translations } from './templates.js';
 
 import { projectStatuses, type JobStatus, type ProjectStatus } from '../../../app/src/models/status.js';
@@ -66,208 +66,245 @@ export interface NewProject {
 
 type RawProject = Omit<ProjectRow, 'template_name'> & { template_name_json: string };
 
-const PROJECT_COLUMNS = `p.id, p.user_id, p.template_id, p.status, p.cost, p.final_image_file, p.deadline_at,
-  p.claim_status, p.claim_details, p.created_at,
-  t.name_json AS template_name_json, t.slots AS template_slots, t.preview_file AS template_preview_file`;
-
 function toProject(row: RawProject): ProjectRow {
   const { template_name_json, ...rest } = row;
   return { ...rest, template_name: JSON.parse(template_name_json) as Translations };
 }
 
+const JOB_COLUMNS = ['id', 'project_id', 'slot_index', 'status', 'original_file', 'processed_file', 'error_message', 'error_code', 'params_json'] as const;
+
 export class ProjectRepository {
-  private readonly insertProject;
-  private readonly insertJob;
-  private readonly pageOfUser;
-  private readonly countOfUser;
-  private readonly oneOfUser;
-  private readonly oneById;
-  private readonly statusesOfUser;
-  private readonly jobsOfProjects;
-  private readonly claim;
-  private readonly status;
-  private readonly finalImage;
-  private readonly jobUpdate;
-  private readonly jobOfUser;
-  private readonly jobReplace;
-  private readonly inPipeline;
-  private readonly pipelineOn;
-  private readonly advancing;
-  private readonly bySubmissionKey;
-  private readonly transaction;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insertProject = db.prepare(
-      `INSERT INTO projects (user_id, template_id, status, cost, final_image_file, deadline_at, claim_status, claim_details,
-         claim_submitted_at, auto_advance, pipeline, submission_key, created_at, updated_at)
-       VALUES (@userId, @templateId, @status, @cost, @finalImageFile, @deadlineAt, @claimStatus, @claimDetails,
-         @claimSubmittedAt, @autoAdvance, @pipeline, @submissionKey, @createdAt, @createdAt)`,
-    );
-    this.insertJob = db.prepare(
-      `INSERT INTO iris_jobs (project_id, slot_index, status, original_file, processed_file, params_json, error_message, error_code,
-         created_at, updated_at)
-       VALUES (@projectId, @slotIndex, @status, @originalFile, @processedFile, @params, @errorMessage, @errorCode, @createdAt, @createdAt)`,
-    );
-    this.pageOfUser = db.prepare<[number, number, number], RawProject>(
-      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id
-       WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-    );
-    this.countOfUser = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM projects WHERE user_id = ?');
-    this.oneOfUser = db.prepare<[number, number], RawProject>(
-      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id WHERE p.id = ? AND p.user_id = ?`,
-    );
-    this.oneById = db.prepare<[number], RawProject>(
-      `SELECT ${PROJECT_COLUMNS} FROM projects p JOIN templates t ON t.id = p.template_id WHERE p.id = ?`,
-    );
-    this.statusesOfUser = db.prepare<[number, string], { id: number; status: string }>(
-      `SELECT id, status FROM projects WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
-    );
-    this.jobsOfProjects = db.prepare<[string], IrisJobRow>(
-      `SELECT id, project_id, slot_index, status, original_file, processed_file, error_message, error_code, params_json FROM iris_jobs
-       WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, slot_index, id`,
-    );
-    this.claim = db.prepare(
-      `UPDATE projects SET claim_status = 'PENDING', claim_details = ?, claim_submitted_at = ?, updated_at = ? WHERE id = ?`,
-    );
-    this.status = db.prepare('UPDATE projects SET status = ?, updated_at = ? WHERE id = ?');
-    this.finalImage = db.prepare('UPDATE projects SET final_image_file = ?, updated_at = ? WHERE id = ?');
-    this.jobUpdate = db.prepare(
-      'UPDATE iris_jobs SET status = ?, processed_file = ?, error_message = ?, error_code = ?, updated_at = ? WHERE id = ?',
-    );
-    this.jobOfUser = db.prepare<[number, number], IrisJobRow>(
-      `SELECT j.id, j.project_id, j.slot_index, j.status, j.original_file, j.processed_file, j.error_message, j.error_code, j.params_json
-       FROM iris_jobs j JOIN projects p ON p.id = j.project_id WHERE j.id = ? AND p.user_id = ?`,
-    );
-    this.jobReplace = db.prepare(
-      `UPDATE iris_jobs SET status = 'PENDING', original_file = ?, params_json = ?, processed_file = NULL, error_message = NULL,
-         error_code = NULL, updated_at = ? WHERE id = ? AND status = 'FAILED'`,
-    );
-    this.inPipeline = db.prepare<[], { id: number; status: string }>(
-      `SELECT id, status FROM projects WHERE pipeline = 1 AND status IN ('PENDING', 'PROCESSING') ORDER BY created_at, id`,
-    );
-    this.pipelineOn = db.prepare('UPDATE projects SET pipeline = 1, updated_at = ? WHERE id = ?');
-    this.advancing = db.prepare<[number], { id: number; status: string }>(
-      `SELECT id, status FROM projects WHERE user_id = ? AND auto_advance = 1 AND status IN ('PENDING', 'PROCESSING')
-       ORDER BY created_at, id`,
-    );
-    this.bySubmissionKey = db.prepare<[number, string], { id: number }>('SELECT id FROM projects WHERE user_id = ? AND submission_key = ?');
-    this.transaction = db.transaction.bind(db);
+  /** Projects with the fields of their template. */
+  private projects() {
+    return this.db
+      .selectFrom('projects as p')
+      .innerJoin('templates as t', 't.id', 'p.template_id')
+      .select([
+        'p.id',
+        'p.user_id',
+        'p.template_id',
+        'p.status',
+        'p.cost',
+        'p.final_image_file',
+        'p.deadline_at',
+        'p.claim_status',
+        'p.claim_details',
+        'p.created_at',
+        't.name_json as template_name_json',
+        't.slots as template_slots',
+        't.preview_file as template_preview_file',
+      ]);
   }
 
-  create(project: NewProject): number {
-    return this.transaction(() => {
-      const result = this.insertProject.run({
-        userId: project.userId,
-        templateId: project.templateId,
-        status: project.status,
-        cost: project.cost,
-        finalImageFile: project.finalImageFile ?? null,
-        deadlineAt: project.deadlineAt ?? null,
-        claimStatus: project.claimStatus ?? null,
-        claimDetails: project.claimDetails ?? null,
-        claimSubmittedAt: project.claimStatus ? project.createdAt : null,
-        autoAdvance: project.autoAdvance ? 1 : 0,
-        pipeline: project.pipeline ? 1 : 0,
-        submissionKey: project.submissionKey ?? null,
-        createdAt: project.createdAt,
-      });
-      const projectId = Number(result.lastInsertRowid);
-      project.jobs.forEach((job, slotIndex) =>
-        this.insertJob.run({
-          projectId,
-          slotIndex,
-          status: job.status,
-          originalFile: job.originalFile,
-          processedFile: job.processedFile,
-          params: job.params ? JSON.stringify(job.params) : null,
-          errorMessage: job.errorMessage ?? null,
-          errorCode: job.errorCode ?? null,
-          createdAt: project.createdAt,
-        }),
-      );
+  /** Stores the project with its jobs, in one transaction (its own or the caller's). */
+  create(project: NewProject): Promise<number> {
+    return atomically(this.db, async (tx) => {
+      const { id: projectId } = await tx
+        .insertInto('projects')
+        .values({
+          user_id: project.userId,
+          template_id: project.templateId,
+          status: project.status,
+          cost: project.cost,
+          final_image_file: project.finalImageFile ?? null,
+          deadline_at: project.deadlineAt ?? null,
+          claim_status: project.claimStatus ?? null,
+          claim_details: project.claimDetails ?? null,
+          claim_submitted_at: project.claimStatus ? project.createdAt : null,
+          auto_advance: project.autoAdvance ? 1 : 0,
+          pipeline: project.pipeline ? 1 : 0,
+          submission_key: project.submissionKey ?? null,
+          created_at: project.createdAt,
+          updated_at: project.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (project.jobs.length > 0) {
+        await tx
+          .insertInto('iris_jobs')
+          .values(
+            project.jobs.map((job, slotIndex) => ({
+              project_id: projectId,
+              slot_index: slotIndex,
+              status: job.status,
+              original_file: job.originalFile,
+              processed_file: job.processedFile,
+              params_json: job.params ? JSON.stringify(job.params) : null,
+              error_message: job.errorMessage ?? null,
+              error_code: job.errorCode ?? null,
+              created_at: project.createdAt,
+              updated_at: project.createdAt,
+            })),
+          )
+          .execute();
+      }
       return projectId;
-    })();
+    });
   }
 
-  pageForUser(userId: number, limit: number, offset: number): ProjectRow[] {
-    return this.pageOfUser.all(userId, limit, offset).map(toProject);
+  async pageForUser(userId: number, limit: number, offset: number): Promise<ProjectRow[]> {
+    const rows = await this.projects()
+      .where('p.user_id', '=', userId)
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map(toProject);
   }
 
-  countForUser(userId: number): number {
-    return this.countOfUser.get(userId)!.total;
+  async countForUser(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('projects')
+      .select((eb) => eb.fn.countAll().as('total'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
   }
 
-  findForUser(id: number, userId: number): ProjectRow | undefined {
-    const row = this.oneOfUser.get(id, userId);
+  async findForUser(id: number, userId: number): Promise<ProjectRow | undefined> {
+    const row = await this.projects().where('p.id', '=', id).where('p.user_id', '=', userId).executeTakeFirst();
     return row ? toProject(row) : undefined;
   }
 
-  findById(id: number): ProjectRow | undefined {
-    const row = this.oneById.get(id);
+  async findById(id: number): Promise<ProjectRow | undefined> {
+    const row = await this.projects().where('p.id', '=', id).executeTakeFirst();
     return row ? toProject(row) : undefined;
   }
 
   /** Statuses of those of the given projects that belong to the user. */
-  statusesForUser(userId: number, ids: number[]): Map<number, string> {
-    return new Map(this.statusesOfUser.all(userId, JSON.stringify(ids)).map((row) => [row.id, row.status]));
+  async statusesForUser(userId: number, ids: number[]): Promise<Map<number, string>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db.selectFrom('projects').select(['id', 'status']).where('user_id', '=', userId).where('id', 'in', ids).execute();
+    return new Map(rows.map((row) => [row.id, row.status]));
   }
 
   /** Jobs of several projects at once, grouped by project, in slot order. */
-  jobsFor(projectIds: number[]): Map<number, IrisJobRow[]> {
+  async jobsFor(projectIds: number[]): Promise<Map<number, IrisJobRow[]>> {
     const grouped = new Map<number, IrisJobRow[]>(projectIds.map((id) => [id, []]));
-    for (const job of this.jobsOfProjects.all(JSON.stringify(projectIds))) grouped.get(job.project_id)?.push(job);
+    if (projectIds.length === 0) return grouped;
+    const jobs = await this.db
+      .selectFrom('iris_jobs')
+      .select(JOB_COLUMNS)
+      .where('project_id', 'in', projectIds)
+      .orderBy('project_id')
+      .orderBy('slot_index')
+      .orderBy('id')
+      .execute();
+    for (const job of jobs) grouped.get(job.project_id)?.push(job);
     return grouped;
   }
 
-  submitClaim(id: number, details: string, now: Date): void {
-    this.claim.run(details, now.toISOString(), now.toISOString(), id);
+  async submitClaim(id: number, details: string, now: Date): Promise<void> {
+    await this.db
+      .updateTable('projects')
+      .set({ claim_status: 'PENDING', claim_details: details, claim_submitted_at: now.toISOString(), updated_at: now.toISOString() })
+      .where('id', '=', id)
+      .execute();
   }
 
-  setStatus(id: number, status: ProjectStatus, now: Date): void {
-    this.status.run(status, now.toISOString(), id);
+  /**
+   * Takes the project's row for the rest of the caller's transaction (a deletion waits for it to
+   * end): true when the project still exists, false when it is gone.
+   */
+  async hold(id: number, now: Date): Promise<boolean> {
+    const result = await this.db.updateTable('projects').set({ updated_at: now.toISOString() }).where('id', '=', id).executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  setFinalImage(id: number, file: string, now: Date): void {
-    this.finalImage.run(file, now.toISOString(), id);
+  async setStatus(id: number, status: ProjectStatus, now: Date): Promise<void> {
+    await this.db.updateTable('projects').set({ status, updated_at: now.toISOString() }).where('id', '=', id).execute();
   }
 
-  updateJob(
+  async setFinalImage(id: number, file: string, now: Date): Promise<void> {
+    await this.db.updateTable('projects').set({ final_image_file: file, updated_at: now.toISOString() }).where('id', '=', id).execute();
+  }
+
+  async updateJob(
     job: { id: number; status: JobStatus; processedFile: string | null; errorMessage: string | null; errorCode?: string | null },
     now: Date,
-  ): void {
-    this.jobUpdate.run(job.status, job.processedFile, job.errorMessage, job.errorCode ?? null, now.toISOString(), job.id);
+  ): Promise<void> {
+    await this.db
+      .updateTable('iris_jobs')
+      .set({
+        status: job.status,
+        processed_file: job.processedFile,
+        error_message: job.errorMessage,
+        error_code: job.errorCode ?? null,
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', job.id)
+      .execute();
   }
 
   /** One iris job, when its project belongs to the user. */
-  findJobForUser(jobId: number, userId: number): IrisJobRow | undefined {
-    return this.jobOfUser.get(jobId, userId);
+  findJobForUser(jobId: number, userId: number): Promise<IrisJobRow | undefined> {
+    return this.db
+      .selectFrom('iris_jobs as j')
+      .innerJoin('projects as p', 'p.id', 'j.project_id')
+      .select(JOB_COLUMNS.map((column) => `j.${column}` as const))
+      .where('j.id', '=', jobId)
+      .where('p.user_id', '=', userId)
+      .executeTakeFirst();
   }
 
   /**
    * A new photo for a failed job: back to PENDING with its new adjustments, the old outcome
    * forgotten. False when the job is no longer FAILED (a second replacement got there first).
    */
-  replaceFailedJob(jobId: number, originalFile: string, params: Record<string, number>, now: Date): boolean {
-    return this.jobReplace.run(originalFile, JSON.stringify(params), now.toISOString(), jobId).changes === 1;
+  async replaceFailedJob(jobId: number, originalFile: string, params: Record<string, number>, now: Date): Promise<boolean> {
+    const result = await this.db
+      .updateTable('iris_jobs')
+      .set({
+        status: 'PENDING',
+        original_file: originalFile,
+        params_json: JSON.stringify(params),
+        processed_file: null,
+        error_message: null,
+        error_code: null,
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', jobId)
+      .where('status', '=', 'FAILED')
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /** Projects the processing pipeline still has to move on, oldest first. */
-  pipelineProjects(): { id: number; status: string }[] {
-    return this.inPipeline.all();
+  pipelineProjects(): Promise<{ id: number; status: string }[]> {
+    return this.db
+      .selectFrom('projects')
+      .select(['id', 'status'])
+      .where('pipeline', '=', 1)
+      .where('status', 'in', ['PENDING', 'PROCESSING'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
   }
 
   /** Hands a project to the processing pipeline. */
-  enterPipeline(id: number, now: Date): void {
-    this.pipelineOn.run(now.toISOString(), id);
+  async enterPipeline(id: number, now: Date): Promise<void> {
+    await this.db.updateTable('projects').set({ pipeline: 1, updated_at: now.toISOString() }).where('id', '=', id).execute();
   }
 
   /** The user's project made by the submission with that Idempotency-Key. */
-  findBySubmissionKey(userId: number, key: string): number | undefined {
-    return this.bySubmissionKey.get(userId, key)?.id;
+  async findBySubmissionKey(userId: number, key: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('projects').select('id').where('user_id', '=', userId).where('submission_key', '=', key).executeTakeFirst();
+    return row?.id;
   }
 
   /** Seeded demo projects that the development ticker may still move on, oldest first. */
-  autoAdvancing(userId: number): { id: number; status: string }[] {
-    return this.advancing.all(userId);
+  autoAdvancing(userId: number): Promise<{ id: number; status: string }[]> {
+    return this.db
+      .selectFrom('projects')
+      .select(['id', 'status'])
+      .where('user_id', '=', userId)
+      .where('auto_advance', '=', 1)
+      .where('status', 'in', ['PENDING', 'PROCESSING'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
   }
 }

@@ -1,22 +1,18 @@
-import type { Database } from 'better-sqlite3';
+import type { Executor } from '../db/database.js';
 
 /** Small key/value facts about this database (for instance which seed it holds). */
 export class SettingsRepository {
-  private readonly read;
-  private readonly write;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
-    this.write = db.prepare(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    );
+  async get(key: string): Promise<string | undefined> {
+    return (await this.db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst())?.value;
   }
 
-  get(key: string): string | undefined {
-    return this.read.get(key)?.value;
-  }
-
-  set(key: string, value: string): void {
-    this.write.run(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
+      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Executor } from '../db/database.js';
 
 export interface Translations {
   [language: string]: string;
@@ -41,7 +41,7 @@ export interface NewTemplate {
   defaultDeadlineHours?: number | null;
 }
 
-function toTemplate(row: RawTemplate): TemplateRow {
+function toTemplate(row: RawTemplate & { created_at?: string }): TemplateRow {
   return {
     id: row.id,
     name: JSON.parse(row.name_json) as Translations,
@@ -57,45 +57,38 @@ function toTemplate(row: RawTemplate): TemplateRow {
 }
 
 export class TemplateRepository {
-  private readonly insert;
-  private readonly byId;
-  private readonly all;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(
-      `INSERT INTO templates (name_json, description_json, slots, cost, preview_file, sort_order, identifier, default_deadline_hours, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.byId = db.prepare<[number], RawTemplate>('SELECT * FROM templates WHERE id = ?');
-    this.all = db.prepare<[], RawTemplate>('SELECT * FROM templates ORDER BY sort_order, id');
+  async create(template: NewTemplate, now: Date): Promise<TemplateRow> {
+    const row = await this.db
+      .insertInto('templates')
+      .values({
+        name_json: JSON.stringify(template.name),
+        description_json: template.description ? JSON.stringify(template.description) : null,
+        slots: template.slots,
+        cost: template.cost,
+        preview_file: template.previewFile,
+        sort_order: template.sortOrder ?? 0,
+        identifier: template.identifier ?? null,
+        default_deadline_hours: template.defaultDeadlineHours ?? null,
+        created_at: now.toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return toTemplate(row);
   }
 
-  create(template: NewTemplate, now: Date): TemplateRow {
-    const result = this.insert.run(
-      JSON.stringify(template.name),
-      template.description ? JSON.stringify(template.description) : null,
-      template.slots,
-      template.cost,
-      template.previewFile,
-      template.sortOrder ?? 0,
-      template.identifier ?? null,
-      template.defaultDeadlineHours ?? null,
-      now.toISOString(),
-    );
-    return this.findById(Number(result.lastInsertRowid))!;
-  }
-
-  findById(id: number): TemplateRow | undefined {
-    const row = this.byId.get(id);
+  async findById(id: number): Promise<TemplateRow | undefined> {
+    const row = await this.db.selectFrom('templates').selectAll().where('id', '=', id).executeTakeFirst();
     return row ? toTemplate(row) : undefined;
   }
 
-  list(): TemplateRow[] {
-    return this.all.all().map(toTemplate);
+  async list(): Promise<TemplateRow[]> {
+    return (await this.db.selectFrom('templates').selectAll().orderBy('sort_order').orderBy('id').execute()).map(toTemplate);
   }
 
   /** The catalogue the app offers: active templates in display order. */
-  listActive(): TemplateRow[] {
-    return this.list().filter((template) => template.is_active);
+  async listActive(): Promise<TemplateRow[]> {
+    return (await this.list()).filter((template) => template.is_active);
   }
 }

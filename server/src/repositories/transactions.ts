@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Executor } from '../db/database.js';
 
 /** The kinds of rows; the history's two filters are "purchase" and "expense", the others show only in the full list. */
 export const TRANSACTION_TYPES = ['purchase', 'expense', 'refund', 'adjustment', 'welcome'] as const;
@@ -57,56 +58,30 @@ function toTransaction(row: RawTransaction): TransactionRow {
   };
 }
 
-const COLUMNS = 'id, user_id, type, amount, description_json, project_id, created_at';
-
-/** A user's credit history; every statement is a plain prepared one, so callers can run them inside their own db.transaction. */
+/** A user's credit history. Bound to a transaction, it writes in it with the caller's balance change. */
 export class TransactionRepository {
-  private readonly insert;
-  private readonly pageAll;
-  private readonly pageOfType;
-  private readonly countAll;
-  private readonly countOfType;
-  private readonly totals;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(
-      `INSERT INTO transactions (user_id, type, amount, description_json, project_id, created_at)
-       VALUES (@userId, @type, @amount, @description, @projectId, @createdAt)`,
-    );
-    this.pageAll = db.prepare<[number, number, number], RawTransaction>(
-      `SELECT ${COLUMNS} FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    );
-    this.pageOfType = db.prepare<[number, string, number, number], RawTransaction>(
-      `SELECT ${COLUMNS} FROM transactions WHERE user_id = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    );
-    this.countAll = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM transactions WHERE user_id = ?');
-    this.countOfType = db.prepare<[number, string], { total: number }>(
-      'SELECT COUNT(*) AS total FROM transactions WHERE user_id = ? AND type = ?',
-    );
-    this.totals = db.prepare<[number], { purchased: number; spent: number }>(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'purchase' THEN amount END), 0) AS purchased,
-              COALESCE(-SUM(CASE WHEN type = 'expense' THEN amount END), 0) AS spent
-       FROM transactions WHERE user_id = ?`,
-    );
-  }
-
-  create(transaction: NewTransaction): number {
+  async create(transaction: NewTransaction): Promise<number> {
     if (!Number.isSafeInteger(transaction.amount)) throw new Error('A transaction amount is a whole number of credits');
-    const result = this.insert.run({
-      userId: transaction.userId,
-      type: transaction.type,
-      amount: transaction.amount,
-      description: JSON.stringify({ key: transaction.descriptionKey, params: transaction.descriptionParams ?? {} }),
-      projectId: transaction.projectId ?? null,
-      createdAt: transaction.createdAt,
-    });
-    return Number(result.lastInsertRowid);
+    const row = await this.db
+      .insertInto('transactions')
+      .values({
+        user_id: transaction.userId,
+        type: transaction.type,
+        amount: transaction.amount,
+        description_json: JSON.stringify({ key: transaction.descriptionKey, params: transaction.descriptionParams ?? {} }),
+        project_id: transaction.projectId ?? null,
+        created_at: transaction.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /**
    * Records credits spent: `credits` is the positive number spent, stored as a negative amount.
-   * It only writes the history row (the balance is the caller's), and it is synchronous, so it
-   * can run inside the caller's db.transaction together with the balance change.
+   * It only writes the history row (the balance is the caller's, in the same transaction).
    */
   recordExpense(
     userId: number,
@@ -114,8 +89,8 @@ export class TransactionRepository {
     descriptionKey: string,
     descriptionParams: DescriptionParams,
     options: { projectId?: number | null; at: Date },
-  ): number {
-    if (!Number.isSafeInteger(credits) || credits <= 0) throw new Error('An expense spends a positive whole number of credits');
+  ): Promise<number> {
+    if (!Number.isSafeInteger(credits) || credits <= 0) return Promise.reject(new Error('An expense spends a positive whole number of credits'));
     return this.create({
       userId,
       type: 'expense',
@@ -127,18 +102,38 @@ export class TransactionRepository {
     });
   }
 
+  private ofUser(userId: number, type: TransactionKind | undefined) {
+    const rows = this.db.selectFrom('transactions').where('user_id', '=', userId);
+    return type ? rows.where('type', '=', type) : rows;
+  }
+
   /** One page, newest first; `type` undefined lists every kind. */
-  page(userId: number, type: TransactionKind | undefined, limit: number, offset: number): TransactionRow[] {
-    const rows = type ? this.pageOfType.all(userId, type, limit, offset) : this.pageAll.all(userId, limit, offset);
+  async page(userId: number, type: TransactionKind | undefined, limit: number, offset: number): Promise<TransactionRow[]> {
+    const rows = await this.ofUser(userId, type)
+      .select(['id', 'user_id', 'type', 'amount', 'description_json', 'project_id', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return rows.map(toTransaction);
   }
 
-  count(userId: number, type: TransactionKind | undefined): number {
-    return (type ? this.countOfType.get(userId, type) : this.countAll.get(userId))!.total;
+  async count(userId: number, type: TransactionKind | undefined): Promise<number> {
+    const row = await this.ofUser(userId, type).select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+    return Number(row.total);
   }
 
   /** Credits bought (purchases) and spent (expenses, as a positive number). */
-  totalsFor(userId: number): { purchased: number; spent: number } {
-    return this.totals.get(userId)!;
+  async totalsFor(userId: number): Promise<{ purchased: number; spent: number }> {
+    const row = await this.db
+      .selectFrom('transactions')
+      .select([
+        sql<number | string>`COALESCE(SUM(CASE WHEN type = 'purchase' THEN amount END), 0)`.as('purchased'),
+        sql<number | string>`COALESCE(-SUM(CASE WHEN type = 'expense' THEN amount END), 0)`.as('spent'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return { purchased: Number(row.purchased), spent: Number(row.spent) };
   }
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Executor } from '../db/database.js';
 
 export interface UserRow {
   id: number;
@@ -25,65 +26,61 @@ export interface NewUser {
 }
 
 export class UserRepository {
-  private readonly byId;
-  private readonly byEmail;
-  private readonly insert;
-  private readonly profile;
-  private readonly password;
-  private readonly verified;
-  private readonly language;
+  constructor(private readonly db: Executor) {}
 
-  constructor(db: Database) {
-    this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE');
-    this.insert = db.prepare(
-      `INSERT INTO users (name, email, phone, password_hash, credits, email_verified_at, language, created_at, updated_at)
-       VALUES (@name, @email, @phone, @passwordHash, @credits, @emailVerifiedAt, @language, @now, @now)`,
-    );
-    this.profile = db.prepare(
-      `UPDATE users SET name = @name, email = @email, phone = @phone, email_verified_at = @emailVerifiedAt, updated_at = @now
-       WHERE id = @id`,
-    );
-    this.password = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-    this.verified = db.prepare('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ? AND email_verified_at IS NULL');
-    this.language = db.prepare('UPDATE users SET language = ?, updated_at = ? WHERE id = ?');
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findById(id: number): UserRow | undefined {
-    return this.byId.get(id);
+  /** Addresses match whatever their case. */
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where(sql`lower(email)`, '=', sql`lower(${email})`)
+      .executeTakeFirst();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.byEmail.get(email);
+  async create(user: NewUser, now: Date): Promise<UserRow> {
+    return this.db
+      .insertInto('users')
+      .values({
+        name: user.name,
+        email: user.email,
+        phone: user.phone,
+        password_hash: user.passwordHash,
+        credits: user.credits ?? 0,
+        email_verified_at: user.emailVerifiedAt ?? null,
+        language: user.language ?? 'en',
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
-  create(user: NewUser, now: Date): UserRow {
-    const result = this.insert.run({
-      name: user.name,
-      email: user.email,
-      phone: user.phone,
-      passwordHash: user.passwordHash,
-      credits: user.credits ?? 0,
-      emailVerifiedAt: user.emailVerifiedAt ?? null,
-      language: user.language ?? 'en',
-      now: now.toISOString(),
-    });
-    return this.byId.get(Number(result.lastInsertRowid))!;
+  async updateProfile(id: number, fields: { name: string; email: string; phone: string | null; emailVerifiedAt: string | null }, now: Date): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ name: fields.name, email: fields.email, phone: fields.phone, email_verified_at: fields.emailVerifiedAt, updated_at: now.toISOString() })
+      .where('id', '=', id)
+      .execute();
   }
 
-  updateProfile(id: number, fields: { name: string; email: string; phone: string | null; emailVerifiedAt: string | null }, now: Date): void {
-    this.profile.run({ id, ...fields, now: now.toISOString() });
+  async updatePassword(id: number, passwordHash: string, now: Date): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash, updated_at: now.toISOString() }).where('id', '=', id).execute();
   }
 
-  updatePassword(id: number, passwordHash: string, now: Date): void {
-    this.password.run(passwordHash, now.toISOString(), id);
+  async markVerified(id: number, now: Date): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ email_verified_at: now.toISOString(), updated_at: now.toISOString() })
+      .where('id', '=', id)
+      .where('email_verified_at', 'is', null)
+      .execute();
   }
 
-  markVerified(id: number, now: Date): void {
-    this.verified.run(now.toISOString(), now.toISOString(), id);
-  }
-
-  setLanguage(id: number, language: string, now: Date): void {
-    this.language.run(language, now.toISOString(), id);
+  async setLanguage(id: number, language: string, now: Date): Promise<void> {
+    await this.db.updateTable('users').set({ language, updated_at: now.toISOString() }).where('id', '=', id).execute();
   }
 }

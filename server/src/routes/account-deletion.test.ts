@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS } from '../http/rate-limits.js';
@@ -13,22 +14,21 @@ function deleteAccount(app: FastifyInstance, user: TestUser, payload: unknown, h
 /** A user with a project whose files exist on disk, and a mail in the outbox. */
 async function userWithData(app: FastifyInstance) {
   const user = await createUser(app);
-  const projectId = createProject(app, user.id);
-  const rows = app.orvane.db
-    .prepare(
-      `SELECT final_image_file AS file FROM projects WHERE id = ?
-       UNION ALL SELECT original_file FROM iris_jobs WHERE project_id = ?
-       UNION ALL SELECT processed_file FROM iris_jobs WHERE project_id = ?`,
-    )
-    .all(projectId, projectId, projectId) as { file: string }[];
-  const files = rows.map((row) => row.file);
+  const projectId = await createProject(app, user.id);
+  const { kysely } = app.orvane.db;
+  const project = await kysely.selectFrom('projects').select('final_image_file').where('id', '=', projectId).executeTakeFirstOrThrow();
+  const jobs = await kysely.selectFrom('iris_jobs').select(['original_file', 'processed_file']).where('project_id', '=', projectId).orderBy('id').execute();
+  const files = [project.final_image_file, ...jobs.map((job) => job.original_file), ...jobs.map((job) => job.processed_file)] as string[];
   const image = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#888' } }).jpeg().toBuffer();
   for (const name of files) await app.orvane.files.write(name, image);
   await app.inject({ method: 'POST', url: '/api/v1/forgot-password', payload: { email: user.email } });
   return { user, projectId, files };
 }
 
-const count = (app: FastifyInstance, sql: string, ...args: unknown[]) => (app.orvane.db.prepare(sql).get(...args) as { n: number }).n;
+async function count(app: FastifyInstance, table: string, column: string, value: unknown): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${value}`.execute(app.orvane.db.kysely);
+  return Number(rows[0].n);
+}
 
 describe('account deletion', () => {
   it('deletes the user with their tokens, projects, files, mails and reset requests, and nobody else’s', async () => {
@@ -44,12 +44,12 @@ describe('account deletion', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'Your account has been deleted.' });
 
-    expect(count(app, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id)).toBe(0);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM personal_access_tokens WHERE user_id = ?', user.id)).toBe(0);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM projects WHERE id = ?', projectId)).toBe(0);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM iris_jobs WHERE project_id = ?', projectId)).toBe(0);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM mails WHERE to_address = ?', user.email)).toBe(0);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM password_resets WHERE email = ?', user.email)).toBe(0);
+    expect(await count(app, 'users', 'id', user.id)).toBe(0);
+    expect(await count(app, 'personal_access_tokens', 'user_id', user.id)).toBe(0);
+    expect(await count(app, 'projects', 'id', projectId)).toBe(0);
+    expect(await count(app, 'iris_jobs', 'project_id', projectId)).toBe(0);
+    expect(await count(app, 'mails', 'to_address', user.email)).toBe(0);
+    expect(await count(app, 'password_resets', 'email', user.email)).toBe(0);
     expect(files.length).toBe(5);
     for (const name of files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(false);
     expect(existsSync(join(app.orvane.files.dir, 'w128', final))).toBe(false);
@@ -62,7 +62,7 @@ describe('account deletion', () => {
     // The other account is whole.
     expect((await as(app, other.user, { url: `/api/v1/projects/${other.projectId}` })).statusCode).toBe(200);
     for (const name of other.files) expect(existsSync(join(app.orvane.files.dir, name))).toBe(true);
-    expect(count(app, 'SELECT COUNT(*) AS n FROM mails WHERE to_address = ?', other.user.email)).toBe(1);
+    expect(await count(app, 'mails', 'to_address', other.user.email)).toBe(1);
   });
 
   it.each([

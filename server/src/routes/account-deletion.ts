@@ -20,7 +20,7 @@ export async function accountDeletionRoutes(app: FastifyInstance): Promise<void>
       if (!(await verifyPassword(password, user.password_hash))) refuse('password', t.passwordWrong);
     });
 
-    const { files, projectIds } = deleteAccount(context.db, user);
+    const { files, projectIds } = await deleteAccount(context.db.kysely, user);
     context.tokens.announceSessionsEnded();
     // A render of one of the projects finds its rows gone and removes what it made; wait for it,
     // so that the answer comes once no file of the account is left.

@@ -39,7 +39,7 @@ describe('forgotten password', () => {
     await requestReset(app, 'reset@example.test');
     const token = resetTokenOf((await lastMailTo(app, 'reset@example.test'))!.links[0]);
     const payload = { email: 'reset@example.test', token, password: 'brand-new-pw', password_confirmation: 'brand-new-pw' };
-    const stored = app.orvane.db.prepare('SELECT token_hash FROM password_resets').get() as { token_hash: string };
+    const stored = await app.orvane.db.kysely.selectFrom('password_resets').select('token_hash').executeTakeFirstOrThrow();
     expect(stored.token_hash).not.toBe(token);
 
     const first = await app.inject({ method: 'POST', url: '/api/v1/reset-password', payload });
@@ -99,7 +99,7 @@ describe('forgotten password', () => {
 
     expect(response.statusCode).toBe(421);
     expect((await app.inject({ url: '/dev/mail.json' })).json()).toEqual([]);
-    expect(app.orvane.users.findByEmail('new@example.test')).toBeUndefined();
+    expect(await app.orvane.users.findByEmail('new@example.test')).toBeUndefined();
   });
 
   it('puts the public URL in the link, whatever Host the request carries', async () => {

@@ -22,11 +22,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const origin = linkOrigin(request);
     // Counted whether or not the address has an account, so the limit tells nothing either.
     await app.rateLimits.mail(request, reply);
-    const user = context.users.findByEmail(email);
+    const user = await context.users.findByEmail(email);
     if (user) {
       const now = context.now();
-      const token = context.resets.create(user.email, now);
-      context.mailer.sendPasswordReset(user, savedLanguageOr(user.language, language), token, origin, now);
+      const token = await context.resets.create(user.email, now);
+      await context.mailer.sendPasswordReset(user, savedLanguageOr(user.language, language), token, origin, now);
     }
     // The same answer whether or not the address has an account.
     return { message: t.resetLinkSent };
@@ -41,15 +41,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     check.done();
 
     const now = context.now();
-    const user = context.users.findByEmail(email);
-    // The token is used up before the first await: of parallel resets with one token, one wins.
-    if (!user || !context.resets.consume(user.email, token, now)) refuse('email', t.resetTokenInvalid);
+    const user = await context.users.findByEmail(email);
+    // Taking the token is one statement: of parallel resets with one token, one wins.
+    if (!user || !(await context.resets.consume(user.email, token, now))) refuse('email', t.resetTokenInvalid);
     const passwordHash = await hashPassword(password);
-    context.db.transaction(() => {
-      context.users.updatePassword(user.id, passwordHash, now);
+    await context.transaction(async (tx) => {
+      await tx.users.updatePassword(user.id, passwordHash, now);
       // Whoever knew the old password is signed out everywhere.
-      context.tokens.revokeAll(user.id);
-    })();
+      await tx.tokens.revokeAll(user.id);
+    });
     return { message: t.passwordReset };
   });
 
@@ -60,7 +60,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const name = check.text('name').trim();
     const email = check.email();
     const phone = check.optionalText('phone', { max: 40 });
-    const holder = email !== '' ? context.users.findByEmail(email) : undefined;
+    const holder = email !== '' ? await context.users.findByEmail(email) : undefined;
     if (holder && holder.id !== user.id) check.fail('email', t.emailTaken);
     check.done();
 
@@ -70,7 +70,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const origin = emailChanged ? linkOrigin(request) : requestOrigin(request);
     if (emailChanged) await app.rateLimits.mail(request, reply);
     try {
-      context.users.updateProfile(
+      await context.users.updateProfile(
         user.id,
         { name, email, phone, emailVerifiedAt: emailChanged ? null : user.email_verified_at },
         now,
@@ -79,8 +79,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (isUniqueViolation(error)) refuse('email', t.emailTaken);
       throw error;
     }
-    const updated = context.users.findById(user.id)!;
-    if (emailChanged) context.mailer.sendVerification(updated, savedLanguageOr(updated.language, requestLanguage(request)), origin, now);
+    const updated = (await context.users.findById(user.id))!;
+    if (emailChanged) await context.mailer.sendVerification(updated, savedLanguageOr(updated.language, requestLanguage(request)), origin, now);
     return { message: t.profileUpdated, data: userJson(updated, origin) };
   });
 
@@ -96,11 +96,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!(await verifyPassword(current, user.password_hash))) refuse('current_password', t.currentPasswordWrong);
     });
     const passwordHash = await hashPassword(password);
-    context.db.transaction(() => {
-      context.users.updatePassword(user.id, passwordHash, context.now());
+    await context.transaction(async (tx) => {
+      await tx.users.updatePassword(user.id, passwordHash, context.now());
       // Other sessions end; the one that made the change goes on.
-      if (request.tokenId !== null) context.tokens.revokeAllExcept(user.id, request.tokenId);
-    })();
+      if (request.tokenId !== null) await tx.tokens.revokeAllExcept(user.id, request.tokenId);
+    });
     return { message: t.passwordUpdated };
   });
 
@@ -111,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (user.email_verified_at) return { message: t.alreadyVerified };
     const origin = linkOrigin(request);
     await app.rateLimits.mail(request, reply);
-    context.mailer.sendVerification(user, savedLanguageOr(user.language, language), origin, context.now());
+    await context.mailer.sendVerification(user, savedLanguageOr(user.language, language), origin, context.now());
     return { message: t.verificationSent };
   });
 
@@ -120,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const t = messagesFor(request);
     const language = bodyOf(request.body).language;
     if (!isLanguage(language)) refuse('language', t.languageInvalid);
-    context.users.setLanguage(user.id, language, context.now());
-    return { message: t.languageUpdated, data: userJson(context.users.findById(user.id)!, requestOrigin(request)) };
+    await context.users.setLanguage(user.id, language, context.now());
+    return { message: t.languageUpdated, data: userJson((await context.users.findById(user.id))!, requestOrigin(request)) };
   });
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { as, build, createUser, lastMailTo, listen, post } from '../test/build.js';
 
@@ -74,8 +75,8 @@ describe('registration under load', () => {
     for (const answer of answers.filter((a) => a.status === 422)) {
       expect(answer.body).toEqual({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } });
     }
-    const rows = app.orvane.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(registration.email) as { n: number };
-    expect(rows.n).toBe(1);
+    const rows = await app.orvane.db.kysely.selectFrom('users').select('id').where(sql`lower(email)`, '=', registration.email.toLowerCase()).execute();
+    expect(rows).toHaveLength(1);
   });
 });
 
@@ -109,7 +110,7 @@ describe('sign-in and sign-out', () => {
   it('revokes only the token used to sign out', async () => {
     const app = await build();
     const user = await createUser(app);
-    const other = { token: app.orvane.tokens.issue(user.id, 'tablet', app.orvane.now()) };
+    const other = { token: await app.orvane.tokens.issue(user.id, 'tablet', app.orvane.now()) };
 
     expect((await as(app, user, { method: 'POST', url: '/api/auth/logout' })).statusCode).toBe(200);
     expect((await as(app, user, { url: '/api/user' })).statusCode).toBe(401);
@@ -119,7 +120,7 @@ describe('sign-in and sign-out', () => {
   it('keeps only a digest of the bearer token', async () => {
     const app = await build();
     const user = await createUser(app);
-    const stored = app.orvane.db.prepare('SELECT token_hash FROM personal_access_tokens').all() as { token_hash: string }[];
+    const stored = await app.orvane.db.kysely.selectFrom('personal_access_tokens').select('token_hash').execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(user.token);
     expect(stored[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -12,12 +12,12 @@ import type { NewUser, UserRow } from '../repositories/users.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../security/passwords.js';
 
 /** The account and its welcome credits, with their history row, all or nothing. */
-function createWithWelcomeCredits(context: ServerContext, fields: NewUser, now: Date): UserRow {
+async function createWithWelcomeCredits(context: ServerContext, fields: NewUser, now: Date): Promise<UserRow> {
   const credits = context.welcomeCredits;
-  return context.db.transaction(() => {
-    const user = context.users.create({ ...fields, credits }, now);
+  return context.transaction(async (tx) => {
+    const user = await tx.users.create({ ...fields, credits }, now);
     if (credits > 0) {
-      context.transactions.create({
+      await tx.transactions.create({
         userId: user.id,
         type: 'welcome',
         amount: credits,
@@ -26,7 +26,7 @@ function createWithWelcomeCredits(context: ServerContext, fields: NewUser, now: 
       });
     }
     return user;
-  })();
+  });
 }
 
 function deviceName(body: Record<string, unknown>): string {
@@ -49,7 +49,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const origin = requestOrigin(request);
 
     const user = await app.rateLimits.signIn(request, reply, async () => {
-      const found = context.users.findByEmail(email);
+      const found = await context.users.findByEmail(email);
       if (!found) {
         await burnPasswordCheck(password);
         refuse('email', t.badCredentials);
@@ -57,7 +57,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!(await verifyPassword(password, found.password_hash))) refuse('email', t.badCredentials);
       return found;
     });
-    const token = context.tokens.issue(user.id, deviceName(body), context.now());
+    const token = await context.tokens.issue(user.id, deviceName(body), context.now());
     return { token, user: userJson(user, origin) };
   });
 
@@ -70,7 +70,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = check.email();
     const phone = check.optionalText('phone', { max: 40 });
     const password = check.newPassword();
-    if (email !== '' && context.users.findByEmail(email)) check.fail('email', t.emailTaken);
+    if (email !== '' && (await context.users.findByEmail(email))) check.fail('email', t.emailTaken);
     const origin = linkOrigin(request);
     // Counted before the costly hash, so a flood of attempts stops here.
     await app.rateLimits.registration(request, reply);
@@ -81,14 +81,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const now = context.now();
     let user: UserRow;
     try {
-      user = createWithWelcomeCredits(context, { name, email, phone, passwordHash, language }, now);
+      user = await createWithWelcomeCredits(context, { name, email, phone, passwordHash, language }, now);
     } catch (error) {
       // A parallel registration of the same address won the race.
       if (isUniqueViolation(error)) refuse('email', t.emailTaken);
       throw error;
     }
-    context.mailer.sendVerification(user, language, origin, now);
-    const token = context.tokens.issue(user.id, deviceName(body), now);
+    await context.mailer.sendVerification(user, language, origin, now);
+    const token = await context.tokens.issue(user.id, deviceName(body), now);
     return reply.code(201).send({
       message: t.registered,
       token,
@@ -97,7 +97,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/logout', authenticated, async (request) => {
-    if (request.tokenId !== null) context.tokens.revoke(request.tokenId);
+    if (request.tokenId !== null) await context.tokens.revoke(request.tokenId);
     return { message: messagesFor(request).loggedOut };
   });
 

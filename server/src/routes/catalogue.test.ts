@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { Kysely, SqliteDialect } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { DB } from '../db/schema.js';
 import { SEED_EYE_MODELS, SEED_TEMPLATES } from '../db/seed-data.js';
 import { seedEyeModels } from '../db/seed-eye-models.js';
 import { eyeModelFileName } from '../images/eye-model.js';
@@ -30,7 +32,7 @@ describe('eye models', () => {
     const look = SEED_EYE_MODELS[1];
     const file = join(other.orvane.files.dir, eyeModelFileName(look));
     await other.orvane.renderPool.run({ kind: 'eyeModel', look, output: file });
-    expect(app.orvane.eyeModels.findById(list[1].id)!.image_file).toBe(eyeModelFileName(look));
+    expect((await app.orvane.eyeModels.findById(list[1].id))!.image_file).toBe(eyeModelFileName(look));
     expect(readFileSync(file).equals(image.rawPayload)).toBe(true);
   });
 
@@ -55,14 +57,14 @@ describe('app configuration', () => {
 describe('composition templates', () => {
   it('answers the active templates in order, in both languages, some without a delivery time', async () => {
     const app = await build();
-    SEED_TEMPLATES.forEach((template, i) =>
-      app.orvane.templates.create(
+    for (const [i, template] of SEED_TEMPLATES.entries()) {
+      await app.orvane.templates.create(
         { ...template, previewFile: `tpl-${'0'.repeat(23)}${i}.jpg`, sortOrder: i, defaultDeadlineHours: template.deadlineHours ?? null },
         app.orvane.now(),
-      ),
-    );
-    const hidden = app.orvane.templates.create({ name: { en: 'Retired' }, slots: 3, cost: 1, previewFile: null, sortOrder: -1 }, app.orvane.now());
-    app.orvane.db.prepare('UPDATE templates SET is_active = 0 WHERE id = ?').run(hidden.id);
+      );
+    }
+    const hidden = await app.orvane.templates.create({ name: { en: 'Retired' }, slots: 3, cost: 1, previewFile: null, sortOrder: -1 }, app.orvane.now());
+    await app.orvane.db.kysely.updateTable('templates').set({ is_active: 0 }).where('id', '=', hidden.id).execute();
 
     const { data } = (await app.inject({ url: '/api/v1/composition-templates' })).json();
     expect(data.map((t: { slots: number }) => t.slots)).toEqual([1, 2, 2, 3, 4, 4, 5, 6]);
@@ -86,19 +88,21 @@ describe('upgrading a database seeded before template identifiers and iris error
     const { default: BetterSqlite3 } = await import('better-sqlite3');
     const { migrate, migrations } = await import('../db/migrations.js');
     const db = new BetterSqlite3(':memory:');
-    migrate(db, migrations.filter((m) => m.version === 1));
+    const kysely = new Kysely<DB>({ dialect: new SqliteDialect({ database: db }) });
+    const target = { kysely, dialect: 'sqlite' as const, runScript: async (_tx: unknown, script: string) => void db.exec(script) };
+    await migrate(target, migrations.filter((m) => m.version === 1));
     const now = '2025-01-01T00:00:00.000Z';
     db.prepare(`INSERT INTO users (name, email, password_hash, created_at, updated_at) VALUES ('u', 'u@x.test', 'h', ?, ?)`).run(now, now);
     db.prepare(`INSERT INTO templates (name_json, slots, cost, created_at) VALUES ('{"en":"Trinity","fr":"Trinité"}', 3, 26, ?)`).run(now);
     db.prepare(`INSERT INTO templates (name_json, slots, cost, created_at) VALUES ('{"fr":"Sans nom anglais"}', 2, 9, ?)`).run(now);
     db.prepare(`INSERT INTO projects (user_id, template_id, status, cost, created_at, updated_at) VALUES (1, 1, 'NEEDS_ATTENTION', 26, ?, ?)`).run(now, now);
     db.prepare(`INSERT INTO iris_jobs (project_id, slot_index, status, error_message, created_at, updated_at) VALUES (1, 0, 'FAILED', 'The photo is too blurry.', ?, ?)`).run(now, now);
-    migrate(db);
+    await migrate(target);
     expect(db.prepare('SELECT identifier, default_deadline_hours FROM templates ORDER BY id').all()).toEqual([
       { identifier: 'trinity', default_deadline_hours: 72 },
       { identifier: 'template-2', default_deadline_hours: null },
     ]);
     expect(db.prepare('SELECT error_code FROM iris_jobs').get()).toEqual({ error_code: 'too_blurry' });
-    db.close();
+    await kysely.destroy();
   });
 });

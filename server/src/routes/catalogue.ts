@@ -34,16 +34,16 @@ export function templateJson(template: TemplateRow) {
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
 
-  app.get('/eye-models', async () => ({ data: context.eyeModels.list().map(eyeModelJson) }));
+  app.get('/eye-models', async () => ({ data: (await context.eyeModels.list()).map(eyeModelJson) }));
 
   app.get<{ Params: { id: string } }>('/eye-models/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    const model = id === undefined ? undefined : context.eyeModels.findById(id);
+    const model = id === undefined ? undefined : await context.eyeModels.findById(id);
     if (!model) return reply.code(404).send({ message: messagesFor(request).eyeModelNotFound });
     return { data: eyeModelJson(model) };
   });
 
   app.get('/app-config', async () => ({ upload_max_filesize_mb: context.uploadMaxMb }));
 
-  app.get('/composition-templates', async () => ({ data: context.templates.listActive().map(templateJson) }));
+  app.get('/composition-templates', async () => ({ data: (await context.templates.listActive()).map(templateJson) }));
 }

@@ -9,20 +9,25 @@ import { build, createUser, type TestUser } from '../test/build.js';
 const INJECTED_ORIGIN = 'http://localhost:80';
 const auth = (user: TestUser) => ({ authorization: `Bearer ${user.token}` });
 
-function addPacks(app: FastifyInstance) {
+async function addPacks(app: FastifyInstance) {
   const { creditPacks } = app.orvane;
   return {
-    small: creditPacks.create({ name: { en: 'Small', fr: 'Petit' }, creditsAmount: 50, price: 40, stripePriceId: 'price_small', sortOrder: 1 }),
-    large: creditPacks.create({ name: { en: 'Large' }, creditsAmount: 300, price: '19.9', stripePriceId: 'price_large', sortOrder: 2 }),
+    small: await creditPacks.create({ name: { en: 'Small', fr: 'Petit' }, creditsAmount: 50, price: 40, stripePriceId: 'price_small', sortOrder: 1 }),
+    large: await creditPacks.create({ name: { en: 'Large' }, creditsAmount: 300, price: '19.9', stripePriceId: 'price_large', sortOrder: 2 }),
   };
 }
 
-function balance(app: FastifyInstance, user: TestUser): number {
-  return app.orvane.users.findById(user.id)!.credits;
+async function balance(app: FastifyInstance, user: TestUser): Promise<number> {
+  return (await app.orvane.users.findById(user.id))!.credits;
 }
 
 function purchases(app: FastifyInstance, user: TestUser) {
-  return app.orvane.db.prepare('SELECT credits, price_json, currency, provider, provider_reference FROM purchases WHERE user_id = ?').all(user.id);
+  return app.orvane.db.kysely
+    .selectFrom('purchases')
+    .select(['credits', 'price_json', 'currency', 'provider', 'provider_reference'])
+    .where('user_id', '=', user.id)
+    .orderBy('id')
+    .execute();
 }
 
 async function startCheckout(app: FastifyInstance, user: TestUser, priceId: string, returnUrl?: string) {
@@ -37,7 +42,7 @@ async function startCheckout(app: FastifyInstance, user: TestUser, priceId: stri
 describe('checkout with the development provider', () => {
   it('pays on the server’s own page and adds the pack’s credits once, with the purchase and its history row', async () => {
     const app = await build({ payments: 'dev' });
-    const { small } = addPacks(app);
+    const { small } = await addPacks(app);
     const user = await createUser(app);
 
     const config = (await app.inject({ url: '/api/v1/shop/config' })).json();
@@ -63,14 +68,14 @@ describe('checkout with the development provider', () => {
     expect(page.headers['content-security-policy']).toContain("form-action 'self' orvaneapp:");
 
     // Nothing is credited before the payment is confirmed.
-    expect(balance(app, user)).toBe(50);
+    expect(await balance(app, user)).toBe(50);
     for (let i = 0; i < 2; i++) {
       const paid = await app.inject({ method: 'POST', url: `${pagePath}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
       expect(paid.statusCode).toBe(303);
       expect(paid.headers.location).toBe(`orvaneapp://checkout?checkout=${checkout.id}&result=paid`);
     }
-    expect(balance(app, user)).toBe(100);
-    expect(purchases(app, user)).toEqual([{ credits: 50, price_json: '40', currency: 'EUR', provider: 'dev', provider_reference: `dev_${checkout.id}` }]);
+    expect(await balance(app, user)).toBe(100);
+    expect(await purchases(app, user)).toEqual([{ credits: 50, price_json: '40', currency: 'EUR', provider: 'dev', provider_reference: `dev_${checkout.id}` }]);
 
     const status = await app.inject({ url: `/api/v1/shop/checkout/${checkout.id}`, headers: auth(user) });
     expect(status.json().data).toMatchObject({ status: 'paid', credits_amount: 50 });
@@ -82,7 +87,7 @@ describe('checkout with the development provider', () => {
 
   it('cancelled, it adds nothing and sends the buyer back to the web address it came from', async () => {
     const app = await build({ payments: 'dev' });
-    const { large } = addPacks(app);
+    const { large } = await addPacks(app);
     const user = await createUser(app);
     const started = await startCheckout(app, user, `dev_pack_${large}`);
     const checkout = started.json().data;
@@ -92,8 +97,8 @@ describe('checkout with the development provider', () => {
     expect(cancelled.statusCode).toBe(303);
     // Without a return address the buyer comes back to the web app this server serves.
     expect(cancelled.headers.location).toBe(`http://localhost/checkout?checkout=${checkout.id}&result=cancelled`);
-    expect(balance(app, user)).toBe(50);
-    expect(purchases(app, user)).toEqual([]);
+    expect(await balance(app, user)).toBe(50);
+    expect(await purchases(app, user)).toEqual([]);
     const status = await app.inject({ url: `/api/v1/shop/checkout/${checkout.id}`, headers: auth(user) });
     expect(status.json().data.status).toBe('cancelled');
   });
@@ -106,7 +111,7 @@ describe('checkout with the development provider', () => {
     ['another deep link of the app', { return_url: 'orvaneapp://reset-password' }, 'return_url'],
   ])('refuses %s with 422', async (_case, payload: Record<string, unknown>, field) => {
     const app = await build({ payments: 'dev' });
-    const { small } = addPacks(app);
+    const { small } = await addPacks(app);
     const user = await createUser(app);
     const response = await app.inject({
       method: 'POST',
@@ -120,7 +125,7 @@ describe('checkout with the development provider', () => {
 
   it('accepts a return address of the origin the app was loaded from', async () => {
     const app = await build({ payments: 'dev' });
-    const { small } = addPacks(app);
+    const { small } = await addPacks(app);
     const user = await createUser(app);
     const response = await app.inject({
       method: 'POST',
@@ -133,13 +138,13 @@ describe('checkout with the development provider', () => {
 
   it('keeps a checkout to its owner and answers 503 on a server that takes no payments', async () => {
     const app = await build({ payments: 'dev' });
-    const { small } = addPacks(app);
+    const { small } = await addPacks(app);
     const [owner, other] = [await createUser(app), await createUser(app)];
     const checkout = (await startCheckout(app, owner, `dev_pack_${small}`)).json().data;
     expect((await app.inject({ url: `/api/v1/shop/checkout/${checkout.id}`, headers: auth(other) })).statusCode).toBe(404);
 
     const plain = await build();
-    addPacks(plain);
+    await addPacks(plain);
     const user = await createUser(plain);
     expect((await startCheckout(plain, user, 'dev_pack_1')).statusCode).toBe(503);
     expect((await plain.inject({ url: '/checkout/dev/anything' })).statusCode).toBe(404);
@@ -196,7 +201,7 @@ describe('checkout with Stripe', () => {
     const app = await build({
       payments: { stripe: { secretKey: 'sk_test_orvane', webhookSecret: WEBHOOK_SECRET, host: '127.0.0.1', port: standIn.port, protocol: 'http' } },
     });
-    const packs = addPacks(app);
+    const packs = await addPacks(app);
     const user = await createUser(app);
     return { app, standIn, packs, user };
   }
@@ -221,7 +226,7 @@ describe('checkout with Stripe', () => {
     // The buyer is back before the webhook: still pending, nothing credited.
     const back = await app.inject({ url: `/checkout/${checkout.id}/return?result=paid` });
     expect(back.headers.location).toBe(`orvaneapp://checkout?checkout=${checkout.id}&result=paid`);
-    expect(balance(app, user)).toBe(50);
+    expect(await balance(app, user)).toBe(50);
 
     const payload = sessionEvent('cs_test_1');
     const signature = Stripe.webhooks.generateTestHeaderString({ payload, secret: WEBHOOK_SECRET });
@@ -230,8 +235,8 @@ describe('checkout with Stripe', () => {
     const asyncPayload = sessionEvent('cs_test_1', 'checkout.session.async_payment_succeeded');
     await postWebhook(app, asyncPayload, Stripe.webhooks.generateTestHeaderString({ payload: asyncPayload, secret: WEBHOOK_SECRET }));
 
-    expect(balance(app, user)).toBe(350);
-    expect(purchases(app, user)).toEqual([{ credits: 300, price_json: '"19.9"', currency: 'EUR', provider: 'stripe', provider_reference: 'cs_test_1' }]);
+    expect(await balance(app, user)).toBe(350);
+    expect(await purchases(app, user)).toEqual([{ credits: 300, price_json: '"19.9"', currency: 'EUR', provider: 'stripe', provider_reference: 'cs_test_1' }]);
     const status = await app.inject({ url: `/api/v1/shop/checkout/${checkout.id}`, headers: auth(user) });
     expect(status.json().data.status).toBe('paid');
   });
@@ -246,8 +251,8 @@ describe('checkout with Stripe', () => {
     const payload = sessionEvent('cs_test_1');
     const response = await postWebhook(app, payload, sign(payload));
     expect(response.statusCode).toBe(400);
-    expect(balance(app, user)).toBe(50);
-    expect(purchases(app, user)).toEqual([]);
+    expect(await balance(app, user)).toBe(50);
+    expect(await purchases(app, user)).toEqual([]);
   });
 
   it('credits nothing for a session not yet paid, nor for one this server did not start', async () => {
@@ -257,7 +262,7 @@ describe('checkout with Stripe', () => {
       const response = await postWebhook(app, payload, Stripe.webhooks.generateTestHeaderString({ payload, secret: WEBHOOK_SECRET }));
       expect(response.statusCode).toBe(200);
     }
-    expect(balance(app, user)).toBe(50);
+    expect(await balance(app, user)).toBe(50);
   });
 
   it('answers 502 and keeps nothing pending when Stripe refuses the session', async () => {
@@ -270,7 +275,7 @@ describe('checkout with Stripe', () => {
     });
     const response = await startCheckout(app, user, 'price_small');
     expect(response.statusCode).toBe(502);
-    const row = app.orvane.db.prepare('SELECT status FROM checkouts').get() as { status: string };
+    const row = await app.orvane.db.kysely.selectFrom('checkouts').select('status').executeTakeFirstOrThrow();
     expect(row.status).toBe('cancelled');
   });
 });

@@ -70,8 +70,8 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   const provider = context.paymentProvider;
   const authenticated = { preHandler: requireUser(context) };
 
-  const findOr404 = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): CheckoutRow | undefined => {
-    const checkout = context.checkouts.find(request.params.id);
+  const findOr404 = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): Promise<CheckoutRow | undefined> => {
+    const checkout = await context.checkouts.find(request.params.id);
     if (!checkout) void reply.code(404).send({ message: shopMessagesFor(request).checkoutNotFound });
     return checkout;
   };
@@ -83,14 +83,14 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const priceId = body.price_id;
     if (typeof priceId !== 'string' || priceId.trim() === '') refuse('price_id', t.priceIdRequired);
-    const pack = context.creditPacks.listActive().find((candidate) => provider.priceIdOf(candidate) === priceId);
+    const pack = (await context.creditPacks.listActive()).find((candidate) => provider.priceIdOf(candidate) === priceId);
     if (!pack) refuse('price_id', t.priceIdUnknown);
     const serverOrigin = linkOrigin(request);
     const returnUrl = returnUrlOf(body.return_url, request, serverOrigin);
     if (!returnUrl) refuse('return_url', t.returnUrlInvalid);
 
     const publicId = randomBytes(18).toString('base64url');
-    const checkout = context.checkouts.create({
+    const checkout = await context.checkouts.create({
       publicId,
       userId: user.id,
       packId: pack.id,
@@ -117,15 +117,15 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       });
     } catch (error) {
       request.log.error({ err: error, provider: provider.name }, 'the payment provider refused the checkout');
-      context.checkouts.cancel(checkout.id, context.now());
+      await context.checkouts.cancel(checkout.id, context.now());
       return reply.code(502).send({ message: t.paymentStartFailed });
     }
-    context.checkouts.setReference(checkout.id, started.reference);
+    await context.checkouts.setReference(checkout.id, started.reference);
     return reply.code(201).send({ data: { ...checkoutJson(checkout, request), checkout_url: started.url } });
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/shop/checkout/:id', authenticated, async (request, reply) => {
-    const checkout = findOr404(request, reply);
+    const checkout = await findOr404(request, reply);
     if (!checkout) return reply;
     // Someone else's checkout is answered as one that does not exist.
     if (checkout.user_id !== currentUser(request).id) return reply.code(404).send({ message: shopMessagesFor(request).checkoutNotFound });
@@ -135,10 +135,10 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   // The provider's page sends the buyer here; the app then asks the checkout's status, so a
   // "paid" result here credits nothing by itself.
   app.get<{ Params: { id: string }; Querystring: { result?: string } }>('/checkout/:id/return', async (request, reply) => {
-    const checkout = findOr404(request, reply);
+    const checkout = await findOr404(request, reply);
     if (!checkout) return reply;
     const result: Result = request.query.result === 'paid' ? 'paid' : 'cancelled';
-    if (result === 'cancelled') context.checkouts.cancel(checkout.id, context.now());
+    if (result === 'cancelled') await context.checkouts.cancel(checkout.id, context.now());
     return reply.redirect(returnAddress(checkout, result), 303);
   });
 
@@ -146,7 +146,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     await app.register(async (dev) => {
       await acceptForms(dev);
       dev.get<{ Params: { id: string }; Querystring: { lang?: string } }>('/checkout/dev/:id', async (request, reply) => {
-        const checkout = findOr404(request, reply);
+        const checkout = await findOr404(request, reply);
         if (!checkout) return reply;
         // The app's language, which the checkout address carries; else the browser's.
         const language = isLanguage(request.query.lang) ? request.query.lang : requestLanguage(request);
@@ -159,15 +159,15 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           .send(page);
       });
       dev.post<{ Params: { id: string } }>('/checkout/dev/:id/pay', async (request, reply) => {
-        const checkout = findOr404(request, reply);
+        const checkout = await findOr404(request, reply);
         if (!checkout) return reply;
-        if (checkout.status !== 'paid') context.checkouts.credit(checkout, checkout.provider_reference ?? `dev_${checkout.public_id}`, context.now());
+        if (checkout.status !== 'paid') await context.checkouts.credit(checkout, checkout.provider_reference ?? `dev_${checkout.public_id}`, context.now());
         return reply.redirect(returnAddress(checkout, 'paid'), 303);
       });
       dev.post<{ Params: { id: string } }>('/checkout/dev/:id/cancel', async (request, reply) => {
-        const checkout = findOr404(request, reply);
+        const checkout = await findOr404(request, reply);
         if (!checkout) return reply;
-        context.checkouts.cancel(checkout.id, context.now());
+        await context.checkouts.cancel(checkout.id, context.now());
         return reply.redirect(returnAddress(checkout, 'cancelled'), 303);
       });
     });
@@ -188,9 +188,9 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           return reply.code(400).send({ message: shopMessagesFor(request).webhookRejected });
         }
         if (paid) {
-          const checkout = context.checkouts.findByReference(provider.name, paid.reference);
+          const checkout = await context.checkouts.findByReference(provider.name, paid.reference);
           // A session this server did not start is acknowledged and ignored.
-          if (checkout) context.checkouts.credit(checkout, paid.reference, context.now());
+          if (checkout) await context.checkouts.credit(checkout, paid.reference, context.now());
         }
         return { received: true };
       });

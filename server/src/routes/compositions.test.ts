@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { CompositionRepository } from '../repositories/compositions.js';
 import { as, build, createProject, createUser, type TestUser } from '../test/build.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS, type Part } from '../test/iris-fixtures.js';
 
@@ -22,13 +23,13 @@ function submit(app: FastifyInstance, user: TestUser, parts: Part[], headers: Re
 
 const storedFiles = (app: FastifyInstance) => readdirSync(app.orvane.files.dir).sort();
 const transactionsOf = (app: FastifyInstance, userId: number) =>
-  app.orvane.db.prepare('SELECT type, amount, description_json, project_id FROM transactions WHERE user_id = ?').all(userId);
+  app.orvane.db.kysely.selectFrom('transactions').select(['type', 'amount', 'description_json', 'project_id']).where('user_id', '=', userId).orderBy('id').execute();
 
 /** Nothing of a refused composition remains: credits, projects, transactions and files as before. */
-function expectNothingChanged(app: FastifyInstance, user: TestUser, filesBefore: string[]) {
-  expect(app.orvane.users.findById(user.id)!.credits).toBe(50);
-  expect(app.orvane.projects.countForUser(user.id)).toBe(0);
-  expect(transactionsOf(app, user.id)).toEqual([]);
+async function expectNothingChanged(app: FastifyInstance, user: TestUser, filesBefore: string[]) {
+  expect((await app.orvane.users.findById(user.id))!.credits).toBe(50);
+  expect(await app.orvane.projects.countForUser(user.id)).toBe(0);
+  expect(await transactionsOf(app, user.id)).toEqual([]);
   expect(storedFiles(app)).toEqual(filesBefore);
 }
 
@@ -36,7 +37,7 @@ describe('submitting a composition', () => {
   it('spends the cost, records the expense and creates a pending project with its stored irises', async () => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const params = ['{"brightness":0.25,"contrast":1.5,"saturation":0.0}', NEUTRAL_PARAMS];
     const response = await submit(app, user, compositionParts(template.id, [photo, photo], params));
 
@@ -46,11 +47,11 @@ describe('submitting a composition', () => {
     expect(data).toMatchObject({ status: 'PENDING', cost: 20, template: { slots: 2 }, final_image_url: null });
     expect(data.iris_jobs.map((job: { status: string }) => job.status)).toEqual(['PENDING', 'PENDING']);
     expect(new Date(data.deadline_at).getTime() - new Date(data.created_at).getTime()).toBe(48 * 3_600_000);
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(30);
-    expect(transactionsOf(app, user.id)).toEqual([
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(30);
+    expect(await transactionsOf(app, user.id)).toEqual([
       { type: 'expense', amount: -20, description_json: '{"key":"transactions.composition_creation","params":{"name":{"en":"Duo","fr":"Duo FR"}}}', project_id: data.id },
     ]);
-    const jobs = app.orvane.projects.jobsFor([data.id]).get(data.id)!;
+    const jobs = (await app.orvane.projects.jobsFor([data.id])).get(data.id)!;
     expect(jobs.map((job) => JSON.parse(job.params_json!))).toEqual([
       { brightness: 0.25, contrast: 1.5, saturation: 0 },
       { brightness: 0, contrast: 1, saturation: 1 },
@@ -74,21 +75,21 @@ describe('submitting a composition', () => {
   ])('refuses %s with 422 and changes nothing', async (_case, parts, message) => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const before = storedFiles(app);
     const response = await submit(app, user, parts(template.id, photo));
     expect(response.statusCode).toBe(422);
     expect(response.json().message).toBe(message);
-    expectNothingChanged(app, user, before);
+    await expectNothingChanged(app, user, before);
   });
 
   it('judges an image by its bytes: a PNG sent as "photo.jpg" is stored as a PNG', async () => {
     const app = await build();
     const user = await createUser(app);
     const png = await sharp(photo).png().toBuffer();
-    const response = await submit(app, user, compositionParts(duo(app).id, [png, photo]));
+    const response = await submit(app, user, compositionParts((await duo(app)).id, [png, photo]));
     expect(response.statusCode).toBe(201);
-    const jobs = app.orvane.projects.jobsFor([response.json().data.id]).get(response.json().data.id)!;
+    const jobs = (await app.orvane.projects.jobsFor([response.json().data.id])).get(response.json().data.id)!;
     expect(jobs.map((job) => job.original_file!.split('.').pop())).toEqual(['png', 'jpg']);
   });
 
@@ -96,16 +97,16 @@ describe('submitting a composition', () => {
     const app = await build();
     const user = await createUser(app);
     const before = storedFiles(app);
-    const response = await submit(app, user, compositionParts(duo(app, 51).id, [photo, photo]), { 'accept-language': 'fr-FR' });
+    const response = await submit(app, user, compositionParts((await duo(app, 51)).id, [photo, photo]), { 'accept-language': 'fr-FR' });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message: "Vous n'avez pas assez de crédits pour réaliser ce projet." });
-    expectNothingChanged(app, user, before);
+    await expectNothingChanged(app, user, before);
   });
 
   it('leaves no credits spent, no project and no file when the database fails after the files are written', async () => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const before = storedFiles(app);
     const written: string[] = [];
     const receive = app.orvane.files.receive.bind(app.orvane.files);
@@ -113,26 +114,26 @@ describe('submitting a composition', () => {
       await receive(name, source);
       written.push(name);
     });
-    vi.spyOn(app.orvane.compositions, 'recordExpense').mockImplementation(() => {
-      throw new Error('disk I/O error');
-    });
+    // The transaction's own repositories are new objects: the failure goes on the class.
+    const failing = vi.spyOn(CompositionRepository.prototype, 'recordExpense').mockRejectedValue(new Error('disk I/O error'));
+    onTestFinished(() => failing.mockRestore());
     const response = await submit(app, user, compositionParts(template.id, [photo, photo]));
     expect(response.statusCode).toBe(500);
     expect(written).toHaveLength(2);
-    expectNothingChanged(app, user, before);
+    await expectNothingChanged(app, user, before);
   });
 
   it('refuses an image over the upload limit with 413 before writing anything; exactly the limit passes', async () => {
     const app = await build({ uploadMaxMb: 1 });
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const before = storedFiles(app);
     // A JPEG padded after its end marker to an exact size.
     const sized = (bytes: number) => Buffer.concat([photo, Buffer.alloc(bytes - photo.length)]);
     const over = await submit(app, user, compositionParts(template.id, [photo, sized(1024 * 1024 + 1)]));
     expect(over.statusCode).toBe(413);
     expect(over.json()).toEqual({ message: 'Each image must not be larger than 1 MB.' });
-    expectNothingChanged(app, user, before);
+    await expectNothingChanged(app, user, before);
 
     const exact = await submit(app, user, compositionParts(template.id, [sized(1024 * 1024), photo]));
     expect(exact.statusCode).toBe(201);
@@ -141,7 +142,7 @@ describe('submitting a composition', () => {
   it('never lets an uploaded file name choose where the file goes', async () => {
     const app = await build();
     const user = await createUser(app);
-    const parts = compositionParts(duo(app).id, [photo, photo]).map((part, i) =>
+    const parts = compositionParts((await duo(app)).id, [photo, photo]).map((part, i) =>
       part.filename ? { ...part, filename: i === 3 ? '../../../escaped.jpg' : '/tmp/absolute-escape.jpg' } : part,
     );
     const parent = dirname(app.orvane.files.dir);
@@ -160,8 +161,8 @@ describe('submitting a composition', () => {
     const user = await createUser(app);
     const response =
       kind === 'json'
-        ? await as(app, user, { method: 'POST', url: '/api/v1/compositions', payload: { template_id: duo(app).id } })
-        : await app.inject({ method: 'POST', url: '/api/v1/compositions', ...multipart(compositionParts(duo(app).id, [photo, photo])) });
+        ? await as(app, user, { method: 'POST', url: '/api/v1/compositions', payload: { template_id: (await duo(app)).id } })
+        : await app.inject({ method: 'POST', url: '/api/v1/compositions', ...multipart(compositionParts((await duo(app)).id, [photo, photo])) });
     expect(response.statusCode).toBe(code);
   });
 });
@@ -175,14 +176,14 @@ describe('replacing an iris', () => {
   }
 
   async function failedProject(app: FastifyInstance, userId: number) {
-    const id = createProject(app, userId, {
+    const id = await createProject(app, userId, {
       status: 'NEEDS_ATTENTION',
       jobs: [
         { status: 'COMPLETED', originalFile: null, processedFile: null },
         { status: 'FAILED', originalFile: null, processedFile: null, errorCode: 'too_dark', errorMessage: 'The iris is too dark to be processed.' },
       ],
     });
-    const jobs = app.orvane.projects.jobsFor([id]).get(id)!;
+    const jobs = (await app.orvane.projects.jobsFor([id])).get(id)!;
     return { id, done: jobs[0].id, failed: jobs[1].id };
   }
 
@@ -201,7 +202,7 @@ describe('replacing an iris', () => {
     const done = await send(owner, project.done);
     expect(done.statusCode).toBe(422);
     expect(done.json().message).toBe('Only an iris that failed can be replaced.');
-    expect(app.orvane.projects.findById(project.id)!.status).toBe('NEEDS_ATTENTION');
+    expect((await app.orvane.projects.findById(project.id))!.status).toBe('NEEDS_ATTENTION');
   });
 
   it('takes one of two replacements sent at once and keeps no file of the other', async () => {
@@ -214,7 +215,7 @@ describe('replacing an iris', () => {
     };
     const codes = (await Promise.all([send(), send()])).map((response) => response.statusCode).sort();
     expect(codes).toEqual([200, 422]);
-    expect(storedFiles(app)).toEqual([app.orvane.projects.findJobForUser(project.failed, user.id)!.original_file]);
+    expect(storedFiles(app)).toEqual([(await app.orvane.projects.findJobForUser(project.failed, user.id))!.original_file]);
   });
 
   it('puts the job back in line with its new photo and adjustments, and the project back in processing', async () => {
@@ -228,7 +229,7 @@ describe('replacing an iris', () => {
     expect(response.json().data.status).toBe('PROCESSING');
     const job = response.json().data.iris_jobs[1];
     expect(job).toMatchObject({ status: 'PENDING', error_message: null, processed_image_url: null });
-    const row = app.orvane.projects.findJobForUser(project.failed, user.id)!;
+    const row = (await app.orvane.projects.findJobForUser(project.failed, user.id))!;
     expect(JSON.parse(row.params_json!)).toEqual({ brightness: -0.5, contrast: 1, saturation: 2 });
     expect((await app.orvane.files.read(row.original_file!)).equals(photo)).toBe(true);
   });

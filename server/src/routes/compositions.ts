@@ -1,13 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { currentUser, requireUser } from '../http/auth.js';
 import { requestOrigin } from '../http/origin.js';
 import { projectDetailsJson } from '../http/serializers.js';
 import { refuse } from '../http/validation.js';
 import { messagesFor, messagesForReader, type Messages } from '../i18n/messages.js';
 import { NEUTRAL_ADJUSTMENTS, type Adjustments } from '../images/color-matrix.js';
-import { changeProjectStatus, inTransaction } from '../processing/progress.js';
+import { changeProjectStatus } from '../processing/progress.js';
 import type { TemplateRow } from '../repositories/templates.js';
 import { projectId as parseId } from './projects.js';
 import { receiveParts, UploadTooLarge, type PartCheck } from './upload-parts.js';
@@ -65,10 +66,10 @@ function compositionCheck(context: ServerContext, t: Messages, credits: number) 
   let template: TemplateRow | undefined;
   let expected = new Set<string>();
   let filesStarted = false;
-  const check: PartCheck = ({ name, kind, value }) => {
+  const check: PartCheck = async ({ name, kind, value }) => {
     if (!template) {
       const id = name === 'template_id' && kind === 'field' ? parseId(value ?? '') : undefined;
-      template = id === undefined ? undefined : context.templates.findById(id);
+      template = id === undefined ? undefined : await context.templates.findById(id);
       if (!template || !template.is_active) refuse('template_id', t.templateInvalid);
       // Checked again inside the transaction; this one spares receiving the images for a short balance.
       if (credits < template.cost) throw new ShortBalance();
@@ -106,9 +107,9 @@ function replacementCheck(t: Messages): PartCheck {
 }
 
 /** Runs `work` with the received files; a failure removes them, so nothing is left half made. */
-async function withReceivedFiles<T>(context: ServerContext, names: string[], work: () => T): Promise<T> {
+async function withReceivedFiles<T>(context: ServerContext, names: string[], work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     await context.files.remove(...names);
     throw error;
@@ -152,22 +153,22 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     return payload;
   });
 
-  const details = (id: number, request: FastifyRequest) =>
+  const details = async (id: number, request: FastifyRequest) =>
     projectDetailsJson(
-      context.projects.findById(id)!,
-      context.projects.jobsFor([id]).get(id) ?? [],
+      (await context.projects.findById(id))!,
+      (await context.projects.jobsFor([id])).get(id) ?? [],
       requestOrigin(request),
       messagesForReader(request, currentUser(request).language),
     );
   // A repeated submission gets the answer the first one got.
-  const created = (id: number, request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(201).send({ message: messagesFor(request).compositionCreated, data: details(id, request) });
+  const created = async (id: number, request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(201).send({ message: messagesFor(request).compositionCreated, data: await details(id, request) });
 
   app.post('/compositions', authenticated, async (request, reply: FastifyReply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const key = submissionKeyOf(request, t);
-    const earlier = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+    const earlier = key === undefined ? undefined : await context.projects.findBySubmissionKey(user.id, key);
     if (earlier !== undefined) return created(earlier, request, reply);
 
     const parts = compositionCheck(context, t, user.credits);
@@ -178,17 +179,18 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     if (received instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
     const { fields, images } = received;
     const names = [...images.values()];
-    const id = await withReceivedFiles(context, names, () => {
+    const id = await withReceivedFiles(context, names, async () => {
       const template = parts.complete();
       const params = Array.from({ length: template.slots }, (_, i) => parseParams(fields.get(`sources[${i}][params]`))!);
       const files = Array.from({ length: template.slots }, (_, i) => images.get(`sources[${i}][image]`)!);
-      return inTransaction(context, () => {
+      // One submission of a user at a time: a repeat sent in parallel waits, then finds the project of the first.
+      return context.exclusively(`submission of user ${user.id}`, async (tx) => {
         const now = context.now();
-        const repeated = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
+        const repeated = key === undefined ? undefined : await tx.projects.findBySubmissionKey(user.id, key);
         if (repeated !== undefined) throw new AlreadySubmitted(repeated);
-        if (!context.compositions.spend(user.id, template.cost, now)) throw new ShortBalance();
+        if (!(await tx.compositions.spend(user.id, template.cost, now))) throw new ShortBalance();
         const deadlineHours = template.default_deadline_hours ?? DEFAULT_DEADLINE_HOURS;
-        const projectId = context.projects.create({
+        const projectId = await tx.projects.create({
           userId: user.id,
           templateId: template.id,
           status: 'PENDING',
@@ -199,16 +201,16 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
           createdAt: now.toISOString(),
           jobs: files.map((name, i) => ({ status: 'PENDING', originalFile: name, processedFile: null, params: { ...params[i] } })),
         });
-        context.compositions.recordExpense(user.id, template.cost, template.name, projectId, now);
+        await tx.compositions.recordExpense(user.id, template.cost, template.name, projectId, now);
         // The files get their names last: a rename that fails rolls the project back with them.
         for (const file of files) context.files.commit(file);
         return projectId;
       });
-    }).catch((error: unknown) => {
+    }).catch(async (error: unknown) => {
       if (error instanceof ShortBalance || error instanceof AlreadySubmitted) return error;
-      // Another server process on the same database recorded the key first.
-      const recorded = key === undefined ? undefined : context.projects.findBySubmissionKey(user.id, key);
-      if (recorded !== undefined && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return new AlreadySubmitted(recorded);
+      // Another request or server process recorded the key first.
+      const recorded = key === undefined ? undefined : await context.projects.findBySubmissionKey(user.id, key);
+      if (recorded !== undefined && isUniqueViolation(error)) return new AlreadySubmitted(recorded);
       throw error;
     });
     if (id instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
@@ -220,16 +222,16 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { key: string } }>('/compositions/by-key/:key', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
-    const id = SUBMISSION_KEY.test(request.params.key) ? context.projects.findBySubmissionKey(user.id, request.params.key) : undefined;
+    const id = SUBMISSION_KEY.test(request.params.key) ? await context.projects.findBySubmissionKey(user.id, request.params.key) : undefined;
     if (id === undefined) return reply.code(404).send({ message: t.projectNotFound });
-    return { data: details(id, request) };
+    return { data: await details(id, request) };
   });
 
   app.post<{ Params: { id: string } }>('/iris-jobs/:id/replace', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const jobId = parseId(request.params.id);
-    const job = jobId === undefined ? undefined : context.projects.findJobForUser(jobId, user.id);
+    const job = jobId === undefined ? undefined : await context.projects.findJobForUser(jobId, user.id);
     if (!job) return reply.code(404).send({ message: t.irisJobNotFound });
     if (job.status !== 'FAILED') refuse('image', t.irisJobNotFailed);
 
@@ -239,11 +241,11 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     const params = parseParams(fields.get('params'))!;
 
     const replaced = await withReceivedFiles(context, [name], () =>
-      inTransaction(context, () => {
+      context.transaction(async (tx) => {
         const now = context.now();
-        if (!context.projects.replaceFailedJob(job.id, name, { ...params }, now)) throw new NotFailed();
-        context.projects.enterPipeline(job.project_id, now);
-        changeProjectStatus(context, job.project_id, 'PROCESSING');
+        if (!(await tx.projects.replaceFailedJob(job.id, name, { ...params }, now))) throw new NotFailed();
+        await tx.projects.enterPipeline(job.project_id, now);
+        await changeProjectStatus(context, job.project_id, 'PROCESSING', tx);
         context.files.commit(name);
       }),
     ).then(
@@ -258,6 +260,6 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     await context.files.remove(...[job.original_file, job.processed_file].filter((file): file is string => file !== null)).catch((error: unknown) =>
       request.log.warn({ err: error }, 'could not remove a replaced iris photo'),
     );
-    return { message: t.irisReplaced, data: details(job.project_id, request) };
+    return { message: t.irisReplaced, data: await details(job.project_id, request) };
   });
 }

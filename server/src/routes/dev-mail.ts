@@ -25,8 +25,8 @@ export async function devMailRoutes(app: FastifyInstance): Promise<void> {
   const mails = app.orvane.mails;
 
   app.get('/dev/mail', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(outboxPage(mails.newestFirst())),
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(outboxPage(await mails.newestFirst())),
   );
 
-  app.get('/dev/mail.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(mails.newestFirst()));
+  app.get('/dev/mail.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(await mails.newestFirst()));
 }

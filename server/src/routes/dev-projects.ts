@@ -14,15 +14,15 @@ export async function devProjectRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string } }>('/dev/projects/:id/status', async (request, reply) => {
     const t = messagesFor(request);
     const id = projectId(request.params.id);
-    const project = id === undefined ? undefined : context.projects.findById(id);
+    const project = id === undefined ? undefined : await context.projects.findById(id);
     if (!project) return projectNotFound(reply, t);
     const status = bodyOf(request.body).status;
     if (typeof status !== 'string' || !(PROJECT_STATUSES as readonly string[]).includes(status)) {
       refuse('status', t.statusInvalid(PROJECT_STATUSES.join(', ')));
     }
     await setProjectStatus(context, project.id, status as ProjectStatus);
-    const updated = context.projects.findById(project.id)!;
-    const jobs = context.projects.jobsFor([updated.id]).get(updated.id) ?? [];
+    const updated = (await context.projects.findById(project.id))!;
+    const jobs = (await context.projects.jobsFor([updated.id])).get(updated.id) ?? [];
     return { message: t.statusUpdated, data: projectDetailsJson(updated, jobs, requestOrigin(request), t) };
   });
 }

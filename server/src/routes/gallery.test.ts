@@ -10,11 +10,12 @@ describe('gallery paging', () => {
     const stranger = await createUser(app);
     const base = Date.parse('2025-01-01T00:00:00Z');
     // Created out of order, so the order must come from created_at and not from the ids.
-    const ids = Array.from({ length: 32 }, (_, i) => {
+    const ids = [];
+    for (let i = 0; i < 32; i++) {
       const age = (i * 7) % 32;
-      return { age, id: createProject(app, user.id, { createdAt: new Date(base - age * DAY).toISOString() }) };
-    });
-    createProject(app, stranger.id, { createdAt: new Date(base + DAY).toISOString() });
+      ids.push({ age, id: await createProject(app, user.id, { createdAt: new Date(base - age * DAY).toISOString() }) });
+    }
+    await createProject(app, stranger.id, { createdAt: new Date(base + DAY).toISOString() });
     const expected = ids.sort((a, b) => a.age - b.age).map((p) => p.id);
 
     const pages = [];
@@ -40,7 +41,7 @@ describe('gallery paging', () => {
   ])('reads %s as page 1', async (_case, query) => {
     const app = await build();
     const user = await createUser(app);
-    createProject(app, user.id);
+    await createProject(app, user.id);
     const body = (await as(app, user, { url: `/api/v1/gallery${query}` })).json();
     expect(body.meta.current_page).toBe(1);
     expect(body.data).toHaveLength(1);
@@ -58,7 +59,7 @@ describe('gallery paging', () => {
     // The scheme comes from the proxy in front, which the server is told to believe.
     const app = await build({ trustProxy: true });
     const user = await createUser(app);
-    createProject(app, user.id, { claimStatus: 'PENDING', createdAt: '2025-02-03T04:05:06.000Z' });
+    await createProject(app, user.id, { claimStatus: 'PENDING', createdAt: '2025-02-03T04:05:06.000Z' });
     const response = await as(app, user, {
       url: '/api/v1/gallery',
       headers: { host: 'phone.lan:8080', 'x-forwarded-proto': 'https' },
@@ -89,9 +90,9 @@ describe('gallery statuses', () => {
     const app = await build();
     const user = await createUser(app);
     const stranger = await createUser(app);
-    const pending = createProject(app, user.id, { status: 'PENDING' });
-    const processing = createProject(app, user.id, { status: 'PROCESSING' });
-    const foreign = createProject(app, stranger.id, { status: 'PENDING' });
+    const pending = await createProject(app, user.id, { status: 'PENDING' });
+    const processing = await createProject(app, user.id, { status: 'PROCESSING' });
+    const foreign = await createProject(app, stranger.id, { status: 'PENDING' });
 
     const response = await as(app, user, {
       method: 'POST',

@@ -18,9 +18,9 @@ export async function galleryRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     const origin = requestOrigin(request);
     const page = pageNumber(request.query.page);
-    const total = context.projects.countForUser(user.id);
-    const projects = context.projects.pageForUser(user.id, GALLERY_PAGE_SIZE, (page - 1) * GALLERY_PAGE_SIZE);
-    const jobs = context.projects.jobsFor(projects.map((p) => p.id));
+    const total = await context.projects.countForUser(user.id);
+    const projects = await context.projects.pageForUser(user.id, GALLERY_PAGE_SIZE, (page - 1) * GALLERY_PAGE_SIZE);
+    const jobs = await context.projects.jobsFor(projects.map((p) => p.id));
     return pagedJson(
       projects.map((project) => galleryItemJson(project, jobs.get(project.id) ?? [], origin)),
       { path: `${origin}/api/v1/gallery`, page, perPage: GALLERY_PAGE_SIZE, total },
@@ -34,7 +34,7 @@ export async function galleryRoutes(app: FastifyInstance): Promise<void> {
     if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) refuse('project_ids', t.projectIdsInvalid);
     if (ids.length > MAX_STATUS_IDS) refuse('project_ids', t.tooManyProjectIds(MAX_STATUS_IDS));
     const statuses: Record<string, string> = {};
-    for (const [id, status] of context.projects.statusesForUser(user.id, ids as number[])) statuses[`project_${id}`] = status;
+    for (const [id, status] of await context.projects.statusesForUser(user.id, ids as number[])) statuses[`project_${id}`] = status;
     return { statuses };
   });
 }

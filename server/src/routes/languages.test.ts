@@ -123,7 +123,7 @@ describe('answers in the request language', () => {
   it('answers a claim refusal and its success in French', async () => {
     const app = await build();
     const user = await createUser(app);
-    const projectId = createProject(app, user.id);
+    const projectId = await createProject(app, user.id);
     const claim = (claim_details: string) =>
       as(app, user, { method: 'POST', url: `/api/v1/projects/${projectId}/claim`, headers: { 'accept-language': 'fr' }, payload: { claim_details } });
 
@@ -135,7 +135,7 @@ describe('answers in the request language', () => {
   it('keeps data as stored: a failed iris job keeps its error text', async () => {
     const app = await build();
     const user = await createUser(app);
-    const projectId = createProject(app, user.id, {
+    const projectId = await createProject(app, user.id, {
       status: 'FAILED',
       jobs: [{ status: 'FAILED', originalFile: fakeFile('iris'), processedFile: null, errorMessage: 'Iris not detected.' }],
     });
@@ -170,7 +170,7 @@ describe('e-mails in the recipient language', () => {
   ])('writes the reset e-mail in the saved language %s, whatever the request (%s)', async (saved, requested, subject, greeting) => {
     const app = await build();
     const user = await createUser(app, { email: 'reset@example.test' });
-    app.orvane.users.setLanguage(user.id, saved, app.orvane.now());
+    await app.orvane.users.setLanguage(user.id, saved, app.orvane.now());
     await app.inject({ method: 'POST', url: '/api/v1/forgot-password', headers: { 'accept-language': requested }, payload: { email: user.email } });
 
     const mail = await lastMailTo(app, user.email);

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { build, fakeFile } from '../test/build.js';
 
 /** Three products on sale (print, mug, cushion) and one withdrawn. */
-function catalogue(app: FastifyInstance) {
+async function catalogue(app: FastifyInstance) {
   const { products, now } = app.orvane;
-  products.createCategory('prints', { en: 'Prints', fr: 'Tirages' }, 0);
-  products.createCategory('home', { en: 'Home', fr: 'Maison' }, 1);
-  const print = products.create(
+  await products.createCategory('prints', { en: 'Prints', fr: 'Tirages' }, 0);
+  await products.createCategory('home', { en: 'Home', fr: 'Maison' }, 1);
+  const print = await products.create(
     {
       name: { en: 'Print', fr: 'Tirage' },
       description: { en: 'On cotton paper.', fr: 'Sur papier coton.' },
@@ -40,15 +40,15 @@ function catalogue(app: FastifyInstance) {
     },
     now(),
   );
-  const mug = products.create(
+  const mug = await products.create(
     { name: { en: 'Mug' }, priceCents: 1990, supportedSlots: [1], categorySlugs: ['home'], variants: [{ quantity: 1, options: {} }], sortOrder: 1 },
     now(),
   );
-  const cushion = products.create(
+  const cushion = await products.create(
     { name: { en: 'Cushion' }, priceCents: 3900, featured: true, categorySlugs: ['home', 'prints'], sortOrder: 2 },
     now(),
   );
-  products.create({ name: { en: 'Withdrawn' }, priceCents: 100, featured: true, active: false }, now());
+  await products.create({ name: { en: 'Withdrawn' }, priceCents: 100, featured: true, active: false }, now());
   return { print, mug, cushion };
 }
 
@@ -61,7 +61,7 @@ async function names(app: FastifyInstance, query: string): Promise<string[]> {
 describe('product catalogue', () => {
   it('writes every key of a product, with absolute picture URLs and prices as numbers', async () => {
     const app = await build();
-    catalogue(app);
+    await catalogue(app);
     const [print] = (await app.inject({ url: '/api/v1/products', headers: { host: 'shop.lan:8080' } })).json().data;
     const picture = expect.stringMatching(/^http:\/\/shop\.lan:8080\/files\/tpl-[0-9a-f]{24}\.jpg$/);
     expect(print).toEqual({
@@ -102,7 +102,7 @@ describe('product catalogue', () => {
 
   it('gives a product without pictures, options or variants empty lists and null URLs', async () => {
     const app = await build();
-    catalogue(app);
+    await catalogue(app);
     const cushion = (await app.inject({ url: '/api/v1/products' })).json().data[2];
     expect(cushion).toMatchObject({
       description: null,
@@ -133,7 +133,7 @@ describe('product catalogue', () => {
     ['every filter at once', '?featured=1&slots=3&categories[]=prints&exclude_id={cushion}', ['Print']],
   ])('filters by %s', async (_case, query, expected) => {
     const app = await build();
-    const ids = catalogue(app);
+    const ids = await catalogue(app);
     const filled = query.replace(/\{(\w+)\}/g, (_m, key: keyof typeof ids) => String(ids[key]));
     expect(await names(app, filled)).toEqual(expected);
   });

@@ -71,6 +71,6 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/products', async (request) => {
     const origin = requestOrigin(request);
-    return { data: context.products.list(filterOf(request)).map((product) => productJson(product, origin)) };
+    return { data: (await context.products.list(filterOf(request))).map((product) => productJson(product, origin)) };
   });
 }

@@ -6,7 +6,7 @@ describe('project details', () => {
   it('answers the project with its template and iris jobs', async () => {
     const app = await build();
     const user = await createUser(app);
-    const id = createProject(app, user.id, {
+    const id = await createProject(app, user.id, {
       status: 'NEEDS_ATTENTION',
       jobs: [
         { status: 'COMPLETED', originalFile: fakeFile('iris'), processedFile: fakeFile('proc', 'png') },
@@ -54,7 +54,7 @@ describe('project details', () => {
     const app = await build();
     const user = await createUser(app);
     const stranger = await createUser(app);
-    const foreign = createProject(app, stranger.id);
+    const foreign = await createProject(app, stranger.id);
     const id = which === 'foreign' ? String(foreign) : which;
     const response = await as(app, user, { url: `/api/v1/projects/${id}` });
     expect(response.statusCode).toBe(404);
@@ -73,7 +73,7 @@ describe('claims', () => {
   ])('refuses %s', async (_case, text, message) => {
     const app = await build();
     const user = await createUser(app);
-    const id = createProject(app, user.id);
+    const id = await createProject(app, user.id);
     const response = await as(app, user, { method: 'POST', url: `/api/v1/projects/${id}/claim`, payload: claimOf(text) });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message, errors: { claim_details: [message] } });
@@ -87,7 +87,7 @@ describe('claims', () => {
   ])('refuses a claim on %s', async (_case, fields) => {
     const app = await build();
     const user = await createUser(app);
-    const id = createProject(app, user.id, fields);
+    const id = await createProject(app, user.id, fields);
     const response = await as(app, user, { method: 'POST', url: `/api/v1/projects/${id}/claim`, payload: claimOf('The left iris looks blurry.') });
     expect(response.statusCode).toBe(422);
     expect(response.json().message).toEqual(expect.any(String));
@@ -96,7 +96,7 @@ describe('claims', () => {
   it('stores the text as typed and puts the claim under review', async () => {
     const app = await build();
     const user = await createUser(app);
-    const id = createProject(app, user.id);
+    const id = await createProject(app, user.id);
     const text = '  ab  cd  '; // ten characters counted untrimmed
     const response = await as(app, user, { method: 'POST', url: `/api/v1/projects/${id}/claim`, payload: claimOf(text) });
 
@@ -110,9 +110,9 @@ describe('claims', () => {
     const app = await build();
     const user = await createUser(app);
     const stranger = await createUser(app);
-    const id = createProject(app, stranger.id);
+    const id = await createProject(app, stranger.id);
     const response = await as(app, user, { method: 'POST', url: `/api/v1/projects/${id}/claim`, payload: claimOf('Not my project at all.') });
     expect(response.statusCode).toBe(404);
-    expect(app.orvane.projects.findById(id)?.claim_status).toBeNull();
+    expect((await app.orvane.projects.findById(id))?.claim_status).toBeNull();
   });
 });

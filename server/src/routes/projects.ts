@@ -24,26 +24,26 @@ export async function projectRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
   const authenticated = { preHandler: requireUser(context) };
 
-  const details = (project: ProjectRow, request: FastifyRequest) =>
+  const details = async (project: ProjectRow, request: FastifyRequest) =>
     projectDetailsJson(
       project,
-      context.projects.jobsFor([project.id]).get(project.id) ?? [],
+      (await context.projects.jobsFor([project.id])).get(project.id) ?? [],
       requestOrigin(request),
       messagesForReader(request, currentUser(request).language),
     );
 
   app.get<{ Params: { id: string } }>('/projects/:id', authenticated, async (request, reply) => {
     const id = projectId(request.params.id);
-    const project = id === undefined ? undefined : context.projects.findForUser(id, currentUser(request).id);
+    const project = id === undefined ? undefined : await context.projects.findForUser(id, currentUser(request).id);
     if (!project) return projectNotFound(reply, messagesFor(request));
-    return { data: details(project, request) };
+    return { data: await details(project, request) };
   });
 
   app.post<{ Params: { id: string } }>('/projects/:id/claim', authenticated, async (request, reply) => {
     const user = currentUser(request);
     const t = messagesFor(request);
     const id = projectId(request.params.id);
-    const project = id === undefined ? undefined : context.projects.findForUser(id, user.id);
+    const project = id === undefined ? undefined : await context.projects.findForUser(id, user.id);
     if (!project) return projectNotFound(reply, t);
 
     const text = bodyOf(request.body).claim_details;
@@ -55,10 +55,10 @@ export async function projectRoutes(app: FastifyInstance): Promise<void> {
     if (project.claim_status === 'PENDING') refuse('claim_details', t.claimPending);
     if (project.claim_status === 'RESOLVED') refuse('claim_details', t.claimResolved);
 
-    context.projects.submitClaim(project.id, text, context.now());
+    await context.projects.submitClaim(project.id, text, context.now());
     return {
       message: t.claimSubmitted,
-      data: details(context.projects.findById(project.id)!, request),
+      data: await details((await context.projects.findById(project.id))!, request),
     };
   });
 }

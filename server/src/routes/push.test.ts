@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { changeProjectStatus } from '../processing/progress.js';
 import { as, build, createProject, createUser, manualClock, type TestUser } from '../test/build.js';
 
@@ -90,13 +90,10 @@ describe('device registration', () => {
     expect(signedIn.json().message).toEqual(expect.any(String));
     expect((await register(app, DEVICE_B)).statusCode).toBe(200);
 
-    const rows = app.orvane.db.prepare('SELECT token_hash, access_token_id, fcm_token FROM device_tokens ORDER BY id').all() as {
-      token_hash: string;
-      access_token_id: number | null;
-    }[];
+    const rows = await app.orvane.db.kysely.selectFrom('device_tokens').select(['token_hash', 'access_token_id', 'fcm_token']).orderBy('id').execute();
     expect(rows.map((row) => row.access_token_id === null)).toEqual([false, true]);
     expect(JSON.stringify(rows)).not.toContain(DEVICE_A.slice(4, 20));
-    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
+    expect(await app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
   });
 
   it('keeps an Android device’s FCM token as it is, and never opens the push channel with it', async () => {
@@ -104,19 +101,19 @@ describe('device registration', () => {
     const user = await createUser(app);
     const fcmToken = 'fcm:APA91b-android-device-token_0123456789';
     await register(app, fcmToken, user);
-    expect(app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toEqual([{ id: expect.any(Number), token: fcmToken }]);
+    expect(await app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toEqual([{ id: expect.any(Number), token: fcmToken }]);
     const response = await fetch(`${base}/api/v1/push/stream`, { headers: { authorization: `Device ${fcmToken}` } });
     expect(response.status).toBe(401);
     // A browser's token is never taken for an FCM one.
     await register(app, DEVICE_A, user);
-    expect(app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toHaveLength(1);
+    expect(await app.orvane.deviceTokens.fcmTokensOf(user.id, app.orvane.now())).toHaveLength(1);
   });
 
   it('answers 401 for a bearer token that is no longer valid, rather than storing the device unbound', async () => {
     const app = await build();
     const response = await as(app, { token: 'revoked-or-made-up' }, { method: 'POST', url: '/api/v1/device-token', payload: { token: DEVICE_A } });
     expect(response.statusCode).toBe(401);
-    expect(app.orvane.deviceTokens.findId(DEVICE_A)).toBeUndefined();
+    expect(await app.orvane.deviceTokens.findId(DEVICE_A)).toBeUndefined();
   });
 
   it.each([
@@ -138,9 +135,9 @@ describe('device registration', () => {
     const user = await createUser(app);
     await register(app, DEVICE_A, user);
     clock.advanceMinutes(29 * 24 * 60);
-    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
+    expect(await app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toHaveLength(1);
     clock.advanceMinutes(2 * 24 * 60);
-    expect(app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toEqual([]);
+    expect(await app.orvane.deviceTokens.deviceIdsOf(user.id, app.orvane.now())).toEqual([]);
   });
 
   it('moves a device to the session that registers it last', async () => {
@@ -149,8 +146,8 @@ describe('device registration', () => {
     const second = await createUser(app);
     await register(app, DEVICE_A, first);
     await register(app, DEVICE_A, second);
-    expect(app.orvane.deviceTokens.deviceIdsOf(first.id, app.orvane.now())).toEqual([]);
-    expect(app.orvane.deviceTokens.deviceIdsOf(second.id, app.orvane.now())).toHaveLength(1);
+    expect(await app.orvane.deviceTokens.deviceIdsOf(first.id, app.orvane.now())).toEqual([]);
+    expect(await app.orvane.deviceTokens.deviceIdsOf(second.id, app.orvane.now())).toHaveLength(1);
   });
 });
 
@@ -170,7 +167,7 @@ describe('push channel', () => {
     const { app, base } = await listening();
     const owner = await createUser(app);
     const stranger = await createUser(app);
-    app.orvane.users.setLanguage(owner.id, 'fr', app.orvane.now());
+    await app.orvane.users.setLanguage(owner.id, 'fr', app.orvane.now());
     await register(app, DEVICE_A, owner);
     await register(app, DEVICE_B, stranger);
     await register(app, UNBOUND);
@@ -178,9 +175,9 @@ describe('push channel', () => {
     const strangerStream = await subscribe(base, DEVICE_B);
     const unboundStream = await subscribe(base, UNBOUND);
 
-    const projectId = createProject(app, owner.id, { status: 'PENDING', finalImage: false });
-    changeProjectStatus(app.orvane, projectId, 'PROCESSING');
-    changeProjectStatus(app.orvane, projectId, 'NEEDS_ATTENTION');
+    const projectId = await createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    await changeProjectStatus(app.orvane, projectId, 'PROCESSING');
+    await changeProjectStatus(app.orvane, projectId, 'NEEDS_ATTENTION');
 
     expect(await ownerStream.until(() => ownerStream.messages().length === 2)).toBe(true);
     expect(ownerStream.messages()).toEqual([
@@ -199,13 +196,33 @@ describe('push channel', () => {
     const owner = await createUser(app);
     await register(app, DEVICE_A, owner);
     const stream = await subscribe(base, DEVICE_A);
-    const projectId = createProject(app, owner.id, { status: 'PROCESSING', finalImage: false });
-    changeProjectStatus(app.orvane, projectId, 'PROCESSING');
-    changeProjectStatus(app.orvane, projectId, 'FAILED');
+    const projectId = await createProject(app, owner.id, { status: 'PROCESSING', finalImage: false });
+    await changeProjectStatus(app.orvane, projectId, 'PROCESSING');
+    await changeProjectStatus(app.orvane, projectId, 'FAILED');
     await stream.until(() => stream.messages().length > 0);
     expect(stream.messages()).toEqual([
       { notification: { title: 'Project failed', body: 'We could not finish your “Duo” composition.' }, data: { project_id: String(projectId) } },
     ]);
+    await stream.close();
+  });
+
+  it('logs a status change whose look-up fails, and sends the ones after it in order', async () => {
+    const { app, base } = await listening();
+    const owner = await createUser(app);
+    await register(app, DEVICE_A, owner);
+    const stream = await subscribe(base, DEVICE_A);
+    const projectId = await createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    const lost = new Error('connection lost');
+    vi.spyOn(app.orvane.deviceTokens, 'deviceIdsOf').mockRejectedValueOnce(lost);
+    const logged = vi.spyOn(app.log, 'error');
+
+    for (const status of ['PROCESSING', 'MANUAL_PROCESSING', 'COMPLETED'] as const) await changeProjectStatus(app.orvane, projectId, status);
+    expect(await stream.until(() => stream.messages().length === 2)).toBe(true);
+    expect(stream.messages().map((message) => (message as { notification: { title: string } }).notification.title)).toEqual([
+      'In the hands of an artist',
+      'Your artwork is ready',
+    ]);
+    expect(logged).toHaveBeenCalledWith(lost);
     await stream.close();
   });
 
@@ -214,16 +231,16 @@ describe('push channel', () => {
     const owner = await createUser(app);
     await register(app, DEVICE_A);
     const stream = await subscribe(base, DEVICE_A);
-    const projectId = createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    const projectId = await createProject(app, owner.id, { status: 'PENDING', finalImage: false });
 
-    changeProjectStatus(app.orvane, projectId, 'PROCESSING');
+    await changeProjectStatus(app.orvane, projectId, 'PROCESSING');
     // Bound while the stream is open: the next message reaches it.
     await register(app, DEVICE_A, owner);
-    changeProjectStatus(app.orvane, projectId, 'MANUAL_PROCESSING');
+    await changeProjectStatus(app.orvane, projectId, 'MANUAL_PROCESSING');
     expect(await stream.until(() => stream.messages().length === 1)).toBe(true);
 
     expect((await as(app, owner, { method: 'POST', url: '/api/auth/logout' })).statusCode).toBe(200);
-    changeProjectStatus(app.orvane, projectId, 'AWAITING_ASSIGNMENT');
+    await changeProjectStatus(app.orvane, projectId, 'AWAITING_ASSIGNMENT');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(stream.messages()).toHaveLength(1);
     expect((stream.messages()[0] as { notification: { title: string } }).notification.title).toBe('In the hands of an artist');
@@ -235,7 +252,7 @@ describe('push channel', () => {
     [
       'a password change on another session',
       async (app: FastifyInstance, user: TestUser) => {
-        const other = { token: app.orvane.tokens.issue(user.id, 'other', app.orvane.now()) };
+        const other = { token: await app.orvane.tokens.issue(user.id, 'other', app.orvane.now()) };
         const payload = { current_password: user.password, password: 'next-password', password_confirmation: 'next-password' };
         return as(app, other, { method: 'PUT', url: '/api/v1/user/password', payload });
       },
@@ -243,7 +260,7 @@ describe('push channel', () => {
     [
       'a password reset',
       async (app: FastifyInstance, user: TestUser) => {
-        const token = app.orvane.resets.create(user.email, app.orvane.now());
+        const token = await app.orvane.resets.create(user.email, app.orvane.now());
         const payload = { email: user.email, token, password: 'next-password', password_confirmation: 'next-password' };
         return app.inject({ method: 'POST', url: '/api/v1/reset-password', payload });
       },
@@ -275,8 +292,8 @@ describe('push channel', () => {
     const stream = await subscribe(base, DEVICE_A);
     const payload = { current_password: user.password, password: 'next-password', password_confirmation: 'next-password' };
     expect((await as(app, user, { method: 'PUT', url: '/api/v1/user/password', payload })).statusCode).toBe(200);
-    const projectId = createProject(app, user.id, { status: 'PENDING', finalImage: false });
-    changeProjectStatus(app.orvane, projectId, 'PROCESSING');
+    const projectId = await createProject(app, user.id, { status: 'PENDING', finalImage: false });
+    await changeProjectStatus(app.orvane, projectId, 'PROCESSING');
     expect(await stream.until(() => stream.messages().length === 1)).toBe(true);
     expect(stream.ended).toBe(false);
     await stream.close();
@@ -290,8 +307,8 @@ describe('push channel', () => {
     const leaving = await subscribe(base, DEVICE_A);
     const staying = await subscribe(base, DEVICE_B);
     await leaving.close();
-    const projectId = createProject(app, owner.id, { status: 'PENDING', finalImage: false });
-    for (const status of ['PROCESSING', 'MANUAL_PROCESSING', 'COMPLETED'] as const) changeProjectStatus(app.orvane, projectId, status);
+    const projectId = await createProject(app, owner.id, { status: 'PENDING', finalImage: false });
+    for (const status of ['PROCESSING', 'MANUAL_PROCESSING', 'COMPLETED'] as const) await changeProjectStatus(app.orvane, projectId, status);
     expect(await staying.until(() => staying.messages().length === 3)).toBe(true);
     // The dropped stream is gone from the server, which still answers.
     expect((await app.inject({ url: '/api/v1/health' })).statusCode).toBe(200);

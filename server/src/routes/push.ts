@@ -52,14 +52,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
   // Open streams would keep the server from closing: end them first.
   app.addHook('preClose', async () => channel.closeAll());
   // A stream ends with the session of its device: sign-out, a revocation, a deleted account.
-  const stopWatchingSessions = context.tokens.onSessionsEnded(() => {
-    // Many streams share a session: each is looked up once.
-    const ended = new Map<number, boolean>();
-    channel.endSessionsWhere((sessionId) => {
-      if (!ended.has(sessionId)) ended.set(sessionId, !context.tokens.exists(sessionId));
-      return ended.get(sessionId)!;
-    });
-  });
+  // Many streams share a session: each is looked up once.
+  const endStreamsOfEnded = (sessionIds: Iterable<number>) =>
+    (async () => {
+      const ended = new Set<number>();
+      for (const sessionId of sessionIds) if (!(await context.tokens.exists(sessionId))) ended.add(sessionId);
+      channel.endSessionsWhere((sessionId) => ended.has(sessionId));
+    })().catch((error: unknown) => app.log.error({ err: error }, 'could not end the streams of ended sessions'));
+  const stopWatchingSessions = context.tokens.onSessionsEnded(() => void endStreamsOfEnded(channel.sessionIds()));
   const stopFcm = options.fcm ? pushStatusChangesOverFcm(context, new FcmSender(options.fcm), (error) => app.log.error({ err: error }, 'an FCM message was not delivered')) : undefined;
   app.addHook('onClose', async () => {
     stopListening();
@@ -82,19 +82,19 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
       const token = bodyOf(request.body).token;
       if (typeof token !== 'string' || !DEVICE_TOKEN.test(token)) refuse('token', t.deviceTokenInvalid);
       const now = context.now();
-      const deviceId = context.deviceTokens.register(token, request.tokenId, now);
+      const deviceId = await context.deviceTokens.register(token, request.tokenId, now);
       channel.rebind(deviceId, request.tokenId);
-      context.deviceTokens.pruneUnbound(new Date(now.getTime() - UNBOUND_DEVICE_DAYS * 86_400_000));
+      await context.deviceTokens.pruneUnbound(new Date(now.getTime() - UNBOUND_DEVICE_DAYS * 86_400_000));
       return { message: t.deviceTokenSaved };
     },
   );
 
   app.get(`${API}/push/stream`, async (request, reply) => {
     const token = deviceToken(request);
-    const device = token ? context.deviceTokens.find(token) : undefined;
+    const device = token ? await context.deviceTokens.find(token) : undefined;
     // An Android device's token is stored as it is: it gets its messages from FCM, never here.
     if (device === undefined || device.fcm) return reply.code(401).send({ message: messagesFor(request).deviceUnknown });
-    context.deviceTokens.touch(device.id, context.now());
+    await context.deviceTokens.touch(device.id, context.now());
     // The stream is written by hand: nothing may buffer or compress it.
     reply.hijack();
     // Headers the hooks set (CORS, security) still go out with the stream's own.
@@ -103,6 +103,8 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     // The stream is meant to stay open: only the heartbeats cross it, whatever the idle limit.
     request.raw.socket.setTimeout(0);
     channel.open(device.id, device.sessionId, reply.raw);
+    // A session that ended while the device was being looked up was announced before this stream opened.
+    if (device.sessionId !== null) await endStreamsOfEnded([device.sessionId]);
   });
 
   if (!options.dev) return;
@@ -111,14 +113,14 @@ export async function pushRoutes(app: FastifyInstance, options: PushRouteOptions
     loopbackOnly(async (dev) => {
       dev.post('/dev/push', async (request, reply) => {
         const body = bodyOf(request.body);
-        const user = typeof body.email === 'string' ? context.users.findByEmail(body.email) : undefined;
+        const user = typeof body.email === 'string' ? await context.users.findByEmail(body.email) : undefined;
         if (!user) return reply.code(404).send({ message: messagesFor(request).notFound });
         const notification = body.notification;
         const data = body.data ?? {};
         if (!isTextMap(notification) || typeof notification.title !== 'string' || typeof notification.body !== 'string' || !isTextMap(data)) {
           refuse('notification', 'Expected {"email", "notification": {"title", "body"}, "data": {text: text}}.');
         }
-        const delivered = channel.send(context.deviceTokens.deviceIdsOf(user.id, context.now()), {
+        const delivered = channel.send(await context.deviceTokens.deviceIdsOf(user.id, context.now()), {
           notification: { title: notification.title, body: notification.body },
           data,
         });

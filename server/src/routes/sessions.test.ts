@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { as, build, createUser, lastMailTo, manualClock } from '../test/build.js';
+import { refuseWrites } from '../test/sql.js';
 
 async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password, device_name: 'phone' } });
@@ -69,8 +70,8 @@ describe('idle sessions', () => {
     const user = await createUser(app, { password: 'secret-password' });
     clock.advanceMinutes(31 * 24 * 60);
     await signIn(app, user.email, 'secret-password');
-    const rows = app.orvane.db.prepare('SELECT count(*) AS n FROM personal_access_tokens WHERE user_id = ?').get(user.id) as { n: number };
-    expect(rows.n).toBe(1);
+    const rows = await app.orvane.db.kysely.selectFrom('personal_access_tokens').select('id').where('user_id', '=', user.id).execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('answers a signed-in read even when recording the token use fails', async () => {
@@ -79,8 +80,7 @@ describe('idle sessions', () => {
     const user = await createUser(app);
     clock.advanceMinutes(5);
     // The database refuses the write as a full disk would.
-    app.orvane.db.exec(`CREATE TRIGGER full_disk BEFORE UPDATE OF last_used_at ON personal_access_tokens
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await refuseWrites(app, { name: 'full_disk', event: 'UPDATE OF last_used_at', table: 'personal_access_tokens', condition: 'true', message: 'database or disk is full' });
 
     const response = await as(app, user, { url: '/api/user' });
     expect(response.statusCode).toBe(200);

@@ -6,11 +6,11 @@ describe('shop configuration', () => {
   it('lists the packs on sale in display order, prices as the shop keeps them, names in the request language', async () => {
     const app = await build();
     const { creditPacks, settings } = app.orvane;
-    creditPacks.create({ name: { en: 'Large', fr: 'Grand' }, creditsAmount: 300, price: 19.99, iconName: 'rocket_launch', paddlePriceId: 'pri_3', stripePriceId: 'price_3', sortOrder: 2 });
-    creditPacks.create({ name: { en: 'Small', fr: 'Petit' }, description: { en: 'A first try.' }, creditsAmount: 50, price: '4.99', paddlePriceId: 'pri_1', sortOrder: 1 });
-    creditPacks.create({ name: { en: 'Retired' }, creditsAmount: 10, price: 1, active: false });
-    creditPacks.create({ name: { en: 'Round' }, creditsAmount: 100, price: 10, currency: 'USD', sortOrder: 3 });
-    settings.set(PAYMENT_PROVIDER_SETTING, 'stripe');
+    await creditPacks.create({ name: { en: 'Large', fr: 'Grand' }, creditsAmount: 300, price: 19.99, iconName: 'rocket_launch', paddlePriceId: 'pri_3', stripePriceId: 'price_3', sortOrder: 2 });
+    await creditPacks.create({ name: { en: 'Small', fr: 'Petit' }, description: { en: 'A first try.' }, creditsAmount: 50, price: '4.99', paddlePriceId: 'pri_1', sortOrder: 1 });
+    await creditPacks.create({ name: { en: 'Retired' }, creditsAmount: 10, price: 1, active: false });
+    await creditPacks.create({ name: { en: 'Round' }, creditsAmount: 100, price: 10, currency: 'USD', sortOrder: 3 });
+    await settings.set(PAYMENT_PROVIDER_SETTING, 'stripe');
 
     const response = await app.inject({ url: '/api/v1/shop/config', headers: { 'accept-language': 'fr-FR' } });
     expect(response.statusCode).toBe(200);
@@ -52,13 +52,13 @@ describe('shop configuration', () => {
 
   it('names Paddle as the provider when none is set', async () => {
     const app = await build();
-    app.orvane.creditPacks.create({ name: { en: 'Small' }, creditsAmount: 50, price: 4.99 });
+    await app.orvane.creditPacks.create({ name: { en: 'Small' }, creditsAmount: 50, price: 4.99 });
     expect((await app.inject({ url: '/api/v1/shop/config' })).json().payment_provider).toBe('paddle');
   });
 
   it('answers an empty configuration when nothing is on sale', async () => {
     const app = await build();
-    app.orvane.creditPacks.create({ name: { en: 'Retired' }, creditsAmount: 10, price: 1, active: false });
+    await app.orvane.creditPacks.create({ name: { en: 'Retired' }, creditsAmount: 10, price: 1, active: false });
     const response = await app.inject({ url: '/api/v1/shop/config' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({});

@@ -25,14 +25,14 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const context = app.orvane;
 
   app.get('/shop/config', async (request) => {
-    const packs = context.creditPacks.listActive();
+    const packs = await context.creditPacks.listActive();
     // With nothing on sale the configuration is empty, which the app shows as an empty shop.
     if (packs.length === 0) return {};
     const language = requestLanguage(request);
     const provider = context.paymentProvider;
     return {
       // The provider that takes payments here; without one, the configured name the app's price ids follow.
-      payment_provider: provider?.name ?? context.settings.get(PAYMENT_PROVIDER_SETTING) ?? 'paddle',
+      payment_provider: provider?.name ?? (await context.settings.get(PAYMENT_PROVIDER_SETTING)) ?? 'paddle',
       packages: packs.map((pack) => packJson(pack, language, provider)),
     };
   });

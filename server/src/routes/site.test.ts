@@ -105,8 +105,8 @@ describe('outbox', () => {
 
   it('lists mails newest first as JSON and as an escaped HTML page', async () => {
     const app = await build();
-    app.orvane.mails.add({ to: 'a@example.test', subject: 'First', text: 'one', links: [] }, new Date('2025-01-01T00:00:00Z'));
-    app.orvane.mails.add({ to: 'b@example.test', subject: '<b>Second</b>', text: 'two', links: ['http://x.test/a?b=1&c=2'] }, new Date('2025-01-02T00:00:00Z'));
+    await app.orvane.mails.add({ to: 'a@example.test', subject: 'First', text: 'one', links: [] }, new Date('2025-01-01T00:00:00Z'));
+    await app.orvane.mails.add({ to: 'b@example.test', subject: '<b>Second</b>', text: 'two', links: ['http://x.test/a?b=1&c=2'] }, new Date('2025-01-02T00:00:00Z'));
 
     const mails = (await app.inject({ url: '/dev/mail.json' })).json();
     expect(mails.map((m: { subject: string }) => m.subject)).toEqual(['<b>Second</b>', 'First']);

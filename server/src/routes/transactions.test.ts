@@ -6,17 +6,20 @@ import { as, build, createProject, createUser, type TestUser } from '../test/bui
 const BASE = Date.parse('2025-01-01T00:00:00Z');
 
 /** Rows of the given kinds, one hour apart, newest last; returns their ids newest first. */
-function history(app: FastifyInstance, userId: number, kinds: TransactionKind[]): number[] {
-  const ids = kinds.map((type, i) =>
-    app.orvane.transactions.create({
-      userId,
-      type,
-      amount: type === 'expense' ? -10 : 50,
-      descriptionKey: type === 'purchase' ? DESCRIPTION_KEYS.creditPurchase : DESCRIPTION_KEYS.compositionCreation,
-      descriptionParams: type === 'purchase' ? { package_name: `Pack ${i}` } : { name: `Composition ${i}` },
-      createdAt: new Date(BASE + i * 3_600_000).toISOString(),
-    }),
-  );
+async function history(app: FastifyInstance, userId: number, kinds: TransactionKind[]): Promise<number[]> {
+  const ids = [];
+  for (const [i, type] of kinds.entries()) {
+    ids.push(
+      await app.orvane.transactions.create({
+        userId,
+        type,
+        amount: type === 'expense' ? -10 : 50,
+        descriptionKey: type === 'purchase' ? DESCRIPTION_KEYS.creditPurchase : DESCRIPTION_KEYS.compositionCreation,
+        descriptionParams: type === 'purchase' ? { package_name: `Pack ${i}` } : { name: `Composition ${i}` },
+        createdAt: new Date(BASE + i * 3_600_000).toISOString(),
+      }),
+    );
+  }
   return ids.reverse();
 }
 
@@ -37,8 +40,8 @@ describe('credit history', () => {
     const user = await createUser(app);
     const other = await createUser(app);
     const kinds: TransactionKind[] = Array.from({ length: 32 }, (_, i) => (i % 3 === 0 ? 'purchase' : 'expense'));
-    const ids = history(app, user.id, kinds);
-    history(app, other.id, ['purchase', 'expense']);
+    const ids = await history(app, user.id, kinds);
+    await history(app, other.id, ['purchase', 'expense']);
 
     const all = await pages(app, user, '');
     expect(all.map((body) => body.data.length)).toEqual([15, 15, 2]);
@@ -53,7 +56,7 @@ describe('credit history', () => {
   ])('lists only the %s rows when asked, and keeps the filter in the page links', async (type, count) => {
     const app = await build();
     const user = await createUser(app);
-    history(app, user.id, Array.from({ length: 32 }, (_, i) => (i % 3 === 0 ? 'purchase' : 'expense')));
+    await history(app, user.id, Array.from({ length: 32 }, (_, i) => (i % 3 === 0 ? 'purchase' : 'expense')));
     const bodies = await pages(app, user, `type=${type}`);
     const rows = bodies.flatMap((body) => body.data as { type: string }[]);
     expect(rows).toHaveLength(count);
@@ -64,8 +67,8 @@ describe('credit history', () => {
   it('writes every key the history reads', async () => {
     const app = await build();
     const user = await createUser(app);
-    const projectId = createProject(app, user.id);
-    app.orvane.transactions.recordExpense(user.id, 20, DESCRIPTION_KEYS.compositionCreation, { name: 'Duo' }, { projectId, at: new Date(BASE) });
+    const projectId = await createProject(app, user.id);
+    await app.orvane.transactions.recordExpense(user.id, 20, DESCRIPTION_KEYS.compositionCreation, { name: 'Duo' }, { projectId, at: new Date(BASE) });
     const [row] = (await as(app, user, { url: '/api/v1/transactions' })).json().data;
     expect(row).toEqual({
       id: expect.any(Number),
@@ -98,13 +101,13 @@ describe('credit totals', () => {
     const { transactions } = app.orvane;
     const row = (type: TransactionKind, amount: number) =>
       transactions.create({ userId: user.id, type, amount, descriptionKey: DESCRIPTION_KEYS.unknown, createdAt: new Date(BASE).toISOString() });
-    row('purchase', 50);
-    row('purchase', 120);
-    row('expense', -18);
-    row('expense', -26);
-    row('refund', 18);
-    row('adjustment', 15);
-    transactions.create({ userId: other.id, type: 'purchase', amount: 300, descriptionKey: DESCRIPTION_KEYS.unknown, createdAt: new Date(BASE).toISOString() });
+    await row('purchase', 50);
+    await row('purchase', 120);
+    await row('expense', -18);
+    await row('expense', -26);
+    await row('refund', 18);
+    await row('adjustment', 15);
+    await transactions.create({ userId: other.id, type: 'purchase', amount: 300, descriptionKey: DESCRIPTION_KEYS.unknown, createdAt: new Date(BASE).toISOString() });
 
     expect((await as(app, user, { url: '/api/v1/transactions/stats' })).json()).toEqual({ total_purchased: 170, total_spent: 44 });
   });
@@ -120,19 +123,19 @@ describe('recordExpense', () => {
   it('joins the caller’s database transaction: a failure after it leaves no row', async () => {
     const app = await build();
     const user = await createUser(app);
-    const { db, transactions } = app.orvane;
-    expect(() =>
-      db.transaction(() => {
-        transactions.recordExpense(user.id, 20, DESCRIPTION_KEYS.compositionCreation, { name: 'Duo' }, { at: new Date(BASE) });
+    const { transactions } = app.orvane;
+    await expect(
+      app.orvane.transaction(async (tx) => {
+        await tx.transactions.recordExpense(user.id, 20, DESCRIPTION_KEYS.compositionCreation, { name: 'Duo' }, { at: new Date(BASE) });
         throw new Error('not enough credits');
-      })(),
-    ).toThrow('not enough credits');
-    expect(transactions.count(user.id, undefined)).toBe(0);
+      }),
+    ).rejects.toThrow('not enough credits');
+    expect(await transactions.count(user.id, undefined)).toBe(0);
   });
 
   it.each([0, -5, 2.5, Number.NaN])('refuses to record %s credits', async (credits) => {
     const app = await build();
     const user = await createUser(app);
-    expect(() => app.orvane.transactions.recordExpense(user.id, credits, DESCRIPTION_KEYS.compositionCreation, {}, { at: new Date(BASE) })).toThrow();
+    await expect(app.orvane.transactions.recordExpense(user.id, credits, DESCRIPTION_KEYS.compositionCreation, {}, { at: new Date(BASE) })).rejects.toThrow();
   });
 });

@@ -37,18 +37,18 @@ export async function transactionRoutes(app: FastifyInstance): Promise<void> {
     }
     const kind = type;
     const page = pageNumber(request.query.page);
-    const rows = context.transactions.page(user.id, kind, TRANSACTIONS_PAGE_SIZE, (page - 1) * TRANSACTIONS_PAGE_SIZE);
+    const rows = await context.transactions.page(user.id, kind, TRANSACTIONS_PAGE_SIZE, (page - 1) * TRANSACTIONS_PAGE_SIZE);
     return pagedJson(rows.map(transactionJson), {
       path: `${requestOrigin(request)}/api/v1/transactions`,
       page,
       perPage: TRANSACTIONS_PAGE_SIZE,
-      total: context.transactions.count(user.id, kind),
+      total: await context.transactions.count(user.id, kind),
       query: kind ? { type: kind } : {},
     });
   });
 
   app.get('/transactions/stats', authenticated, async (request) => {
-    const totals = context.transactions.totalsFor(currentUser(request).id);
+    const totals = await context.transactions.totalsFor(currentUser(request).id);
     return { total_purchased: totals.purchased, total_spent: totals.spent };
   });
 }

@@ -16,7 +16,7 @@ const SIGNATURE_BYTES = 12;
  * Judges each part as it arrives, before its bytes are read: throws (a ValidationError) for a part
  * the request must not have, so the request is refused at the first part too many or out of order.
  */
-export type PartCheck = (part: { name: string; kind: 'field' | 'file'; value?: string }) => void;
+export type PartCheck = (part: { name: string; kind: 'field' | 'file'; value?: string }) => void | Promise<void>;
 
 export interface ReceivedParts {
   fields: Map<string, string>;
@@ -37,12 +37,12 @@ export async function receiveParts(request: FastifyRequest, store: FileStore, t:
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : '';
-        check({ name: part.fieldname, kind: 'field', value });
+        await check({ name: part.fieldname, kind: 'field', value });
         received.fields.set(part.fieldname, value);
         continue;
       }
       try {
-        check({ name: part.fieldname, kind: 'file' });
+        await check({ name: part.fieldname, kind: 'file' });
       } catch (error) {
         part.file.destroy();
         throw error;

@@ -25,14 +25,14 @@ function submit(app: FastifyInstance, user: TestUser, parts: Part[], headers: Re
 }
 
 const storedFiles = (app: FastifyInstance) => readdirSync(app.orvane.files.dir, { recursive: true }).map(String).sort();
-const expenses = (app: FastifyInstance, userId: number) =>
-  app.orvane.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = 'expense'").get(userId) as { n: number };
+const expenses = async (app: FastifyInstance, userId: number) =>
+  (await app.orvane.db.kysely.selectFrom('transactions').select('id').where('user_id', '=', userId).where('type', '=', 'expense').execute()).length;
 
 describe('image bombs', () => {
   it('refuses a 16,000 × 16,000 PNG from its header, in the request language, without decoding it', async () => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const bomb = pngBomb(16_000, 16_000);
     expect(bomb.length).toBeLessThan(100_000);
     const before = process.memoryUsage().rss;
@@ -47,7 +47,7 @@ describe('image bombs', () => {
     expect(french.statusCode).toBe(422);
     expect(french.json().message).toBe('Chaque image doit faire au plus 50 mégapixels.');
     expect(storedFiles(app)).toEqual([]);
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(50);
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(50);
   });
 
   it('keeps the decoder itself to the same limit: a stored image over it is unreadable, one under it is checked', async () => {
@@ -90,7 +90,7 @@ describe('uploads read part by part', () => {
   it('refuses a composition at its first part too many, while the rest is still coming, and keeps none of its files', async () => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const base = await listen(app);
 
     for (const extra of ['sources[2][image]', 'sources[0][image]']) {
@@ -101,19 +101,19 @@ describe('uploads read part by part', () => {
       expect(body.message).toBe('This template needs 2 images, each with its adjustments.');
     }
     expect(storedFiles(app)).toEqual([]);
-    expect(app.orvane.projects.countForUser(user.id)).toBe(0);
+    expect(await app.orvane.projects.countForUser(user.id)).toBe(0);
   });
 
   it('keeps no file of a request cut off in the middle of an image', async () => {
     const app = await build();
     const user = await createUser(app);
     const base = await listen(app);
-    const { request, answer } = sendWithOneMore(base, user, compositionParts(duo(app).id, [photo]), 'sources[1][image]');
+    const { request, answer } = sendWithOneMore(base, user, compositionParts((await duo(app)).id, [photo]), 'sources[1][image]');
     answer.catch(() => {});
     await vi.waitFor(() => expect(storedFiles(app).some((name) => name.endsWith('.part'))).toBe(true));
     request.destroy();
     await vi.waitFor(() => expect(storedFiles(app)).toEqual([]));
-    expect(app.orvane.projects.countForUser(user.id)).toBe(0);
+    expect(await app.orvane.projects.countForUser(user.id)).toBe(0);
   });
 
   it.each<[string, (id: number) => Part[], string]>([
@@ -123,7 +123,7 @@ describe('uploads read part by part', () => {
   ])('refuses %s', async (_case, parts, message) => {
     const app = await build();
     const user = await createUser(app);
-    const response = await submit(app, user, parts(duo(app).id));
+    const response = await submit(app, user, parts((await duo(app)).id));
     expect(response.statusCode).toBe(422);
     expect(response.json().message).toBe(message);
     expect(storedFiles(app)).toEqual([]);
@@ -134,7 +134,7 @@ describe('a submission sent twice', () => {
   it('makes one project and one debit for one Idempotency-Key, one after the other and side by side', async () => {
     const app = await build();
     const user = await createUser(app);
-    const template = duo(app);
+    const template = await duo(app);
     const key = { 'idempotency-key': 'f3b1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d' };
 
     const first = await submit(app, user, compositionParts(template.id, [photo, photo]), key);
@@ -142,8 +142,8 @@ describe('a submission sent twice', () => {
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(30);
-    expect(expenses(app, user.id).n).toBe(1);
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(30);
+    expect(await expenses(app, user.id)).toBe(1);
 
     // Two at once over real HTTP, with a fresh key: both answer the one project made.
     const base = await listen(app);
@@ -157,14 +157,14 @@ describe('a submission sent twice', () => {
     const [a, b] = await Promise.all([send(), send()]);
     expect([a.status, b.status]).toEqual([201, 201]);
     expect(a.id).toBe(b.id);
-    expect(app.orvane.projects.countForUser(user.id)).toBe(2);
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(10);
-    expect(expenses(app, user.id).n).toBe(2);
+    expect(await app.orvane.projects.countForUser(user.id)).toBe(2);
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(10);
+    expect(await expenses(app, user.id)).toBe(2);
     // Only the stored irises of the two projects remain: the duplicate's files are gone.
     expect(storedFiles(app)).toHaveLength(4);
     // A late repeat still answers its project, though the balance no longer covers a second one.
     expect(await send()).toEqual({ status: 201, id: a.id });
-    expect(app.orvane.users.findById(user.id)!.credits).toBe(10);
+    expect((await app.orvane.users.findById(user.id))!.credits).toBe(10);
   });
 
   it('answers a key that made a project with that project, and 404 for another key or another user', async () => {
@@ -172,7 +172,7 @@ describe('a submission sent twice', () => {
     const user = await createUser(app);
     const other = await createUser(app);
     const key = 'app-submission-1234';
-    const created = await submit(app, user, compositionParts(duo(app).id, [photo, photo]), { 'idempotency-key': key });
+    const created = await submit(app, user, compositionParts((await duo(app)).id, [photo, photo]), { 'idempotency-key': key });
 
     const found = await as(app, user, { url: `/api/v1/compositions/by-key/${key}` });
     expect(found.statusCode).toBe(200);
@@ -188,9 +188,9 @@ describe('a submission sent twice', () => {
   it('refuses a key that is not a plain id, before reading the body', async () => {
     const app = await build();
     const user = await createUser(app);
-    const response = await submit(app, user, compositionParts(duo(app).id, [photo, photo]), { 'idempotency-key': 'short' });
+    const response = await submit(app, user, compositionParts((await duo(app)).id, [photo, photo]), { 'idempotency-key': 'short' });
     expect(response.statusCode).toBe(422);
     expect(response.json().errors).toEqual({ idempotency_key: ['The Idempotency-Key header must be 8 to 128 letters, digits, dashes or underscores.'] });
-    expect(app.orvane.projects.countForUser(user.id)).toBe(0);
+    expect(await app.orvane.projects.countForUser(user.id)).toBe(0);
   });
 });

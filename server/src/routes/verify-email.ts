@@ -18,7 +18,7 @@ export async function verifyEmailRoutes(app: FastifyInstance): Promise<void> {
     '/email/verify/:id/:hash',
     async (request, reply) => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const user = Number.isSafeInteger(id) ? context.users.findById(id) : undefined;
+      const user = Number.isSafeInteger(id) ? await context.users.findById(id) : undefined;
       const now = context.now();
       const result = user
         ? checkVerificationLink(
@@ -35,7 +35,7 @@ export async function verifyEmailRoutes(app: FastifyInstance): Promise<void> {
         const text = result === 'expired' ? t.verificationExpired : t.verificationInvalid;
         return reply.code(403).send(page(language, t.verificationFailedTitle, text));
       }
-      context.users.markVerified(user.id, now);
+      await context.users.markVerified(user.id, now);
       return reply.send(page(language, t.verifiedTitle, t.verifiedText));
     },
   );

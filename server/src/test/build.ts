@@ -1,16 +1,57 @@
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { buildServer, type ServerOptions } from '../app.js';
+import { administer, databaseAddress, freshDatabaseName } from './postgres.js';
 import type { NewIrisJob, ProjectStatus } from '../repositories/projects.js';
 import { hashPassword } from '../security/passwords.js';
 
-/** A development server on an in-memory database, without the demo seed unless asked; closed when the test ends. */
+/** A fresh copy of the migrated template, for one test; `drop` removes it. */
+async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = freshDatabaseName('orvane_test');
+  await administer(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')}`);
+  return { url: databaseAddress(name), drop: () => administer(`DROP DATABASE IF EXISTS ${name}`) };
+}
+
+/**
+ * A database that outlives the servers of one test (a second start finds what the first left):
+ * a SQLite file in `dir`, or a fresh PostgreSQL database, dropped when the test ends.
+ */
+export async function lastingDatabase(dir: string): Promise<string> {
+  if (process.env.ORVANE_TEST_DB !== 'postgres') return join(dir, 'orvane.sqlite');
+  const database = await createTestDatabase();
+  onTestFinished(() => database.drop());
+  return database.url;
+}
+
+/**
+ * A development server without the demo seed unless asked, closed when the test ends: on an
+ * in-memory SQLite database, or (under ORVANE_TEST_DB=postgres) on a fresh PostgreSQL database of
+ * its own, dropped with it.
+ */
 export async function build(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  // One render worker each (test files run side by side and share the CPU); the processing moves only when a test steps it.
-  const app = await buildServer({ databasePath: ':memory:', seed: false, secret: 'test-secret-key', dev: true, renderWorkers: 1, processingSeconds: 0, ...options });
-  onTestFinished(() => app.close());
-  return app;
+  const database = process.env.ORVANE_TEST_DB === 'postgres' && options.databasePath === undefined ? await createTestDatabase() : undefined;
+  try {
+    // One render worker each (test files run side by side and share the CPU); the processing moves only when a test steps it.
+    const app = await buildServer({
+      databasePath: database?.url ?? ':memory:',
+      seed: false,
+      secret: 'test-secret-key',
+      dev: true,
+      renderWorkers: 1,
+      processingSeconds: 0,
+      ...options,
+    });
+    onTestFinished(async () => {
+      await app.close();
+      await database?.drop();
+    });
+    return app;
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
 }
 
 /** A clock the test moves by hand. */
@@ -38,7 +79,7 @@ export async function createUser(app: FastifyInstance, fields: { email?: string;
   const email = fields.email ?? `user${++userCount}@example.test`;
   const password = fields.password ?? 'secret-password';
   const { users, tokens, now } = app.orvane;
-  const user = users.create(
+  const user = await users.create(
     {
       name: 'Test User',
       email,
@@ -49,7 +90,7 @@ export async function createUser(app: FastifyInstance, fields: { email?: string;
     },
     now(),
   );
-  return { id: user.id, email, password, token: tokens.issue(user.id, 'test', now()) };
+  return { id: user.id, email, password, token: await tokens.issue(user.id, 'test', now()) };
 }
 
 export function fakeFile(kind: 'iris' | 'proc' | 'final' | 'tpl', extension = 'jpg'): string {
@@ -59,16 +100,16 @@ export function fakeFile(kind: 'iris' | 'proc' | 'final' | 'tpl', extension = 'j
 const duoTemplates = new WeakMap<FastifyInstance, number>();
 
 /** A project of a 2-slot template, with fake (never read) image names. */
-export function createProject(
+export async function createProject(
   app: FastifyInstance,
   userId: number,
   fields: { status?: ProjectStatus; createdAt?: string; claimStatus?: 'PENDING' | 'RESOLVED'; jobs?: NewIrisJob[]; finalImage?: boolean; autoAdvance?: boolean } = {},
-): number {
+): Promise<number> {
   const { templates, projects, now } = app.orvane;
   const known = duoTemplates.get(app);
   const template =
-    (known !== undefined ? templates.findById(known) : undefined) ??
-    templates.create({ name: { en: 'Duo', fr: 'Duo FR' }, slots: 2, cost: 20, previewFile: fakeFile('tpl') }, now());
+    (known !== undefined ? await templates.findById(known) : undefined) ??
+    (await templates.create({ name: { en: 'Duo', fr: 'Duo FR' }, slots: 2, cost: 20, previewFile: fakeFile('tpl') }, now()));
   duoTemplates.set(app, template.id);
   const status = fields.status ?? 'COMPLETED';
   return projects.create({
