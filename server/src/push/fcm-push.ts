@@ -9,7 +9,7 @@ import { statusMessage } from './status-push.js';
  */
 export function pushStatusChangesOverFcm(context: ServerContext, sender: FcmSender, onError: (error: unknown) => void): () => Promise<void> {
   const running = new Set<Promise<void>>();
-  const unsubscribe = context.statusEvents.on((change) => {
+  const unsubscribe = context.statusEvents.onLocal((change) => {
     const devices = context.deviceTokens.fcmTokensOf(change.userId, context.now());
     if (devices.length === 0) return;
     const message = statusMessage(context, change);
