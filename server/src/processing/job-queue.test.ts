@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scratchDatabase } from '../test/scratch-database.js';
-import { InProcessJobQueue, PgBossJobQueue, type JobQueue, type JobTimings } from './job-queue.js';
+import { DEFAULT_JOB_TIMINGS, InProcessJobQueue, jobTimingsFrom, openJobQueue, PgBossJobQueue, type JobQueue, type JobTimings } from './job-queue.js';
 
 const FAST: Partial<JobTimings> = { retryLimit: 2, retryDelaySeconds: 1, leaseSeconds: 2, pollingSeconds: 0.5, maintenanceSeconds: 1, stopTimeoutSeconds: 1 };
 
@@ -164,3 +164,28 @@ function spawnWorker(url: string, timings: Partial<JobTimings>): { process: Chil
     said: (line) => until(() => output.split('\n').includes(line), 30_000),
   };
 }
+
+describe('job timings from the environment', () => {
+  it('reads the settings given and keeps the defaults for missing or impossible ones', () => {
+    expect(jobTimingsFrom({})).toEqual(DEFAULT_JOB_TIMINGS);
+    expect(
+      jobTimingsFrom({ ORVANE_JOB_LEASE_SECONDS: '3', ORVANE_JOB_RETRIES: '0', ORVANE_JOB_POLLING_SECONDS: '0.5', ORVANE_JOB_MAINTENANCE_SECONDS: '0', ORVANE_JOB_STOP_SECONDS: 'soon' }),
+    ).toEqual({ ...DEFAULT_JOB_TIMINGS, leaseSeconds: 3, retryLimit: 0, pollingSeconds: 0.5 });
+  });
+});
+
+describe('the job queue of a database location', () => {
+  it('is the in-process one for SQLite', async () => {
+    expect(await openJobQueue('/var/lib/orvane/orvane.sqlite')).toBeInstanceOf(InProcessJobQueue);
+  });
+
+  it.skipIf(!postgres)('is pg-boss for a postgres:// address, and answers its health check until stopped', async () => {
+    const database = (await scratchDatabase('jobs'))!;
+    cleanups.push(database.drop);
+    const queue = await openJobQueue(database.url, { timings: FAST });
+    expect(queue).toBeInstanceOf(PgBossJobQueue);
+    expect(await queue.healthy()).toBe(true);
+    await queue.stop({ graceful: false });
+    expect(await queue.healthy()).toBe(false);
+  });
+});

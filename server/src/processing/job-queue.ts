@@ -50,6 +50,24 @@ export const DEFAULT_JOB_TIMINGS: JobTimings = {
   stopTimeoutSeconds: 20,
 };
 
+/** The timings from the environment (ORVANE_JOB_*), each falling back to its default. */
+export function jobTimingsFrom(env: NodeJS.ProcessEnv): JobTimings {
+  const seconds = (value: string | undefined, fallback: number, least: number) => {
+    const number = Number(value);
+    return value !== undefined && value.trim() !== '' && Number.isFinite(number) && number >= least ? number : fallback;
+  };
+  const d = DEFAULT_JOB_TIMINGS;
+  return {
+    retryLimit: Math.floor(seconds(env.ORVANE_JOB_RETRIES, d.retryLimit, 0)),
+    // pg-boss counts the retry delay and the lease in whole seconds.
+    retryDelaySeconds: Math.floor(seconds(env.ORVANE_JOB_RETRY_DELAY_SECONDS, d.retryDelaySeconds, 0)),
+    leaseSeconds: Math.floor(seconds(env.ORVANE_JOB_LEASE_SECONDS, d.leaseSeconds, 1)),
+    pollingSeconds: seconds(env.ORVANE_JOB_POLLING_SECONDS, d.pollingSeconds, 0.5),
+    maintenanceSeconds: Math.floor(seconds(env.ORVANE_JOB_MAINTENANCE_SECONDS, d.maintenanceSeconds, 1)),
+    stopTimeoutSeconds: seconds(env.ORVANE_JOB_STOP_SECONDS, d.stopTimeoutSeconds, 0),
+  };
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Settles when every promise has, or after the timeout, whichever comes first. */

@@ -48,3 +48,10 @@ export function healthRoutes(checks: HealthChecks, timeoutMs = CHECK_TIMEOUT_MS)
     });
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The checks of this node's health endpoint (a worker node serves them on a server of their own). */
+    healthChecks: HealthChecks;
+  }
+}
