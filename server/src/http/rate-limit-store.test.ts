@@ -3,7 +3,7 @@ import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyError } from 'fastify';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scratchDatabase } from '../test/scratch-database.js';
 import { databaseRateLimitStore, type RateLimitTables } from './rate-limit-store.js';
 import { DEFAULT_RATE_LIMITS, rateLimits } from './rate-limits.js';
@@ -47,7 +47,7 @@ describe.each([
   it.skipIf(!open)('counts hits per key in a window, restarts a passed window at 1, and gives hits back down to zero', async () => {
     const db = await open!();
     let now = 1_700_000_000_000;
-    const Store = databaseRateLimitStore(db, () => now);
+    const Store = databaseRateLimitStore(db, { clock: () => now });
     const store = new Store({}).child({} as never);
 
     expect(await call(store, 'incr', 'a')).toEqual({ current: 1, ttl: 60_000 });
@@ -62,6 +62,19 @@ describe.each([
     now += 60_000;
     expect(await call(store, 'read', 'b')).toEqual({ current: 0, ttl: 0 });
     expect(await call(store, 'incr', 'b')).toEqual({ current: 1, ttl: 60_000 });
+  });
+
+  it.skipIf(!open)('forgets, now and then, the counters whose window has passed', async () => {
+    const db = await open!();
+    let now = 1_700_000_000_000;
+    const store = new (databaseRateLimitStore(db, { clock: () => now, pruneEvery: 3 }))({});
+    await call(store, 'incr', 'old', 1000);
+    now += 5000;
+    await call(store, 'incr', 'new');
+    const keys = async () => (await db.selectFrom('rate_limit_counters').select('key').orderBy('key').execute()).map((row) => row.key);
+    expect(await keys()).toEqual(['new', 'old']);
+    await call(store, 'incr', 'newer');
+    await vi.waitFor(async () => expect(await keys()).toEqual(['new', 'newer']));
   });
 
   it.skipIf(!open)('never loses a hit of requests made at once', async () => {

@@ -37,15 +37,26 @@ function reply(work: Promise<{ current: number; ttl: number }>, callback: Callba
  */
 export function databaseRateLimitStore<Tables extends RateLimitTables>(
   database: Kysely<Tables>,
-  clock: () => number = Date.now,
+  options: { clock?: () => number; pruneEvery?: number; onError?: (error: unknown) => void } = {},
 ): FastifyRateLimitStoreCtor {
   // Kysely's schema type is invariant: a database with more tables still holds this one.
   const db = database as unknown as Kysely<RateLimitTables>;
   const table = 'rate_limit_counters';
+  const clock = options.clock ?? Date.now;
+  const pruneEvery = options.pruneEvery ?? 1000;
+  let hitsSincePrune = 0;
+
+  /** Now and then, forgets the counters whose window has passed (each address leaves one behind). */
+  const prune = (now: number) => {
+    if (++hitsSincePrune < pruneEvery) return;
+    hitsSincePrune = 0;
+    db.deleteFrom(table).where('reset_at', '<=', now).execute().catch(options.onError ?? (() => {}));
+  };
 
   class DatabaseRateLimitStore implements FastifyRateLimitStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
       const now = clock();
+      prune(now);
       const passed = sql<boolean>`${sql.ref(`${table}.reset_at`)} <= ${now}`;
       reply(
         db
