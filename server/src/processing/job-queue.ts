@@ -176,7 +176,9 @@ function failureOf(output: unknown): unknown {
  * project waiting and one held, and enqueue adds none while one is unfinished, so a project is
  * never held twice at once. A worker holds its job under a lease: a worker that dies loses it
  * when the lease runs out, and the job runs again elsewhere. A job that fails its last attempt
- * moves to a dead-letter queue, whose worker gives the project up.
+ * moves to a dead-letter queue, whose worker gives the project up. (Should two enqueues race
+ * while the project is held, the second job waits, and pg-boss, refusing to hold it twice,
+ * holds up its fetches until the first ends: slower for a moment, never twice at once.)
  */
 export class PgBossJobQueue implements JobQueue {
   private readonly held = new Map<string, { done: Promise<void>; release: () => void }>();
@@ -224,7 +226,12 @@ export class PgBossJobQueue implements JobQueue {
     return new PgBossJobQueue(boss, schema, timings);
   }
 
+  /**
+   * Adds nothing while the project has an unfinished job: one waiting runs anyway, and one held
+   * moves the project on until it leaves the pipeline.
+   */
   async enqueue(projectId: number): Promise<void> {
+    if (this.stopping) throw new Error('the job queue is stopped');
     const key = `project-${projectId}`;
     const unfinished = await this.boss
       .getDb()
@@ -237,7 +244,7 @@ export class PgBossJobQueue implements JobQueue {
   async work(handler: (projectId: number) => Promise<void>, options: WorkOptions): Promise<void> {
     const polling = { batchSize: 1, pollingIntervalSeconds: this.timings.pollingSeconds };
     for (let i = 0; i < options.concurrency; i++) {
-      await this.boss.work<ProjectJob>(QUEUE, polling, ([job]) => this.hold(job.id, handler(job.data.projectId)));
+      await this.boss.work<ProjectJob>(QUEUE, polling, ([job]) => this.hold(job.id, () => handler(job.data.projectId)));
     }
     await this.boss.work<ProjectJob>(GIVEN_UP, { ...polling, includeMetadata: true }, async ([job]) => {
       await options.onGaveUp(job.data.projectId, failureOf(job.output));
@@ -264,11 +271,15 @@ export class PgBossJobQueue implements JobQueue {
     await this.boss.stop({ graceful: true, timeout: 1000 });
   }
 
-  /** Runs a job's work, and lets `release` end the hold before the work does. */
-  private hold(jobId: string, work: Promise<void>): Promise<void> {
+  /**
+   * Runs a job's work, and lets `release` end the hold before the work does. A job fetched while
+   * the queue stops goes straight back.
+   */
+  private async hold(jobId: string, work: () => Promise<void>): Promise<void> {
+    if (this.stopping) return this.putBack([jobId]);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    const done = work.finally(() => this.held.delete(jobId));
+    const done = work().finally(() => this.held.delete(jobId));
     this.held.set(jobId, { done, release });
     return Promise.race([done, released]);
   }
@@ -280,6 +291,12 @@ export class PgBossJobQueue implements JobQueue {
    */
   private async release(jobIds: string[]): Promise<void> {
     if (jobIds.length === 0) return;
+    await this.putBack(jobIds);
+    for (const id of jobIds) this.held.get(id)?.release();
+    await delay(0);
+  }
+
+  private async putBack(jobIds: string[]): Promise<void> {
     await this.boss
       .getDb()
       .executeSql(
@@ -287,8 +304,6 @@ export class PgBossJobQueue implements JobQueue {
          WHERE name = $1 AND id = ANY($2::uuid[]) AND state = 'active'`,
         [QUEUE, jobIds],
       );
-    for (const id of jobIds) this.held.get(id)?.release();
-    await delay(0);
   }
 }
 
