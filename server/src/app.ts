@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
@@ -30,6 +31,8 @@ import { compositionRoutes } from './routes/compositions.js';
 import { devMailRoutes } from './routes/dev-mail.js';
 import { devProjectRoutes } from './routes/dev-projects.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes, type HealthChecks } from './routes/health.js';
+import { processes, type Role } from './roles.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { productRoutes } from './routes/products.js';
 import { projectRoutes } from './routes/projects.js';
@@ -92,6 +95,8 @@ export interface ServerOptions {
   fcm?: FcmOptions;
   /** Time limits of a request and the cap of open connections per client address. */
   connections?: Partial<ConnectionSettings>;
+  /** What this node does (default all): an `api` node serves HTTP and processes nothing. */
+  role?: Role;
   /** Credits a new account receives, recorded in its history (default 30; 0: none). */
   welcomeCredits?: number;
   /** Who takes payments for credit packs: the development checkout page, Stripe, or none (the default). */
@@ -171,7 +176,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await rateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   await cors(app, { allowedOrigins: [...(originPolicy.publicOrigin ? [originPolicy.publicOrigin] : []), ANDROID_WEBVIEW_ORIGIN, ...(options.corsOrigins ?? [])] });
 
-  app.get('/api/v1/health', async () => ({ status: 'ok' }));
+  // The node's health: its database answers (and, where it processes, its queue).
+  const role = options.role ?? 'all';
+  const healthChecks: HealthChecks = { role, database: () => sql`SELECT 1`.execute(db.kysely) };
+  app.decorate('healthChecks', healthChecks);
+  await app.register(healthRoutes(healthChecks));
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(accountDeletionRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api/v1' });
@@ -197,7 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // old at least, so a second server on the same folder keeps its uploads in progress.
   const swept = await context.files.sweep(await ownedFileNames(db.kysely), new Date(Date.now() - LEFTOVER_AGE_MS));
   if (swept.length > 0) app.log.info({ files: swept.length }, 'removed leftover files');
-  context.pipeline.start(options.processingSeconds ?? 5);
+  context.pipeline.start(processes(role) ? (options.processingSeconds ?? 5) : 0);
 
   const advanceSeconds = options.advanceSeconds ?? 30;
   const demoId = await demoUserId(context, demoAccount);

@@ -6,6 +6,9 @@ import { DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/con
 import { buildServer, DEFAULT_DEMO_ACCOUNT, type ServerOptions } from './app.js';
 import { isPostgresAddress } from './db/database.js';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.js';
+import { jobTimingsFrom } from './processing/job-queue.js';
+import { startHealthServer } from './processing/processing-node.js';
+import { parseRole, servesApi } from './roles.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -121,6 +124,9 @@ async function main(): Promise<void> {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '0.0.0.0';
   const databasePath = databaseLocation(env);
+  // Several nodes share one PostgreSQL database; a node on its own SQLite file does everything.
+  const role = parseRole(env.ORVANE_ROLE);
+  if (role !== 'all' && !isPostgresAddress(databasePath)) throw new Error(`ORVANE_ROLE=${role} needs the database every node shares: set ORVANE_DATABASE_URL=postgres://…`);
   const demoAccount = {
     email: env.ORVANE_DEMO_EMAIL ?? DEFAULT_DEMO_ACCOUNT.email,
     password: env.ORVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_ACCOUNT.password,
@@ -130,6 +136,7 @@ async function main(): Promise<void> {
 
   const app = await buildServer({
     databasePath,
+    role,
     dev: env.ORVANE_DEV === '1',
     advanceSeconds: Number.isFinite(advance) && advance >= 0 ? advance : 30,
     logger: env.ORVANE_QUIET !== '1',
@@ -153,11 +160,13 @@ async function main(): Promise<void> {
     payments: payments(env),
     filesDir: filesDirectory(env.ORVANE_FILES_DIR, databasePath),
   });
-  await app.listen({ port, host });
+  // A worker node serves its health endpoint only, on a server of its own.
+  const healthServer = servesApi(role) ? undefined : await startHealthServer(app.healthChecks, { port, host }, env.ORVANE_QUIET !== '1');
+  if (servesApi(role)) await app.listen({ port, host });
 
   const hosts = host === '0.0.0.0' || host === '::' ? ['localhost', ...lanAddresses()] : [host];
-  console.log('\nOrvane reference server');
-  for (const name of hosts) console.log(`  http://${name}:${port}/`);
+  console.log(`\nOrvane reference server${role === 'all' ? '' : ` (${role} node)`}`);
+  for (const name of hosts) console.log(`  http://${name}:${port}/${servesApi(role) ? '' : 'api/v1/health'}`);
   if (env.ORVANE_PUBLIC_URL) console.log(`  public URL (links and configuration): ${env.ORVANE_PUBLIC_URL}`);
   const provider = app.orvane.paymentProvider?.name ?? 'none';
   console.log(`  credit payments: ${provider}`);
@@ -165,12 +174,16 @@ async function main(): Promise<void> {
   console.log(`Demo account: ${demoAccount.email} / ${demoAccount.password}\n`);
 
   // A Ctrl-C reaches this process twice under `npm start` (from the terminal and from the command):
-  // the second one must not cut the first one's orderly close short.
+  // the second one must not cut the first one's orderly close short. The close stops taking
+  // jobs, lets those held finish or hands them back, and closes the push streams and the
+  // server; past its bound the process ends anyway.
+  const stopBoundMs = (jobTimingsFrom(env).stopTimeoutSeconds + 10) * 1000;
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    app.close().then(
+    setTimeout(() => process.exit(1), stopBoundMs).unref();
+    Promise.all([healthServer?.close(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

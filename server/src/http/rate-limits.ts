@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { messagesFor } from '../i18n/messages.js';
 import { bodyOf } from './validation.js';
@@ -60,12 +60,13 @@ export class RateLimits {
   private readonly registrations: Check[];
 
   constructor(app: FastifyInstance, settings: RateLimitSettings) {
-    const limit = (max: number, timeWindow: number, keyGenerator: (request: FastifyRequest) => string) =>
-      app.createRateLimit({ max, timeWindow, keyGenerator });
+    // Each limiter's keys start with its kind: a store shared by every limiter keeps them apart.
+    const limit = (kind: string, max: number, timeWindow: number, keyOf: (request: FastifyRequest) => string) =>
+      app.createRateLimit({ max, timeWindow, keyGenerator: (request) => `${kind}:${keyOf(request)}` });
     const loginWindow = settings.loginWindowMinutes * MINUTE;
-    this.login = [limit(settings.failedLogins, loginWindow, byAccount), limit(settings.failedLogins, loginWindow, byAddress)];
-    this.mails = [limit(settings.mailsPerAccount, 60 * MINUTE, byAccount), limit(settings.mailsPerAddress, 60 * MINUTE, byAddress)];
-    this.registrations = [limit(settings.registrationsPerAddress, 60 * MINUTE, byAddress)];
+    this.login = [limit('login', settings.failedLogins, loginWindow, byAccount), limit('login', settings.failedLogins, loginWindow, byAddress)];
+    this.mails = [limit('mail', settings.mailsPerAccount, 60 * MINUTE, byAccount), limit('mail', settings.mailsPerAddress, 60 * MINUTE, byAddress)];
+    this.registrations = [limit('registration', settings.registrationsPerAddress, 60 * MINUTE, byAddress)];
   }
 
   /**
@@ -101,10 +102,12 @@ export class RateLimits {
 
 /**
  * The global ceiling per client address on every route (also those registered later), and the
- * hand-called limiters as `app.rateLimits`.
+ * hand-called limiters as `app.rateLimits`. The counters live in `store` when given (the
+ * database, shared by every node), else in this process.
  */
-export async function rateLimits(app: FastifyInstance, settings: RateLimitSettings): Promise<void> {
+export async function rateLimits(app: FastifyInstance, settings: RateLimitSettings, store?: FastifyRateLimitStoreCtor): Promise<void> {
   await app.register(rateLimit, {
+    store,
     global: true,
     max: settings.requestsPerMinute,
     timeWindow: MINUTE,

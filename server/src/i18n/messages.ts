@@ -112,6 +112,8 @@ export interface Messages {
   deviceTokenInvalid: string;
   deviceTokenSaved: string;
   deviceUnknown: string;
+  /** Why a project left the processing after failing every attempt. */
+  processingGaveUp: string;
   /** The push notification of a project's new status; {name} is the template's name. */
   projectStatusPush(status: ProjectStatus, name: string): { title: string; body: string };
 }
@@ -237,6 +239,7 @@ const en: Messages = {
   deviceTokenInvalid: 'The token field must be a text of at most 4096 characters.',
   deviceTokenSaved: 'Device registered for notifications.',
   deviceUnknown: 'This device is not registered for notifications.',
+  processingGaveUp: 'We could not process your project. Please try again, or contact support if it keeps happening.',
   projectStatusPush: (status, name) => {
     switch (status) {
       case 'PENDING':
@@ -378,6 +381,7 @@ const fr: Messages = {
   deviceTokenInvalid: 'Le champ token doit être un texte de 4096 caractères au plus.',
   deviceTokenSaved: 'Appareil enregistré pour les notifications.',
   deviceUnknown: "Cet appareil n'est pas enregistré pour les notifications.",
+  processingGaveUp: "Nous n'avons pas pu traiter votre projet. Veuillez réessayer, ou contactez l'assistance si le problème persiste.",
   projectStatusPush: (status, name) => {
     switch (status) {
       case 'PENDING':

@@ -29,7 +29,8 @@ export function pushStatusChangesOverFcm(context: ServerContext, sender: FcmSend
       ),
     );
   };
-  const unsubscribe = context.statusEvents.on((change) => {
+  // Only the changes made on this node: every node hears every change, but one sends it.
+  const unsubscribe = context.statusEvents.onLocal((change) => {
     // A failed look-up is reported like a failed send, never left an unhandled rejection.
     const job = sendAll(change)
       .catch(report)
