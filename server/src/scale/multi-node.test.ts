@@ -57,7 +57,7 @@ describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when O
     });
   }
 
-  const balanceOf = async (account: Account) => (await call(b.url, account, '/api/user')).body.data.credits as number;
+  const balanceOf = async (account: Account) => (await call<{ data: { credits: number } }>(b.url, account, '/api/user')).body.data.credits;
   const expenseRows = async (projectId: number) =>
     (await db.query<{ amount: number }>("SELECT amount FROM transactions WHERE project_id = $1 AND type = 'expense'", [projectId])).rows;
   const finalImageOf = async (projectId: number) =>
@@ -77,7 +77,8 @@ describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when O
         const id = submitted.projectId!;
         expect((await waitForProjects(() => b.url, account, [id])).get(id)).toBe('COMPLETED');
         const ofProject = () => stream.messages.filter((message) => message.data.project_id === String(id)).map((message) => message.notification.title);
-        await eventually('the completion on the push stream', async () => ofProject().includes('Your artwork is ready'), 60_000);
+        // Waited for, then compared: a missing event shows in the comparison with what came.
+        await eventually('the completion on the push stream', async () => ofProject().includes('Your artwork is ready'), 60_000).catch(() => undefined);
         // A repeat sent by another node would come right behind the first.
         await sleep(2000);
         expect(ofProject()).toEqual(['Processing started', 'Your artwork is ready']);

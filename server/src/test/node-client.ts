@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { compositionParts, multipart } from './iris-fixtures.js';
 
 /** What a client does against a running node over HTTP, as the app does it. */
@@ -11,12 +12,13 @@ export interface Account {
 
 let accounts = 0;
 
-async function json(response: Response): Promise<Record<string, any>> {
+/** The parsed body; a body that is not JSON comes back as `{ text }`. */
+async function json<T>(response: Response): Promise<T> {
   const text = await response.text();
   try {
-    return JSON.parse(text) as Record<string, any>;
+    return JSON.parse(text) as T;
   } catch {
-    return { body: text };
+    return { text } as T;
   }
 }
 
@@ -29,13 +31,13 @@ export async function register(base: string, label = 'user'): Promise<Account> {
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ name: 'Node Tester', email, password, password_confirmation: password, device_name: 'multi-node test' }),
   });
-  const body = await json(response);
+  const body = await json<{ token: string; user: { id: number } }>(response);
   if (response.status !== 201) throw new Error(`registration failed: ${response.status} ${JSON.stringify(body)}`);
-  return { id: body.user.id as number, email, password, token: body.token as string };
+  return { id: body.user.id, email, password, token: body.token };
 }
 
 /** A JSON request with the account's bearer token; answers the status and the parsed body. */
-export async function call(base: string, account: { token: string } | null, path: string, init: { method?: string; body?: unknown } = {}) {
+export async function call<T = Record<string, unknown>>(base: string, account: { token: string } | null, path: string, init: { method?: string; body?: unknown } = {}) {
   const response = await fetch(base + path, {
     method: init.method ?? 'GET',
     headers: {
@@ -45,7 +47,7 @@ export async function call(base: string, account: { token: string } | null, path
     },
     body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
   });
-  return { status: response.status, body: await json(response) };
+  return { status: response.status, body: await json<T>(response) };
 }
 
 export interface Template {
@@ -57,8 +59,8 @@ export interface Template {
 
 /** The seeded template of that identifier. */
 export async function template(base: string, identifier: string): Promise<Template> {
-  const { body } = await call(base, null, '/api/v1/composition-templates');
-  const found = (body.data as Template[]).find((t) => t.identifier === identifier);
+  const { body } = await call<{ data: Template[] }>(base, null, '/api/v1/composition-templates');
+  const found = body.data.find((t) => t.identifier === identifier);
   if (!found) throw new Error(`no template "${identifier}" on ${base}`);
   return found;
 }
@@ -71,15 +73,15 @@ export async function submitComposition(base: string, account: Account, template
     headers: { ...body.headers, accept: 'application/json', authorization: `Bearer ${account.token}` },
     body: body.payload,
   });
-  const answer = await json(response);
-  return { status: response.status, projectId: response.status === 201 ? (answer.data.id as number) : undefined, body: answer };
+  const answer = await json<{ data?: { id: number }; message?: string }>(response);
+  return { status: response.status, projectId: response.status === 201 ? answer.data!.id : undefined, body: answer };
 }
 
 /** The statuses of the account's projects, by id. */
 export async function statuses(base: string, account: Account, projectIds: number[]): Promise<Map<number, string>> {
-  const { status, body } = await call(base, account, '/api/v1/gallery/statuses', { method: 'POST', body: { project_ids: projectIds } });
+  const { status, body } = await call<{ statuses: Record<string, string> }>(base, account, '/api/v1/gallery/statuses', { method: 'POST', body: { project_ids: projectIds } });
   if (status !== 200) throw new Error(`status query failed: ${status} ${JSON.stringify(body)}`);
-  return new Map(Object.entries(body.statuses as Record<string, string>).map(([key, value]) => [Number(key.replace('project_', '')), value]));
+  return new Map(Object.entries(body.statuses).map(([key, value]) => [Number(key.replace('project_', '')), value]));
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -98,7 +100,8 @@ export async function eventually<T>(what: string, check: () => Promise<T | undef
     }
     await sleep(everyMs);
   }
-  throw new Error(`timed out waiting for ${what}${lastError ? ` (last error: ${String(lastError)})` : ''}`);
+  const last = lastError instanceof Error ? ` (last error: ${lastError.message})` : '';
+  throw new Error(`timed out waiting for ${what}${last}`);
 }
 
 /** Waits until every one of the projects has left processing; answers their statuses. */
@@ -123,7 +126,8 @@ export interface PushMessage {
  * messages that arrive until closed.
  */
 export async function openPushStream(base: string, account: Account) {
-  const deviceToken = `web-${'e'.repeat(48)}${Date.now()}`;
+  // A browser's token, as the app makes it: "web-" and 64 hex digits.
+  const deviceToken = `web-${randomBytes(32).toString('hex')}`;
   const bound = await call(base, account, '/api/v1/device-token', { method: 'POST', body: { token: deviceToken } });
   if (bound.status !== 200) throw new Error(`device registration failed: ${bound.status}`);
   const controller = new AbortController();

@@ -37,7 +37,7 @@ describe('server nodes as processes', () => {
     expect(first.port).not.toBe(second.port);
     for (const node of cluster.nodes) expect(await health(node.url)).toBe(200);
     const templates = await fetch(`${second.url}/api/v1/composition-templates`);
-    expect((await templates.json()).data.length).toBeGreaterThan(0);
+    expect(((await templates.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
 
     const killedPid = first.pid!;
     await first.kill();

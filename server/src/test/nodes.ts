@@ -119,8 +119,8 @@ export class ServerNode {
     const append = (chunk: Buffer) => {
       this.log = (this.log + chunk.toString()).slice(-OUTPUT_LIMIT);
     };
-    child.stdout!.on('data', append);
-    child.stderr!.on('data', append);
+    child.stdout.on('data', append);
+    child.stderr.on('data', append);
     this.exited = new Promise((done) =>
       child.once('exit', (code, signal) => {
         running.delete(child);
@@ -230,7 +230,9 @@ export async function startCluster(options: ClusterOptions): Promise<NodeCluster
     // Every client of these tests is 127.0.0.1: only the limits a test is about may bite.
     ORVANE_LIMIT_REQUESTS: '1000000',
     ORVANE_LIMIT_REGISTRATIONS: '100000',
-    ...(postgres ? { ORVANE_DATABASE_URL: options.database } : { ORVANE_DB: options.database }),
+    // With a postgres:// address, the SQLite file a node would otherwise open is a temporary one
+    // beside the files: never the repository's own database.
+    ...(postgres ? { ORVANE_DATABASE_URL: options.database, ORVANE_DB: join(filesDir, 'unused.sqlite') } : { ORVANE_DB: options.database }),
     ...options.env,
   };
   const plan: [NodeRole, number, ServerNode[]][] = [
