@@ -17,6 +17,8 @@ const WORKER_COUNTS = [1, 2, 4];
 /** Projects measured per worker process: enough that the first and last minutes weigh little. */
 const PROJECTS_PER_WORKER = Number(process.env.BENCH_SCALE_PROJECTS ?? 8);
 const REQUESTS = 400;
+/** Drawn irises the checks accept at 1500 px (seed 45 draws one they refuse). */
+const IRIS_SEEDS = [40, 41, 42, 43, 44, 46];
 /** Far more credits than the run spends. */
 const CREDITS = '10000000';
 
@@ -52,7 +54,7 @@ async function submitMany(bench: Bench, count: number): Promise<number[]> {
 async function completeAll(bench: Bench, ids: number[]): Promise<void> {
   const done = await waitForProjects(() => bench.api.url, bench.account, ids, 30 * 60_000);
   const failed = ids.filter((id) => done.get(id) !== 'COMPLETED');
-  if (failed.length > 0) throw new Error(`projects ${failed.join(', ')} did not complete`);
+  if (failed.length > 0) throw new Error(`projects did not complete: ${failed.map((id) => `${id} ${done.get(id)}`).join(', ')}`);
 }
 
 /** REQUESTS GETs of the template list one after another; answers their times in ms. */
@@ -111,8 +113,8 @@ interface Throughput {
 }
 
 async function main() {
-  // Six different irises at a typical crop size (1500 px across).
-  const photos = await Promise.all(Array.from({ length: 6 }, (_, i) => irisCrop({ width: 1500, seed: 40 + i })));
+  // Six different irises at a typical crop size (1500 px across), each one the checks pass.
+  const photos = await Promise.all(IRIS_SEEDS.map((seed) => irisCrop({ width: 1500, seed })));
   const server = await postgresServer();
   const throughput: Throughput[] = [];
   const latency: { label: string; threads: number; result: Latency }[] = [];

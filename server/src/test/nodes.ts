@@ -75,18 +75,22 @@ export function cpuMs(pid: number): number | undefined {
   }
 }
 
-/** One server process. Its port stays the same across restarts, so clients keep their address. */
+/** One server process. Its port is chosen at its first start and kept across restarts, so clients keep their address. */
 export class ServerNode {
   private child: ChildProcess | undefined;
   private exited: Promise<void> = Promise.resolve();
   private log = '';
+  private chosenPort = 0;
 
   constructor(
     readonly name: string,
     readonly role: NodeRole,
-    readonly port: number,
     private readonly env: NodeJS.ProcessEnv,
   ) {}
+
+  get port(): number {
+    return this.chosenPort;
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -108,9 +112,22 @@ export class ServerNode {
   /** Starts the process and waits until its health endpoint answers 200. */
   async start(): Promise<void> {
     if (this.isRunning) throw new Error(`${this.name} is already running`);
+    if (this.chosenPort !== 0) return this.launch();
+    // A free port can be taken by another process of the machine before the node listens on it: take another.
+    for (let attempt = 1; ; attempt++) {
+      this.chosenPort = await freePort();
+      try {
+        return await this.launch();
+      } catch (error) {
+        if (attempt >= 3 || !this.log.includes('EADDRINUSE')) throw error;
+      }
+    }
+  }
+
+  private async launch(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', '--import', LEASH, MAIN], {
       cwd: REPO_ROOT,
-      env: this.env,
+      env: { ...this.env, PORT: String(this.port) },
       stdio: ['pipe', 'pipe', 'pipe'],
       detached: true,
     });
@@ -241,10 +258,7 @@ export async function startCluster(options: ClusterOptions): Promise<NodeCluster
     ['all', options.all ?? 0, cluster.all],
   ];
   for (const [role, count, list] of plan) {
-    for (let i = 0; i < count; i++) {
-      const port = await freePort();
-      list.push(new ServerNode(`${role}-${i + 1}`, role, port, { ...base, PORT: String(port), ORVANE_ROLE: role }));
-    }
+    for (let i = 0; i < count; i++) list.push(new ServerNode(`${role}-${i + 1}`, role, { ...base, ORVANE_ROLE: role }));
   }
   try {
     const [first, ...rest] = cluster.nodes;
