@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { irisCrop } from '../test/iris-fixtures.js';
@@ -37,6 +38,7 @@ describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when O
       database: database.url,
       api: 2,
       workers: 2,
+      quiet: false,
       env: { ORVANE_WELCOME_CREDITS: String(WELCOME_CREDITS), ORVANE_LIMIT_FAILED_LOGINS: String(FAILED_LOGINS) },
     });
     [a, b] = cluster.api;
@@ -50,20 +52,34 @@ describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when O
     await dropDatabase?.();
   }, 120_000);
 
-  /** A failing scenario shows what every node wrote. */
+  /** A failing scenario shows what every node wrote besides its request lines: warnings, errors, crashes. */
   function showNodeOutputOnFailure() {
     onTestFailed(() => {
-      for (const node of cluster.nodes) console.log(`----- ${node.name} (${node.url}) -----\n${node.output.slice(-8000)}`);
+      const notable = (line: string) => {
+        try {
+          return (JSON.parse(line) as { level?: number }).level! >= 40;
+        } catch {
+          return line.trim() !== '';
+        }
+      };
+      for (const node of cluster.nodes) {
+        console.log(`----- ${node.name} (${node.url}) -----\n${node.output.split('\n').filter(notable).slice(-60).join('\n')}`);
+      }
     });
   }
 
   const balanceOf = async (account: Account) => (await call<{ data: { credits: number } }>(b.url, account, '/api/user')).body.data.credits;
   const expenseRows = async (projectId: number) =>
-    (await db.query<{ amount: number }>("SELECT amount FROM transactions WHERE project_id = $1 AND type = 'expense'", [projectId])).rows;
+    (await db.query<{ amount: number }>("SELECT amount::int AS amount FROM transactions WHERE project_id = $1 AND type = 'expense'", [projectId])).rows;
   const finalImageOf = async (projectId: number) =>
     (await db.query<{ final_image_file: string | null }>('SELECT final_image_file FROM projects WHERE id = $1', [projectId])).rows[0]?.final_image_file;
-  /** The final images in the shared folder (finished files only, not part files). */
-  const finalFiles = () => readdirSync(cluster.filesDir).filter((name) => /^final-[0-9a-f]+\.jpg$/.test(name));
+  /** The final images in the shared folder: finished files only, not part files nor smaller copies (w640/…). */
+  const finalFiles = () =>
+    readdirSync(cluster.filesDir, { recursive: true, encoding: 'utf8' })
+      .map((entry) => entry.split(sep))
+      .filter((parts) => !parts.slice(0, -1).some((folder) => /^w\d+$/.test(folder)))
+      .map((parts) => parts[parts.length - 1])
+      .filter((name) => /^final-[0-9a-f]+\.jpg$/.test(name));
 
   it(
     'completes a composition uploaded through one API node, and a push stream on the other sees each status change once',
@@ -153,7 +169,7 @@ describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when O
       expect(new Set(created).size).toBe(2);
       expect(balances.every((balance) => balance >= 0)).toBe(true);
       expect(await balanceOf(account)).toBe(0);
-      const projects = await db.query<{ id: number }>('SELECT id FROM projects WHERE user_id = $1 ORDER BY id', [account.id]);
+      const projects = await db.query<{ id: number }>('SELECT id::int AS id FROM projects WHERE user_id = $1 ORDER BY id', [account.id]);
       expect(projects.rows.map((row) => row.id)).toEqual([...created].sort((x, y) => x - y));
       for (const id of created) expect(await expenseRows(id)).toEqual([{ amount: -duo.cost_in_credits }]);
       // Both go through to the end, like any other.

@@ -204,6 +204,8 @@ export interface ClusterOptions {
   renderWorkers?: number;
   /** Further settings for every node (limits, welcome credits…). */
   env?: Record<string, string>;
+  /** Nodes log nothing (the default, as benches want); a test keeps their log lines for its failures. */
+  quiet?: boolean;
 }
 
 /** Nodes on one database and one shared files folder. */
@@ -236,7 +238,7 @@ export async function startCluster(options: ClusterOptions): Promise<NodeCluster
   const base: NodeJS.ProcessEnv = {
     ...inheritedEnv(),
     HOST: '127.0.0.1',
-    ORVANE_QUIET: '1',
+    ...(options.quiet === false ? {} : { ORVANE_QUIET: '1' }),
     ORVANE_SECRET: 'multi-node-test-secret',
     ORVANE_FILES_DIR: filesDir,
     ORVANE_RENDER_WORKERS: String(options.renderWorkers ?? 1),
