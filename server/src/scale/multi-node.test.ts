@@ -12,6 +12,8 @@ import { createDatabase, startCluster, type NodeCluster, type ServerNode } from 
  */
 
 const serverUrl = process.env.ORVANE_TEST_DATABASE_URL;
+/** The nodes pick their database themselves: a second pass of the server's tests on PostgreSQL would only repeat this one. */
+const repeatPass = process.env.ORVANE_TEST_DB === 'postgres';
 /** A new account's credits: two compositions of the 2-slot template (18 each), not three. */
 const WELCOME_CREDITS = 36;
 const FAILED_LOGINS = 10;
@@ -20,7 +22,7 @@ const SCENARIO_MS = 400_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-describe.skipIf(!serverUrl)('API and worker nodes on one PostgreSQL (runs when ORVANE_TEST_DATABASE_URL is set)', () => {
+describe.skipIf(!serverUrl || repeatPass)('API and worker nodes on one PostgreSQL (runs when ORVANE_TEST_DATABASE_URL is set)', () => {
   let cluster: NodeCluster;
   let db: pg.Pool;
   let dropDatabase: (() => Promise<void>) | undefined;

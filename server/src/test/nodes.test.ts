@@ -23,7 +23,8 @@ const health = async (url: string) => {
   }
 };
 
-describe('server nodes as processes', () => {
+// Its nodes open their own SQLite file: the server tests' pass on PostgreSQL would only repeat it.
+describe.skipIf(process.env.ORVANE_TEST_DB === 'postgres')('server nodes as processes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-nodes-test-'));
   let cluster: NodeCluster | undefined;
   afterAll(async () => {
