@@ -84,7 +84,7 @@ describe.skipIf(!serverUrl || repeatPass)('API and worker nodes on one PostgreSQ
       .filter((name) => /^final-[0-9a-f]+\.jpg$/.test(name));
 
   it(
-    'completes a composition uploaded through one API node, and a push stream on the other sees each status change once',
+    'completes a composition uploaded through one API node, served by both, and a push stream on the other sees each status change once',
     async () => {
       showNodeOutputOnFailure();
       const account = await register(a.url);
@@ -94,6 +94,14 @@ describe.skipIf(!serverUrl || repeatPass)('API and worker nodes on one PostgreSQ
         expect(submitted.status).toBe(201);
         const id = submitted.projectId!;
         expect((await waitForProjects(() => b.url, account, [id])).get(id)).toBe('COMPLETED');
+        // The final image a worker wrote is served by either API node from the shared folder.
+        const details = await call<{ data: { final_image_url: string } }>(b.url, account, `/api/v1/projects/${id}`);
+        for (const node of [a, b]) {
+          const image = await fetch(details.body.data.final_image_url.replace(b.url, node.url));
+          expect(image.status).toBe(200);
+          expect(image.headers.get('content-type')).toMatch(/^image\/jpeg/);
+          expect((await image.arrayBuffer()).byteLength).toBeGreaterThan(0);
+        }
         const ofProject = () => stream.messages.filter((message) => message.data.project_id === String(id)).map((message) => message.notification.title);
         // Waited for, then compared: a missing event shows in the comparison with what came.
         await eventually('the completion on the push stream', async () => ofProject().includes('Your artwork is ready'), 60_000).catch(() => undefined);
@@ -133,8 +141,10 @@ describe.skipIf(!serverUrl || repeatPass)('API and worker nodes on one PostgreSQ
 
       let holder: ServerNode | undefined;
       while (!holder) {
-        holder = await renderingWorker();
-        if (!holder && (await statuses(a.url, account, [id])).get(id) === 'COMPLETED') throw new Error('the project completed before a worker was seen rendering it');
+        const busy = await renderingWorker();
+        // Seen busy, but the render may have ended meanwhile: only a project still in the works counts.
+        if ((await statuses(a.url, account, [id])).get(id) === 'COMPLETED') throw new Error('the project completed before a worker was seen rendering it');
+        holder = busy;
       }
       await holder.kill();
       expect(holder.isRunning).toBe(false);
