@@ -1,7 +1,8 @@
 // The benchmarks: the app's first-load size, on disk and over the wire, the server's rendering and
 // request latency, the iris checks' accuracy on their test set (drawn when missing), then the
 // image engine in Chromium (installed when absent), and the live capture with Chromium's fake
-// camera. BENCH_ONLY=live runs the live capture alone.
+// camera; the server's scaling over several processes (bench/scale.ts). BENCH_ONLY=live runs the
+// live capture alone, BENCH_ONLY=scale the scaling alone.
 import { buildApp, ensureChromium, ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
@@ -10,8 +11,14 @@ if (process.env.BENCH_ONLY === 'live') {
   run('npx', ['tsx', 'bench/liveCapture.ts'], { env: { ...process.env, CHROMIUM_PATH: ensureChromium() } });
   process.exit(0);
 }
+// BENCH_ONLY=scale: the server's nodes on PostgreSQL and SQLite alone (no browser needed).
+if (process.env.BENCH_ONLY === 'scale') {
+  run('npx', ['tsx', 'bench/scale.ts']);
+  process.exit(0);
+}
 run('node', ['bench/bundle.mjs']);
 run('npx', ['tsx', 'bench/server.ts']);
+run('npx', ['tsx', 'bench/scale.ts']);
 run('npx', ['tsx', 'bench/quality/accuracy.ts']);
 const chromium = ensureChromium();
 run('npx', ['tsx', 'bench/first-load.mjs'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
