@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import { buildServer, DEFAULT_DEMO_ACCOUNT } from '../server/src/app.ts';
-import { liveSegments, writeLiveEyeVideo } from '../e2e/liveEyeVideo.ts';
+import { liveSegments, liveVideo, writeLiveEyeVideo } from '../e2e/liveEyeVideo.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -20,13 +20,21 @@ const runs = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5);
 const previewSeconds = 5;
 const fps = 30;
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-// A third of a second of the sharp, clear eye, looped by the fake camera: small files, every frame a full check.
-const segments = liveSegments.filter((s) => s.name === 'sharp and clear').map((s) => ({ ...s, seconds: 1 / 3 }));
-const formats = [
+// A third of a second of the sharp, clear eye, looped by the fake camera: small files, every frame a
+// full check. The iris keeps its share of the frame, but never under 440 pixels across (a print needs
+// 400): at 720p the eye is held nearer.
+const printableRadius = 220;
+const segmentsFor = (width: number) =>
+  liveSegments
+    .filter((s) => s.name === 'sharp and clear')
+    .map((s) => ({ ...s, seconds: 1 / 3, iris: { ...s.iris, r: Math.max(s.iris.r, (printableRadius * liveVideo.width) / width) } }));
+const allFormats = [
   { label: '720p', width: 720, height: 1280 },
   { label: '1080p', width: 1080, height: 1920 },
   { label: '2160p', width: 2160, height: 3840 },
 ];
+// BENCH_LIVE_STREAMS=1080p,2160p measures only those streams.
+const formats = process.env.BENCH_LIVE_STREAMS ? allFormats.filter((f) => process.env.BENCH_LIVE_STREAMS!.split(',').includes(f.label)) : allFormats;
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -128,7 +136,7 @@ async function timeToStill(page: Page) {
 
 async function benchFormat(base: string, format: (typeof formats)[number], dir: string) {
   const videoFile = path.join(dir, `live-eye-${format.label}.y4m`);
-  await writeLiveEyeVideo(videoFile, { width: format.width, height: format.height, fps }, segments);
+  await writeLiveEyeVideo(videoFile, { width: format.width, height: format.height, fps }, segmentsFor(format.width));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [...browserArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`],
@@ -210,4 +218,5 @@ const lines = [
 ];
 const table = lines.join('\n');
 console.log(`\n${table}\n`);
-writeFileSync(path.join(here, 'LIVE.md'), `# Live capture benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);
+// A run of some streams only is printed, not recorded.
+if (formats.length === allFormats.length) writeFileSync(path.join(here, 'LIVE.md'), `# Live capture benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);

@@ -151,7 +151,9 @@ test.describe('guided live capture in French', () => {
   test.describe.configure({ timeout: 120_000 });
   test.use({ locale: 'fr-FR' });
 
-  test('with the automatic capture off (a choice kept), the photo waits for the shutter', async ({ page }) => {
+  test('with the automatic capture off (a choice kept), the photo waits for the shutter; without the camera\'s own photo, the still is a frame of the stream', async ({ page }) => {
+    // A browser that offers no full-resolution photo of its own.
+    await page.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
     await openLiveTab(page);
     await expect(page.getByRole('tab', { name: 'Direct' })).toHaveAttribute('aria-selected', 'true');
     const auto = page.getByRole('switch', { name: 'Capture automatique' });
@@ -176,5 +178,12 @@ test.describe('guided live capture in French', () => {
     await expect(adjustment).toHaveCount(0);
     await page.getByRole('button', { name: 'Prendre la photo' }).click();
     await expect(adjustment).toBeVisible({ timeout: 10_000 });
+    // The sharpest of the last frames, at the stream's resolution, judged as the live checks did.
+    const skip = page.getByRole('button', { name: 'PASSER' });
+    await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+    const photo = page.getByTestId('adjustment-photo');
+    expect(await photo.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(liveVideo.width);
+    await expect(page.getByTestId('feedback-display')).toHaveText('Luminosité correcte.', { timeout: 15_000 });
+    await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
   });
 });

@@ -31,7 +31,8 @@ export interface LiveChecks {
 
 /**
  * Sends the video's frames to the live-frame worker while `running`, one at a time: a new frame is
- * taken only once the last one is answered, so none waits in a queue. Answers the last check, and
+ * taken only once the last one is answered (at once when the video has shown one since), so none
+ * waits in a queue. Answers the last check, and
  * calls `onAutoCapture` once every check has passed for 0.5 s (the caller decides whether to shoot).
  */
 export function useLiveChecks(videoRef: RefObject<HTMLVideoElement | null>, running: boolean, preview: Size, onAutoCapture: () => void): LiveChecks {
@@ -47,12 +48,15 @@ export function useLiveChecks(videoRef: RefObject<HTMLVideoElement | null>, runn
     const timer = new AutoCaptureTimer();
     let stopped = false;
     let inFlight = false;
+    /** A frame was shown since the last grab: the next check need not wait for another. */
+    let fresh = false;
     let handle = 0;
 
     const checkFrame = async () => {
       const { preview: size } = latest.current;
       if (inFlight || video.readyState < 2 || video.videoWidth === 0 || size.width === 0 || size.height === 0) return;
       inFlight = true;
+      fresh = false;
       try {
         const frame = { width: video.videoWidth, height: video.videoHeight };
         const grabbed = await grabFrame(video);
@@ -68,11 +72,13 @@ export function useLiveChecks(videoRef: RefObject<HTMLVideoElement | null>, runn
         console.log(`LiveChecks: Image non lue: ${String(error)}`);
       } finally {
         inFlight = false;
+        if (fresh && !stopped) void checkFrame();
       }
     };
     const schedule = () => {
       if (stopped) return;
       const next = () => {
+        fresh = true;
         void checkFrame();
         schedule();
       };
