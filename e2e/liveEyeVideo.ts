@@ -49,7 +49,9 @@ async function segmentFrame(segment: Segment, format: LiveVideoFormat = liveVide
   const scale = (segment.iris.r * zoom) / closeUp.iris.r;
   const scaledWidth = Math.round(closeUp.width * scale);
   const scaledHeight = Math.round(closeUp.height * scale);
-  const scaled = await sharp(Buffer.from(eyeCloseUpSvg(segment.reflection))).resize(scaledWidth, scaledHeight).png().toBuffer();
+  // Drawn at least at the size it is shown: a close-up enlarged from its own raster would be blurred.
+  const density = 72 * Math.max(1, scale);
+  const scaled = await sharp(Buffer.from(eyeCloseUpSvg(segment.reflection)), { density }).resize(scaledWidth, scaledHeight).png().toBuffer();
   // The scaled close-up's top-left corner in the frame, and the part of it that lands on the frame.
   const left = Math.round(segment.iris.x * zoom - closeUp.iris.x * scale);
   const top = Math.round(segment.iris.y * zoom - closeUp.iris.y * scale);
