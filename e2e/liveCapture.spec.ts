@@ -116,6 +116,8 @@ test.describe('guided live capture', () => {
     // The still's own checks agree with the live ones: lit, sharp and clear.
     await expect(page.getByTestId('feedback-display')).toHaveText('Good lighting.', { timeout: 15_000 });
     await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
+    // The feedback line fades in.
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
     await snapshot(page, 'live-adjustment');
   });
 
