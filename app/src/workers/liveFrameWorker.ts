@@ -1,10 +1,10 @@
 /**
  * Live-frame worker: one long-lived module worker that checks camera frames as they come, one at a
- * time. It finds the iris (near where the last frames had it, smoothed over them), then measures lighting, focus and
- * reflections on the iris at the frame's own resolution with the photo checks' own measure
- * (`measureRegion`: focus at the print's scale, reflections, the mask's eye box). It keeps the
- * last frames for a still taken from the stream. Depends only on browser APIs and pure modules:
- * no React, no app state.
+ * time. It finds the iris (near where the last frames had it, smoothed over them), then measures
+ * lighting, focus and reflections on the iris at the frame's own resolution with the photo checks'
+ * own measure (`measureRegion`: focus at the print's scale, reflections, the mask's eye box). It
+ * keeps the last frames for a still taken from the stream. Depends only on browser APIs and pure
+ * modules: no React, no app state.
  */
 import type { PixelDisc } from '../utils/irisQuality';
 import { IrisSmoother } from '../utils/liveCapture/irisSmoothing';
