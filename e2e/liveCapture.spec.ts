@@ -124,8 +124,9 @@ test.describe('guided live capture', () => {
 });
 
 test.describe('the live checks and the photo checks', () => {
-  // The live tab said "move closer", "blurred", "reflection" and "perfect" on these frames (above); the adjustment
-  // screen's checks say the same of them as photos picked from the gallery (hence the library's advice on blur).
+  // The live tab said "move closer", "blurred", "reflection" and "perfect" on these frames (above);
+  // the adjustment screen's checks say the same of them as photos picked from the gallery (hence
+  // the library's advice on blur).
   for (const [segment, advice] of [
     ['centred and small', 'Too few pixels for a print: take the photo closer to the eye.'],
     ['blurred', 'The iris looks blurred: choose a sharper photo.'],
