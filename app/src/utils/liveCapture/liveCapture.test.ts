@@ -78,7 +78,7 @@ describe('AutoCaptureTimer', () => {
 });
 
 describe('RecentFrames', () => {
-  const frame = (name: string) => ({ name, closed: false, close() { this.closed = true; } });
+  const frame = (name: string, width = 1080, height = 1920) => ({ name, width, height, closed: false, close() { this.closed = true; } });
   const cases: [string, [string, number | null][], string | null][] = [
     ['nothing kept', [], null],
     ['the sharpest of the last frames', [['a', 0.6], ['b', 0.9], ['c', 0.7]], 'b'],
@@ -94,12 +94,23 @@ describe('RecentFrames', () => {
 
   it('closes the frames it lets go', () => {
     const recent = new RecentFrames<ReturnType<typeof frame>>(2);
-    const frames = ['a', 'b', 'c'].map(frame);
+    const frames = ['a', 'b', 'c'].map((name) => frame(name));
     frames.forEach((f) => recent.push(f, 1));
     expect(frames.map((f) => f.closed)).toEqual([true, false, false]);
     recent.clear();
     expect(frames.every((f) => f.closed)).toBe(true);
     expect(recent.sharpest()).toBeNull();
+  });
+
+  it('keeps fewer of a large stream\'s frames, and always the newest', () => {
+    const recent = new RecentFrames<ReturnType<typeof frame>>(3, 2 * 3840 * 2160);
+    const frames = ['a', 'b', 'c'].map((name) => frame(name, 2160, 3840));
+    frames.forEach((f, i) => recent.push(f, 3 - i));
+    expect(frames.map((f) => f.closed)).toEqual([true, false, false]);
+    expect(recent.sharpest()?.name).toBe('b');
+    const huge = frame('huge', 8000, 6000);
+    recent.push(huge, null);
+    expect(recent.sharpest()).toBe(huge);
   });
 });
 
