@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import { buildServer, DEFAULT_DEMO_ACCOUNT } from '../server/src/app.ts';
-import { liveSegments, writeLiveEyeVideo } from '../e2e/liveEyeVideo.ts';
+import { liveSegments, liveVideo, writeLiveEyeVideo } from '../e2e/liveEyeVideo.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -20,13 +20,21 @@ const runs = Math.min(Number(process.env.BENCH_RUNS ?? 3), 5);
 const previewSeconds = 5;
 const fps = 30;
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-// A third of a second of the sharp, clear eye, looped by the fake camera: small files, every frame a full check.
-const segments = liveSegments.filter((s) => s.name === 'sharp and clear').map((s) => ({ ...s, seconds: 1 / 3 }));
-const formats = [
+// A third of a second of the sharp, clear eye, looped by the fake camera: small files, every frame a
+// full check. The iris is 440 pixels across in every stream (a print needs 400; the drawn eye,
+// enlarged further, would lose its fine detail), so the streams differ by their frames' size alone.
+const printableRadius = 220;
+const segmentsFor = (width: number) =>
+  liveSegments
+    .filter((s) => s.name === 'sharp and clear')
+    .map((s) => ({ ...s, seconds: 1 / 3, iris: { ...s.iris, r: (printableRadius * liveVideo.width) / width } }));
+const allFormats = [
   { label: '720p', width: 720, height: 1280 },
   { label: '1080p', width: 1080, height: 1920 },
   { label: '2160p', width: 2160, height: 3840 },
 ];
+// BENCH_LIVE_STREAMS=1080p,2160p measures only those streams.
+const formats = process.env.BENCH_LIVE_STREAMS ? allFormats.filter((f) => process.env.BENCH_LIVE_STREAMS!.split(',').includes(f.label)) : allFormats;
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -128,7 +136,7 @@ async function timeToStill(page: Page) {
 
 async function benchFormat(base: string, format: (typeof formats)[number], dir: string) {
   const videoFile = path.join(dir, `live-eye-${format.label}.y4m`);
-  await writeLiveEyeVideo(videoFile, { width: format.width, height: format.height, fps }, segments);
+  await writeLiveEyeVideo(videoFile, { width: format.width, height: format.height, fps }, segmentsFor(format.width));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [...browserArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`],
@@ -197,7 +205,7 @@ const f0 = (x: number) => x.toFixed(0);
 const f1 = (x: number) => x.toFixed(1);
 const lines = [
   `Cores: ${os.cpus().length}; ${os.cpus()[0]?.model ?? ''}; load average ${os.loadavg().map(f1).join(', ')} at the end`,
-  `Chromium: ${browserArgs.join(' ')} --use-fake-device-for-media-stream --use-file-for-fake-video-capture; Pixel 7 screen; the camera plays a generated eye video (sharp and clear, every check passing) in a loop at ${fps} fps.`,
+  `Chromium: ${browserArgs.join(' ')} --use-fake-device-for-media-stream --use-file-for-fake-video-capture; Pixel 7 screen; the camera plays a generated eye video (sharp and clear, every check passing, the iris 440 px across) in a loop at ${fps} fps.`,
   '',
   `| stream | frame checked | camera frames / s | checked frames / s (≥ 10 at 1080p) | check per frame, median | p95 | longest main-thread task (< 50) | frame interval p95 | first passing frame → still shown | of which the hold | shutter → still shown |`,
   '|---|---|---|---|---|---|---|---|---|---|---|',
@@ -206,8 +214,9 @@ const lines = [
       `| ${r.format.label} (${r.format.width} × ${r.format.height}) | ${r.size} | ${f1(r.videoFps)} | ${f1(r.checkedFps)} | ${f1(r.checkMedian)} | ${f1(r.checkP95)} | ${f0(r.longest)} | ${f1(r.frameP95)} | ${f0(r.total)} | ${f0(r.hold)} | ${f0(r.toStill)} |`,
   ),
   '',
-  `Times in ms. frame checked: the frames' size as the worker got them (the browser fits the stream to the app's ideal 3840 × 2160 and crops it where the camera's frame is larger in one direction). Preview: ${previewSeconds} s with the automatic capture off, after 1 s of warm-up; camera frames / s: the video element's frames (requestVideoFrameCallback); checked frames / s: the live-frame worker's answers (one frame at a time, a frame offered while it is busy is dropped); check per frame: the worker's own \`checkMs\` (iris search, lighting, focus, reflections), without the frame's grab on the main thread; longest main-thread task: "longtask" entries (0 when none, as none under 50 ms exist); frame interval: requestAnimationFrame deltas. First passing frame → still shown: the tab reopened with the automatic capture on, from the first answer whose every check passed to the adjustment screen's photo canvas drawn, median of ${runs} openings; it includes the automatic shutter's hold (every check passing for 0.5 s, measured to the answer that fired it); shutter → still shown is the rest (the still taken, handed to the adjustment screen, decoded and drawn).`,
+  `Times in ms. frame checked: the frames' size as the worker got them (the browser fits the stream to the app's ideal 3840 × 2160 and crops it where the camera's frame is larger in one direction). Preview: ${previewSeconds} s with the automatic capture off, after 1 s of warm-up; camera frames / s: the video element's frames (requestVideoFrameCallback); checked frames / s: the live-frame worker's answers (one frame at a time, a frame offered while it is busy is dropped); check per frame: the worker's own \`checkMs\` (the video's frame turned into pixels, where the main thread hands it over as a \`VideoFrame\`, then the iris search, lighting, focus, reflections); longest main-thread task: "longtask" entries (0 when none, as none under 50 ms exist); frame interval: requestAnimationFrame deltas. First passing frame → still shown: the tab reopened with the automatic capture on, from the first answer whose every check passed to the adjustment screen's photo canvas drawn, median of ${runs} openings; it includes the automatic shutter's hold (every check passing for 0.5 s, measured to the answer that fired it); shutter → still shown is the rest (the still taken, handed to the adjustment screen, decoded and drawn).`,
 ];
 const table = lines.join('\n');
 console.log(`\n${table}\n`);
-writeFileSync(path.join(here, 'LIVE.md'), `# Live capture benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);
+// A run of some streams only is printed, not recorded.
+if (formats.length === allFormats.length) writeFileSync(path.join(here, 'LIVE.md'), `# Live capture benchmark\n\nLast run: ${new Date().toISOString()}\n\n${table}\n`);

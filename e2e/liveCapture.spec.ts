@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { liveVideo, segmentStill, writeLiveEyeVideo } from './liveEyeVideo';
+import { cachedLiveEyeVideo, liveVideo, segmentStill } from './liveEyeVideo';
 import { DEMO, signIn, snapshot as screenshot, test as journeyTest } from './support';
 
 /** A screenshot of the live tab once its page has faded in. */
@@ -18,12 +16,8 @@ const test = journeyTest.extend<object, { liveVideoFile: string }>({
   liveVideoFile: [
     // Playwright reads a fixture's dependencies from its first parameter's pattern: this one has none.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const dir = join(workerInfo.project.outputDir, 'live-video');
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, 'live-eye.y4m');
-      await writeLiveEyeVideo(file);
-      await use(file);
+    async ({}, use) => {
+      await use(await cachedLiveEyeVideo());
     },
     { scope: 'worker' },
   ],
@@ -84,13 +78,10 @@ const english = [
   ['perfect', 'Perfect, hold still…', 'green'],
 ] as const;
 
-// Held back until the live checks judge focus at print scale and count the iris's pixels as the
-// photo checks now do: the fake camera's 540 × 960 frames hold an iris under the print minimum, so
-// a still taken from them is refused for too few pixels and reads as blurred.
 test.describe('guided live capture', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test.fixme('the instructions follow the eye, the still is taken by itself and the adjustment screen opens on it', async ({ page }) => {
+  test('the instructions follow the eye, the still is taken by itself and the adjustment screen opens on it', async ({ page }) => {
     await openLiveTab(page);
     await expect(page.getByRole('tab', { name: 'Live' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Take photo' })).toBeEnabled();
@@ -125,20 +116,24 @@ test.describe('guided live capture', () => {
     // The still's own checks agree with the live ones: lit, sharp and clear.
     await expect(page.getByTestId('feedback-display')).toHaveText('Good lighting.', { timeout: 15_000 });
     await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
+    // The feedback line fades in.
+    await expect(page.getByTestId('feedback-display')).toHaveCSS('opacity', '1');
     await snapshot(page, 'live-adjustment');
   });
 
 });
 
 test.describe('the live checks and the photo checks', () => {
-  // The live tab said "blurred", "reflection" and "perfect" on these frames (above); the adjustment
-  // screen's checks say the same of them as picked photos.
+  // The live tab said "move closer", "blurred", "reflection" and "perfect" on these frames (above);
+  // the adjustment screen's checks say the same of them as photos picked from the gallery (hence
+  // the library's advice on blur).
   for (const [segment, advice] of [
-    ['blurred', 'The iris looks blurred: hold the phone steady and tap to focus.'],
+    ['centred and small', 'Too few pixels for a print: take the photo closer to the eye.'],
+    ['blurred', 'The iris looks blurred: choose a sharper photo.'],
     ['window reflection', 'Reflections on the iris: turn away from the light or the window.'],
     ['sharp and clear', null],
   ] as const) {
-    test.fixme(`the ${segment} frame as a still`, async ({ page }) => {
+    test(`the ${segment} frame as a still`, async ({ page }) => {
       await signIn(page, DEMO.email, DEMO.password);
       await page.goto('about:blank');
       await page.goto('/#/capture');
@@ -160,7 +155,9 @@ test.describe('guided live capture in French', () => {
   test.describe.configure({ timeout: 120_000 });
   test.use({ locale: 'fr-FR' });
 
-  test.fixme('with the automatic capture off (a choice kept), the photo waits for the shutter', async ({ page }) => {
+  test('with the automatic capture off (a choice kept), the photo waits for the shutter; without the camera\'s own photo, the still is a frame of the stream', async ({ page }) => {
+    // A browser that offers no full-resolution photo of its own.
+    await page.addInitScript(() => delete (window as { ImageCapture?: unknown }).ImageCapture);
     await openLiveTab(page);
     await expect(page.getByRole('tab', { name: 'Direct' })).toHaveAttribute('aria-selected', 'true');
     const auto = page.getByRole('switch', { name: 'Capture automatique' });
@@ -185,5 +182,12 @@ test.describe('guided live capture in French', () => {
     await expect(adjustment).toHaveCount(0);
     await page.getByRole('button', { name: 'Prendre la photo' }).click();
     await expect(adjustment).toBeVisible({ timeout: 10_000 });
+    // The sharpest of the last frames, at the stream's resolution, judged as the live checks did.
+    const skip = page.getByRole('button', { name: 'PASSER' });
+    await skip.waitFor({ timeout: 3000 }).then(() => skip.click(), () => undefined);
+    const photo = page.getByTestId('adjustment-photo');
+    expect(await photo.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(liveVideo.width);
+    await expect(page.getByTestId('feedback-display')).toHaveText('Luminosité correcte.', { timeout: 15_000 });
+    await expect(page.getByTestId('feedback-advice')).toHaveCount(0);
   });
 });

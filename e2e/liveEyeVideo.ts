@@ -1,5 +1,9 @@
-import { createWriteStream } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { once } from 'node:events';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { closeUp, eyeCloseUpSvg } from './eyeCloseUp';
 
@@ -8,7 +12,7 @@ import { closeUp, eyeCloseUpSvg } from './eyeCloseUp';
  * drawn close-up moved and scaled in a portrait frame, in segments that each call for one
  * instruction of the live tab. Reproducible: the same file every run.
  */
-export const liveVideo = { width: 540, height: 960, fps: 5 } as const;
+export const liveVideo = { width: 1080, height: 1920, fps: 5 } as const;
 
 /** Where the iris sits in the frame (its radius in frame pixels) and how each segment spoils it. */
 interface Segment {
@@ -19,15 +23,16 @@ interface Segment {
   readonly reflection?: boolean;
 }
 
-// In a phone's preview (about 412 × 650 CSS pixels) the mask's iris circle covers about 88 frame
-// pixels of radius around the frame's centre.
+// In a phone's preview (about 412 × 650 CSS pixels) the mask's iris circle covers about 177 frame
+// pixels of radius around the frame's centre. The small iris is under half of it and under the
+// print's 400 pixels; the close one is 440 pixels across, enough for a print.
 const centre = { x: liveVideo.width / 2, y: liveVideo.height / 2 };
 export const liveSegments: readonly Segment[] = [
-  { name: 'off-centre and small', seconds: 2, iris: { x: 110, y: 200, r: 40 } },
-  { name: 'centred and small', seconds: 2, iris: { ...centre, r: 38 } },
-  { name: 'blurred', seconds: 2, iris: { ...centre, r: 84 }, blur: 4 },
-  { name: 'window reflection', seconds: 2, iris: { ...centre, r: 84 }, reflection: true },
-  { name: 'sharp and clear', seconds: 4, iris: { ...centre, r: 84 } },
+  { name: 'off-centre and small', seconds: 2, iris: { x: 220, y: 400, r: 80 } },
+  { name: 'centred and small', seconds: 2, iris: { ...centre, r: 76 } },
+  { name: 'blurred', seconds: 2, iris: { ...centre, r: 220 }, blur: 6 },
+  { name: 'window reflection', seconds: 2, iris: { ...centre, r: 220 }, reflection: true },
+  { name: 'sharp and clear', seconds: 4, iris: { ...centre, r: 220 } },
 ];
 
 /** A video's frame size and rate; other sizes scale the segments' geometry (and blur) from the default one. */
@@ -44,7 +49,9 @@ async function segmentFrame(segment: Segment, format: LiveVideoFormat = liveVide
   const scale = (segment.iris.r * zoom) / closeUp.iris.r;
   const scaledWidth = Math.round(closeUp.width * scale);
   const scaledHeight = Math.round(closeUp.height * scale);
-  const scaled = await sharp(Buffer.from(eyeCloseUpSvg(segment.reflection))).resize(scaledWidth, scaledHeight).png().toBuffer();
+  // Drawn at least at the size it is shown: a close-up enlarged from its own raster would be blurred.
+  const density = 72 * Math.max(1, scale);
+  const scaled = await sharp(Buffer.from(eyeCloseUpSvg(segment.reflection)), { density }).resize(scaledWidth, scaledHeight).png().toBuffer();
   // The scaled close-up's top-left corner in the frame, and the part of it that lands on the frame.
   const left = Math.round(segment.iris.x * zoom - closeUp.iris.x * scale);
   const top = Math.round(segment.iris.y * zoom - closeUp.iris.y * scale);
@@ -117,4 +124,25 @@ export async function writeLiveEyeVideo(path: string, format: LiveVideoFormat = 
   file.end();
   await once(file, 'finish');
   return segments.reduce((sum, s) => sum + s.seconds, 0);
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The journeys' video, written once and kept in the system's temporary folder under a name that
+ * follows the generators' code and the format, so a change to either writes a new one. Written
+ * to a temporary name first: journeys running side by side never read half a file.
+ */
+export async function cachedLiveEyeVideo(format: LiveVideoFormat = liveVideo, segments: readonly Segment[] = liveSegments): Promise<string> {
+  const hash = createHash('sha256');
+  for (const source of ['liveEyeVideo.ts', 'eyeCloseUp.ts']) hash.update(readFileSync(path.join(here, source)));
+  hash.update(JSON.stringify({ format, segments }));
+  const dir = path.join(os.tmpdir(), 'orvane-live-video');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `live-eye-${hash.digest('hex').slice(0, 16)}.y4m`);
+  if (existsSync(file)) return file;
+  const partial = `${file}.${process.pid}.${Date.now()}.part`;
+  await writeLiveEyeVideo(partial, format, segments);
+  renameSync(partial, file);
+  return file;
 }

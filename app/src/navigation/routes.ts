@@ -4,6 +4,7 @@ import type { PhotoChecks } from '../models/IrisImageAnalysis';
 import type { AdjustmentParams, IrisSource } from '../models/IrisSource';
 import type { LocalFile } from '../platform/files';
 import type { Product } from '../models/Product';
+import type { LiveIris } from '../utils/liveCapture/liveIris';
 import { defineRoute, matchPath, type AnyRoute, type Route } from './route';
 
 /** What the adjustment screen hands to the confirmation screen: enough to crop and to show the crop. */
@@ -58,7 +59,7 @@ export const appRoutes = {
     access: 'signedIn',
     fromPath: () => ({ compositionMode: false }),
   }),
-  adjustment: defineRoute<{ file?: LocalFile; modelId?: number; source?: PickSource }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
+  adjustment: defineRoute<{ file?: LocalFile; modelId?: number; source?: PickSource; liveIris?: LiveIris }, IrisSource>({ name: '/adjust', path: '/adjust', transition: 'fade', fromPath: () => null }),
   confirmation: defineRoute<ConfirmationParams, IrisSource | 're_adjust'>({ name: '/confirm', path: '/confirm', fromPath: () => null }),
   // The composition: the template browser, then its slots. The slots are saved as they are filled,
   // so a reload reopens the slot screen with them.

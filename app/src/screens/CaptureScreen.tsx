@@ -14,6 +14,7 @@ import { appRoutes } from '../navigation/routes';
 import type { LocalFile } from '../platform/files';
 import type { PickedImage, PickSource } from '../platform/picker/types';
 import { ApiException } from '../utils/ApiException';
+import type { LiveIris } from '../utils/liveCapture/liveIris';
 import { useMounted } from '../utils/useMounted';
 import { readImageHeaderOf } from '../utils/imageHeader';
 import { AppScaffold } from '../widgets/AppScaffold';
@@ -89,8 +90,8 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
     };
   }, [tab, apiService, l.unknownError]);
 
-  const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined, source?: PickSource) => {
-    const result = await navigator.open(appRoutes.adjustment, { file, modelId, source });
+  const openAdjustment = async (file: LocalFile | undefined, modelId: number | undefined, source?: PickSource, liveIris?: LiveIris) => {
+    const result = await navigator.open(appRoutes.adjustment, { file, modelId, source, liveIris });
     if (compositionMode && isIrisSource(result) && isMounted()) close(result);
   };
 
@@ -99,7 +100,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
    * decoded, once, into the session the adjustment screen works on, which refuses what does not
    * decode. A model is checked by the adjustment screen.
    */
-  const _processPickedFile = async (picked: PickedImage | null, modelId?: number, source?: PickSource) => {
+  const _processPickedFile = async (picked: PickedImage | null, modelId?: number, source?: PickSource, liveIris?: LiveIris) => {
     if (!isMounted()) return;
     const t = catalogue();
     if (!picked && modelId === undefined) {
@@ -136,7 +137,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
       }
     }
     try {
-      await openAdjustment(file, modelId, source);
+      await openAdjustment(file, modelId, source, liveIris);
     } finally {
       // The adjustment screen holds the photo while it is shown.
       session?.release();
@@ -196,7 +197,7 @@ export function CaptureScreen({ compositionMode }: { compositionMode: boolean })
     >
       {busy && <LinearProgress aria-label="processing" />}
       <Box key={tab} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...slideFadeIn('left', '0%', 100, 400) }}>
-        {tab === 'live' && <LiveCapturePage onStill={(still) => _processPickedFile(still, undefined, 'camera')} />}
+        {tab === 'live' && <LiveCapturePage onStill={(still, liveIris) => _processPickedFile(still, undefined, 'camera', liveIris ?? undefined)} />}
         {tab === 'camera' && (
           <PickPage
             icon={<CameraAltIcon fontSize="inherit" />}

@@ -57,4 +57,22 @@ describe('LiveFrameChecker', () => {
     void checker.check(frame(), mask);
     expect(workers).toHaveLength(2);
   });
+
+  it('asks the worker for the still of its recent frames beside a frame in progress, and answers null once it is gone', async () => {
+    const worker = new ScriptedWorker();
+    const checker = new LiveFrameChecker(() => worker as unknown as Worker);
+    await expect(checker.still()).resolves.toBeNull();
+    const checking = checker.check(frame(), mask);
+    const asked = checker.still();
+    expect(worker.received.map((r) => r.kind)).toEqual(['frame', 'still']);
+    const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+    worker.answer({ still: jpeg });
+    await expect(asked).resolves.toBe(jpeg);
+    expect(checker.busy).toBe(true);
+    worker.answer(check);
+    await expect(checking).resolves.toBe(check);
+    const lost = checker.still();
+    checker.dispose();
+    await expect(lost).resolves.toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import type { PixelDisc } from '../utils/irisQuality';
-import type { LiveFrameAnswer, LiveFrameCheck, LiveFrameRequest } from './liveFrameProtocol';
+import type { LiveFrame, LiveFrameAnswer, LiveFrameCheck, LiveFrameRequest } from './liveFrameProtocol';
 
-export type { LiveFrameCheck } from './liveFrameProtocol';
+export type { LiveFrame, LiveFrameCheck } from './liveFrameProtocol';
 
 /** A frame the worker has not answered within this time is given up, and the worker restarted. */
 const frameTimeoutMs = 5000;
@@ -17,6 +17,7 @@ export class LiveFrameChecker {
   private worker: Worker | null = null;
   private pending: ((check: LiveFrameCheck | null) => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private stills: ((still: Blob | null) => void)[] = [];
 
   constructor(private readonly spawn: () => Worker = spawnLiveFrameWorker) {}
 
@@ -25,7 +26,7 @@ export class LiveFrameChecker {
   }
 
   /** Checks one frame (the frame is handed over); null when it was dropped or the check failed. */
-  check(frame: ImageBitmap, mask: PixelDisc): Promise<LiveFrameCheck | null> {
+  check(frame: LiveFrame, mask: PixelDisc): Promise<LiveFrameCheck | null> {
     if (this.pending) {
       frame.close();
       return Promise.resolve(null);
@@ -49,6 +50,16 @@ export class LiveFrameChecker {
     });
   }
 
+  /** The sharpest of the last frames checked, as JPEG at the stream's resolution; null when none is kept. */
+  still(): Promise<Blob | null> {
+    if (!this.worker) return Promise.resolve(null);
+    const worker = this.worker;
+    return new Promise((resolve) => {
+      this.stills.push(resolve);
+      worker.postMessage({ kind: 'still' } satisfies LiveFrameRequest);
+    });
+  }
+
   /** Forgets the recent frames (a new stream, or the user back on the tab). */
   reset(): void {
     this.worker?.postMessage({ kind: 'reset' } satisfies LiveFrameRequest);
@@ -59,6 +70,7 @@ export class LiveFrameChecker {
     this.worker?.terminate();
     this.worker = null;
     this.settle(null);
+    for (const resolve of this.stills.splice(0)) resolve(null);
   }
 
   private started(): Worker {
@@ -66,6 +78,10 @@ export class LiveFrameChecker {
     const worker = this.spawn();
     worker.onmessage = (event: MessageEvent<LiveFrameAnswer>) => {
       const answer = event.data;
+      if ('still' in answer) {
+        this.stills.shift()?.(answer.still);
+        return;
+      }
       if ('error' in answer) console.log(`LiveFrameChecker: Échec du contrôle: ${answer.error}`);
       this.settle('error' in answer ? null : answer);
     };

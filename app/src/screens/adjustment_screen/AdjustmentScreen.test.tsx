@@ -8,6 +8,7 @@ import { ColorMatrixUtil } from '../../utils/ColorMatrixUtil';
 import { AdjustmentScreen } from './AdjustmentScreen';
 import { tutorialPreferenceKey } from './adjustmentTutorial';
 import { appRoutes } from '../../navigation/routes';
+import type { LiveIris } from '../../utils/liveCapture/liveIris';
 
 const photo = { path: '/tmp/picked_7.jpg', name: 'picked_7.jpg' };
 const lit = (luminance: LuminanceResultCode) => ({ luminance, sharpness: null, glare: null });
@@ -22,6 +23,7 @@ async function open(
   size: { width: number; height: number } | null = { width: 4000, height: 3000 },
   iris: { centerX: number; centerY: number; radius: number; confidence: number } | null = null,
   analysis: IrisImageAnalysis = lit(LuminanceResultCode.good),
+  liveIris?: LiveIris,
 ) {
   const setup = createTestServices();
   setup.imageEngine.photo = size && { ...size, iris };
@@ -29,7 +31,7 @@ async function open(
   await setup.tempFiles.write(photo.name, new Uint8Array([0xff, 0xd8]));
   setup.preferences.values.set(tutorialPreferenceKey, 'true');
   await setup.services.appLocaleProvider.loaded;
-  const view = renderWithServices(() => <AdjustmentScreen file={photo} />, setup.services);
+  const view = renderWithServices(() => <AdjustmentScreen file={photo} liveIris={liveIris} />, setup.services);
   return { ...setup, ...view, user: userEvent.setup({ delay: null }) };
 }
 
@@ -63,6 +65,20 @@ describe('AdjustmentScreen', { timeout: 15_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByTestId('quality-warning')).toHaveTextContent('The iris looks blurred: choose a sharper photo.');
     expect(screen.getByRole('button', { name: 'Validate Iris' })).toBeEnabled();
+  });
+
+  it.each<[string, { centerX: number; centerY: number; radius: number; confidence: number } | null, { x: number; y: number; r: number }]>([
+    ['opens a still taken live on the iris found live when its own search finds none', null, { x: 1000, y: 2000, r: 500 }],
+    ['opens it on the still\'s own iris where the search confirms the live one', { centerX: 1100, centerY: 2100, radius: 480, confidence: 0.9 }, { x: 1100, y: 2100, r: 480 }],
+  ])('%s', async (_name, found, expected) => {
+    // The live frames were 1500 × 2000, the camera's photo twice their size.
+    const live: LiveIris = { iris: { centerX: 500, centerY: 1000, radius: 250 }, frameWidth: 1500, frameHeight: 2000 };
+    const { imageEngine } = await open({ width: 3000, height: 4000 }, found, lit(LuminanceResultCode.good), live);
+    await screen.findByText('Good lighting.');
+    const m = imageEngine.analyses[0].transform;
+    expect(m[0] * expected.x + m[12]).toBeCloseTo(200, 9);
+    expect(m[5] * expected.y + m[13]).toBeCloseTo(250, 9);
+    expect(m[0] * expected.r).toBeCloseTo((((400 * 0.85 * 0.55) / 2) * 0.7), 9);
   });
 
   it('judges the lighting again through the sliders\' colours when a slider is released; a reset refits and analyses the photo as it is', async () => {

@@ -17,6 +17,7 @@ import { irisCircleDiameterOnPhoto } from '../../utils/eyeShape';
 import { ApiException } from '../../utils/ApiException';
 import { ColorMatrixUtil, isIdentityColorMatrix } from '../../utils/ColorMatrixUtil';
 import { initialFraming } from '../../utils/initialTransform';
+import { openingIris, type LiveIris } from '../../utils/liveCapture/liveIris';
 import type { IrisLocation } from '../../utils/irisQuality';
 import type { Size } from '../../utils/panZoom';
 import { useMounted } from '../../utils/useMounted';
@@ -37,6 +38,8 @@ export interface AdjustmentScreenProps {
   modelId?: number;
   /** How the photo was taken: the blur advice differs for the camera in hand and the library. */
   source?: PickSource;
+  /** For a still taken live: the iris the live checks found, which the still's own search confirms. */
+  liveIris?: LiveIris;
 }
 
 type Load =
@@ -59,7 +62,7 @@ function zoomedPastPreview(m: Matrix4, photo: Size, preview: Size): boolean {
 
 const zero: Size = { width: 0, height: 0 };
 /** Frames one photo under the eye mask, tunes its colours and hands the prepared iris back. */
-export function AdjustmentScreen({ file: givenFile, modelId, source: pickSource }: AdjustmentScreenProps) {
+export function AdjustmentScreen({ file: givenFile, modelId, source: pickSource, liveIris }: AdjustmentScreenProps) {
   const l = useL10n();
   const texts = l.iris.adjustment;
   const apiService = useRead('apiService');
@@ -181,14 +184,14 @@ export function AdjustmentScreen({ file: givenFile, modelId, source: pickSource 
         return;
       }
       const displaySize = { width: display?.width ?? 0, height: display?.height ?? 0 };
-      const loaded = { state: 'loaded', file: source, session, size: { width: opened.width, height: opened.height }, iris: opened.iris, display, displaySize } as const;
+      const loaded = { state: 'loaded', file: source, session, size: { width: opened.width, height: opened.height }, iris: openingIris(opened.iris, liveIris, opened.width, opened.height), display, displaySize } as const;
       current.current.photo = loaded;
       setLoad(loaded);
     })();
     return () => {
       live = false;
     };
-  }, [sessionRef, source, isMounted, localeProvider]);
+  }, [sessionRef, source, isMounted, localeProvider, liveIris]);
 
   /** Past the first preview's resolution, the sharper copy replaces it (once per photo). */
   const _sharpenPreviewIfZoomed = useCallback(

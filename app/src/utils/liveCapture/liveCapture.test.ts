@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
-import type { PixelDisc } from '../irisQuality';
+import type { IrisLocation, PixelDisc } from '../irisQuality';
 import { AutoCaptureTimer } from './autoCapture';
+import { RecentFrames } from './recentFrames';
 import { IrisSmoother, smoothIris } from './irisSmoothing';
+import { liveIrisOnStill, openingIris, type LiveIris } from './liveIris';
 import { liveInstruction, ringTone, type LiveFrameVerdict, type LiveInstruction } from './liveInstruction';
 
-const mask: PixelDisc = { centerX: 500, centerY: 300, radius: 100 };
-const centred: PixelDisc = { centerX: 510, centerY: 295, radius: 90 };
+const mask: PixelDisc = { centerX: 1000, centerY: 600, radius: 300 };
+const centred: PixelDisc = { centerX: 1010, centerY: 595, radius: 250 };
 const allPass: LiveFrameVerdict = { iris: centred, luminance: LuminanceResultCode.good, sharpness: 'sharp', glare: 'clear' };
 
 describe('liveInstruction', () => {
-  const cases: [string, Partial<LiveFrameVerdict>, LiveInstruction][] = [
+  const bigMask: PixelDisc = { ...mask, radius: 600 };
+  const cases: [string, Partial<LiveFrameVerdict>, LiveInstruction, PixelDisc?][] = [
     ['no iris, whatever the other checks say', { iris: null, luminance: LuminanceResultCode.tooDark, sharpness: 'blurred' }, 'bringInside'],
-    ['an iris whose centre lies outside the mask circle', { iris: { centerX: 620, centerY: 300, radius: 90 } }, 'bringInside'],
-    ['an iris just inside the mask circle', { iris: { centerX: 599, centerY: 300, radius: 90 } }, 'perfect'],
-    ['an iris under half the mask circle, even when dark', { iris: { centerX: 500, centerY: 300, radius: 49 }, luminance: LuminanceResultCode.tooDark }, 'moveCloser'],
-    ['an iris of exactly half the mask circle', { iris: { centerX: 500, centerY: 300, radius: 50 } }, 'perfect'],
+    ['an iris whose centre lies outside the mask circle', { iris: { centerX: 1320, centerY: 600, radius: 250 } }, 'bringInside'],
+    ['an iris just inside the mask circle', { iris: { centerX: 1299, centerY: 600, radius: 250 } }, 'perfect'],
+    ['an iris under half the mask circle, even when dark', { iris: { centerX: 1000, centerY: 600, radius: 249 }, luminance: LuminanceResultCode.tooDark }, 'moveCloser', bigMask],
+    ['an iris of exactly half the mask circle', { iris: { centerX: 1000, centerY: 600, radius: 300 } }, 'perfect', bigMask],
+    ['an iris filling the mask but too few pixels across for a print', { iris: { centerX: 1000, centerY: 600, radius: 199 } }, 'moveCloser', { ...mask, radius: 220 }],
+    ['an iris of exactly the print minimum', { iris: { centerX: 1000, centerY: 600, radius: 200 } }, 'perfect', { ...mask, radius: 220 }],
     ['too dark before blurred', { luminance: LuminanceResultCode.tooDark, sharpness: 'blurred' }, 'tooDark'],
     ['too bright before glare', { luminance: LuminanceResultCode.tooBright, glare: 'glare' }, 'tooBright'],
     ['lighting not measured', { luminance: LuminanceResultCode.noAreaOrError }, 'bringInside'],
@@ -24,8 +29,8 @@ describe('liveInstruction', () => {
     ['glare alone', { glare: 'glare' }, 'glare'],
     ['every check passes', {}, 'perfect'],
   ];
-  it.each(cases)('%s', (_name, change, expected) => {
-    expect(liveInstruction({ ...allPass, ...change }, mask)).toBe(expected);
+  it.each(cases)('%s', (_name, change, expected, circle = mask) => {
+    expect(liveInstruction({ ...allPass, ...change }, circle)).toBe(expected);
   });
 
   it('gives the ring white with no iris, green when all pass and amber otherwise', () => {
@@ -69,5 +74,66 @@ describe('AutoCaptureTimer', () => {
   it.each(cases)('%s', (_name, steps, fired) => {
     const timer = new AutoCaptureTimer();
     expect(steps.map(([now, passing]) => timer.update(passing, now))).toEqual(fired);
+  });
+});
+
+describe('RecentFrames', () => {
+  const frame = (name: string, width = 1080, height = 1920) => ({ name, width, height, closed: false, close() { this.closed = true; } });
+  const cases: [string, [string, number | null][], string | null][] = [
+    ['nothing kept', [], null],
+    ['the sharpest of the last frames', [['a', 0.6], ['b', 0.9], ['c', 0.7]], 'b'],
+    ['a frame not judged ranks last', [['a', null], ['b', 0.1], ['c', null]], 'b'],
+    ['the later of equals', [['a', 0.5], ['b', 0.5]], 'b'],
+    ['only the last three count', [['a', 2], ['b', 0.5], ['c', 0.6], ['d', 0.4]], 'c'],
+  ];
+  it.each(cases)('%s', (_name, pushed, expected) => {
+    const recent = new RecentFrames<ReturnType<typeof frame>>(3);
+    pushed.forEach(([name, focus]) => recent.push(frame(name), focus));
+    expect(recent.sharpest()?.name ?? null).toBe(expected);
+  });
+
+  it('closes the frames it lets go', () => {
+    const recent = new RecentFrames<ReturnType<typeof frame>>(2);
+    const frames = ['a', 'b', 'c'].map((name) => frame(name));
+    frames.forEach((f) => recent.push(f, 1));
+    expect(frames.map((f) => f.closed)).toEqual([true, false, false]);
+    recent.clear();
+    expect(frames.every((f) => f.closed)).toBe(true);
+    expect(recent.sharpest()).toBeNull();
+  });
+
+  it('keeps fewer of a large stream\'s frames, and always the newest', () => {
+    const recent = new RecentFrames<ReturnType<typeof frame>>(3, 2 * 3840 * 2160);
+    const frames = ['a', 'b', 'c'].map((name) => frame(name, 2160, 3840));
+    frames.forEach((f, i) => recent.push(f, 3 - i));
+    expect(frames.map((f) => f.closed)).toEqual([true, false, false]);
+    expect(recent.sharpest()?.name).toBe('b');
+    const huge = frame('huge', 8000, 6000);
+    recent.push(huge, null);
+    expect(recent.sharpest()).toBe(huge);
+  });
+});
+
+describe('the live iris on the still', () => {
+  const live: LiveIris = { iris: { centerX: 540, centerY: 960, radius: 220 }, frameWidth: 1080, frameHeight: 1920 };
+
+  it('maps the frame into the middle of a larger still of another shape', () => {
+    // A 1080 × 1920 frame in a 3000 × 4000 still: scaled by 2.0833 (the height decides), centred.
+    const disc = liveIrisOnStill({ ...live, iris: { centerX: 0, centerY: 0, radius: 100 } }, 3000, 4000);
+    expect(disc.centerX).toBeCloseTo(1500 - 540 * (4000 / 1920), 6);
+    expect(disc.centerY).toBeCloseTo(0, 6);
+    expect(disc.radius).toBeCloseTo(100 * (4000 / 1920), 6);
+  });
+
+  const found = (x: number, y: number): IrisLocation => ({ centerX: x, centerY: y, radius: 210, confidence: 0.8 });
+  const cases: [string, IrisLocation | null, LiveIris | undefined, IrisLocation | null][] = [
+    ['the still\'s search confirms the live iris: its own circle', found(600, 1000), live, found(600, 1000)],
+    ['the search found none: the live iris', null, live, { centerX: 540, centerY: 960, radius: 220, confidence: 0 }],
+    ['the search found another iris: the live one', found(100, 200), live, { centerX: 540, centerY: 960, radius: 220, confidence: 0.8 }],
+    ['no live iris: what the search found', found(100, 200), undefined, found(100, 200)],
+    ['a live iris off the still: what the search found', null, { ...live, iris: { centerX: -50, centerY: 960, radius: 220 } }, null],
+  ];
+  it.each(cases)('%s', (_name, searched, given, expected) => {
+    expect(openingIris(searched, given, 1080, 1920)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { LuminanceResultCode } from '../../enums/LuminanceResultCode';
-import type { GlareVerdict, PixelDisc, SharpnessVerdict } from '../irisQuality';
+import { minIrisDiameter, type GlareVerdict, type PixelDisc, type SharpnessVerdict } from '../irisQuality';
 
 /** What the live checks make of one frame: the (smoothed) iris and the photo checks on it. */
 export interface LiveFrameVerdict {
@@ -20,12 +20,12 @@ export type RingTone = 'white' | 'amber' | 'green';
 /**
  * The first instruction that applies, in order of priority. `mask` is the mask's iris circle in
  * the frame's pixels: an iris whose centre lies outside it is not inside the mask, and one
- * smaller than half of it is too far away for the checks at print scale.
+ * smaller than half of it, or with fewer pixels across than a print needs, is too far away.
  */
 export function liveInstruction(verdict: LiveFrameVerdict, mask: PixelDisc): LiveInstruction {
   const { iris } = verdict;
   if (!iris || Math.hypot(iris.centerX - mask.centerX, iris.centerY - mask.centerY) > mask.radius) return 'bringInside';
-  if (iris.radius < mask.radius / 2) return 'moveCloser';
+  if (iris.radius < mask.radius / 2 || 2 * iris.radius < minIrisDiameter) return 'moveCloser';
   if (verdict.luminance === LuminanceResultCode.noAreaOrError || verdict.luminance === null) return 'bringInside';
   if (verdict.luminance === LuminanceResultCode.tooDark) return 'tooDark';
   if (verdict.luminance === LuminanceResultCode.tooBright) return 'tooBright';

@@ -5,6 +5,7 @@ import type { CameraFailure } from '../../platform/camera/types';
 import { FakeLiveCamera } from '../../platform/camera/fake';
 import { CaptureScreen } from '../../screens/CaptureScreen';
 import { createTestServices, renderWithServices } from '../../test/harness';
+import { pickedJpeg } from '../../test/imageFixtures';
 import { autoCapturePreferenceKey } from './LiveCapturePage';
 
 async function open(configure: (setup: ReturnType<typeof createTestServices>) => void = () => {}) {
@@ -12,8 +13,8 @@ async function open(configure: (setup: ReturnType<typeof createTestServices>) =>
   setup.cameraStreams.available = true;
   configure(setup);
   await setup.services.appLocaleProvider.loaded;
-  renderWithServices(() => <CaptureScreen compositionMode={false} />, setup.services);
-  return { ...setup, user: userEvent.setup({ delay: null }) };
+  const view = renderWithServices(() => <CaptureScreen compositionMode={false} />, setup.services);
+  return { ...setup, ...view, user: userEvent.setup({ delay: null }) };
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -76,5 +77,17 @@ describe('the live tab', { timeout: 15_000 }, () => {
     const { user } = await open((s) => (s.cameraStreams.open = async () => ({ ok: true, camera })));
     await user.click(await screen.findByRole('button', { name: 'Light' }));
     expect(camera.calls).toEqual(['torch true']);
+  });
+
+  it('takes the camera\'s own photo with the shutter down the picked photo\'s road, the camera off meanwhile', async () => {
+    const camera = new FakeLiveCamera();
+    camera.photo = pickedJpeg(500, 500).data;
+    const { navigator, user } = await open((s) => (s.cameraStreams.open = async () => ({ ok: true, camera })));
+    const shutter = await screen.findByRole('button', { name: 'Take photo' });
+    await waitFor(() => expect(shutter).toBeEnabled());
+    await user.click(shutter);
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(navigator.stack.at(-1)?.params).toMatchObject({ source: 'camera', file: { path: expect.stringMatching(/^\/tmp\/picked_\d+\.jpg$/) } });
+    expect(camera.stopped).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import { useL10n } from '../../providers/useL10n';
 import { useRead } from '../../services/serviceHooks';
 import { eyeGeometry } from '../../utils/eyeShape';
 import { ringTone, type RingTone } from '../../utils/liveCapture/liveInstruction';
+import type { LiveIris } from '../../utils/liveCapture/liveIris';
+import type { LiveFrameCheck } from '../../workers/liveFrameChecker';
 import type { Size } from '../../utils/panZoom';
 import { useLatest } from '../../utils/useLatest';
 import { useMounted } from '../../utils/useMounted';
@@ -28,10 +30,10 @@ const flashMs = 200;
 
 /**
  * The capture screen's live tab: the rear camera under the eye mask, the checks' one instruction,
- * the shutter and the automatic capture. `onStill` takes the still down the picked photo's road
- * and resolves once the user is back; the camera is off meanwhile.
+ * the shutter and the automatic capture. `onStill` takes the still down the picked photo's road,
+ * with the iris found live, and resolves once the user is back; the camera is off meanwhile.
  */
-export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => Promise<void> }) {
+export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage, liveIris: LiveIris | null) => Promise<void> }) {
   const l = useL10n();
   const t = l.liveCapture;
   const captureTexts = l.iris.capture;
@@ -101,21 +103,27 @@ export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => 
     })();
   }, [camera.phase, navigator, picker, captureTexts, l.cancel]);
 
+  const lastCheck = useRef<LiveFrameCheck | null>(null);
+  const recentStill = useRef<() => Promise<Blob | null>>(() => Promise.resolve(null));
+
+  /** The camera's own photo where offered, else the sharpest of the last frames, else the frame on show. */
   const takeStill = useCallback(async () => {
     const video = videoRef.current;
     if (!running || !video || taking.current) return;
     taking.current = true;
     setFlash(true);
     setTimeout(() => isMounted() && setFlash(false), flashMs);
+    const seen = lastCheck.current;
+    const liveIris = seen?.verdict.iris ? { iris: seen.verdict.iris, frameWidth: seen.frameWidth, frameHeight: seen.frameHeight } : null;
     try {
-      const still = (await running.takePhoto()) ?? (await stillFromVideo(video));
+      const still = (await running.takePhoto()) ?? (await recentStill.current()) ?? (await stillFromVideo(video));
       if (!isMounted()) return;
       if (!still) {
         snackbar.show(captureTexts.pickError, 'error');
         return;
       }
       setHandingOver(true);
-      await onStill({ data: still, name: `live_${Date.now()}.${still.type === 'image/png' ? 'png' : 'jpg'}` });
+      await onStill({ data: still, name: `live_${Date.now()}.${still.type === 'image/png' ? 'png' : 'jpg'}` }, liveIris);
     } catch (error) {
       console.log(`LiveCapture: Erreur de prise de vue: ${String(error)}`);
       if (isMounted()) snackbar.show(captureTexts.pickError, 'error');
@@ -126,9 +134,13 @@ export function LiveCapturePage({ onStill }: { onStill: (still: PickedImage) => 
   }, [running, onStill, isMounted, snackbar, captureTexts.pickError]);
 
   const autoCaptureRef = useLatest(autoCapture);
-  const check = useLiveChecks(videoRef, running !== null, preview, () => {
+  const { check, stillOfRecentFrames } = useLiveChecks(videoRef, running !== null, preview, () => {
     if (autoCaptureRef.current) void takeStill();
   });
+  useEffect(() => {
+    lastCheck.current = check;
+    recentStill.current = stillOfRecentFrames;
+  }, [check, stillOfRecentFrames]);
   const gestures = useCameraGestures(running, previewRef, videoRef);
 
   const instruction = running ? (check?.instruction ?? 'bringInside') : null;
