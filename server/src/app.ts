@@ -239,7 +239,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (swept.length > 0) app.log.info({ files: swept.length }, 'removed leftover files');
   if (processes(role) && (options.processing ?? 'queue') === 'queue') {
     const { pipeline } = context;
-    processing = await startProcessingNode({
+    const node = await startProcessingNode({
       queue: context.queue,
       concurrency: options.renderWorkers ?? 2,
       process: (projectId) => pipeline.processProject(projectId),
@@ -248,7 +248,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       waiting: () => pipeline.pipelineProjectIds(),
       onError,
     });
-    healthChecks.queue = () => processing!.healthy();
+    processing = node;
+    healthChecks.queue = () => node.healthy();
   }
 
   const advanceSeconds = options.advanceSeconds ?? 30;
