@@ -47,8 +47,6 @@ export default defineConfig({
       ORVANE_QUIET: '1',
       // Journeys change statuses themselves; the demo ticker would race them.
       ORVANE_ADVANCE_SECONDS: '0',
-      // Uploaded compositions move one processing step a second, so a journey sees its artwork soon.
-      ORVANE_PROCESSING_SECONDS: '1',
       // Every journey's browser comes from 127.0.0.1: room for all their registrations and page loads
       // in one run. Failed sign-ins keep the real limit.
       ORVANE_LIMIT_REGISTRATIONS: '500',

@@ -113,6 +113,8 @@ interface Throughput {
 }
 
 async function main() {
+  // Other work on the machine takes cores from the workers: the load shows how much.
+  const loadBefore = os.loadavg()[0];
   // Six different irises at a typical crop size (1500 px across), each one the checks pass.
   const photos = await Promise.all(IRIS_SEEDS.map((seed) => irisCrop({ width: 1500, seed })));
   const server = await postgresServer();
@@ -165,6 +167,8 @@ async function main() {
   const one = throughput[0].perMinute;
   const lines = [
     `Cores: ${os.cpus().length}; ${os.cpus()[0]?.model ?? ''}`.trim(),
+    '',
+    `Load average (1 min) at the start and the end of the run: ${loadBefore.toFixed(1)} and ${os.loadavg()[0].toFixed(1)}. On a machine shared with other work the workers get fewer cores than they ask for, and the ratios come out lower than on a machine of their own.`,
     '',
     '| worker processes | projects measured | minutes | 6-slot projects per minute | ratio to one worker |',
     '|---|---|---|---|---|',

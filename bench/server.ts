@@ -29,7 +29,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
 
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const app = await buildServer({ databasePath: ':memory:', filesDir: dir, seed: false, secret: 'bench', processingSeconds: 0, renderWorkers: workers, rateLimits: { requestsPerMinute: 1_000_000 } });
+  const app = await buildServer({ databasePath: ':memory:', filesDir: dir, seed: false, secret: 'bench', processing: 'by-hand', renderWorkers: workers, rateLimits: { requestsPerMinute: 1_000_000 } });
   try {
     const { orvane } = app;
     const now = orvane.now();

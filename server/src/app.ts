@@ -16,10 +16,14 @@ import { ANDROID_WEBVIEW_ORIGIN, cors } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { loopbackOnly } from './http/loopback.js';
 import { OriginPolicy } from './http/origin.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { DEFAULT_RATE_LIMITS, rateLimits, type RateLimitSettings } from './http/rate-limits.js';
 import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
+import { openJobQueue, type JobQueue, type JobTimings } from './processing/job-queue.js';
+import { startProcessingNode, type ProcessingNode } from './processing/processing-node.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
+import { PostgresStatusTransport, StatusEvents } from './processing/status-events.js';
 import type { FcmOptions } from './push/fcm-sender.js';
 import { ownedFileNames } from './repositories/stored-files.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
@@ -81,8 +85,14 @@ export interface ServerOptions {
   /** Days a bearer token may go unused before it stops signing in (default 30). */
   sessionIdleDays?: number;
   rateLimits?: Partial<RateLimitSettings>;
-  /** Seconds between two steps of the processing of uploaded compositions (0: only when asked, as tests do). */
-  processingSeconds?: number;
+  /**
+   * How submitted compositions and replaced irises are processed: `queue` (the default) takes them
+   * from the job queue as they come, on a node that processes; `by-hand` leaves them waiting until
+   * `pipeline.step()` is called, as tests do.
+   */
+  processing?: 'queue' | 'by-hand';
+  /** Retries, lease and polling of the job queue (defaults: the queue's own). */
+  jobTimings?: Partial<JobTimings>;
   /** Worker threads that render the processed irises and artworks. */
   renderWorkers?: number;
   /** Largest accepted image per upload, in MB. */
@@ -121,6 +131,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = await openDatabase(options.databasePath);
   // The logger comes with the app, after the context that reports through it.
   let logger: Pick<FastifyBaseLogger, 'error' | 'info'> | undefined = undefined;
+  const onError = (error: unknown) => logger?.error(error);
+  // On PostgreSQL the queue and the status changes are shared by every node of the database.
+  let queue: JobQueue | undefined;
+  let statusEvents: StatusEvents;
+  try {
+    queue = await openJobQueue(options.databasePath, { timings: options.jobTimings, onError });
+    statusEvents = postgres ? new StatusEvents(await PostgresStatusTransport.connect(options.databasePath, { onError })) : new StatusEvents();
+  } catch (error) {
+    await queue?.stop({ graceful: false }).catch(() => {});
+    await db.close();
+    throw error;
+  }
   const context = new ServerContext(
     db,
     new FileStore(filesDir),
@@ -130,10 +152,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     {
       renderWorkers: options.renderWorkers,
       uploadMaxMb: options.uploadMaxMb,
-      onError: (error) => logger?.error(error),
+      onError,
       onInfo: (fields, message) => logger?.info(fields, message),
       paymentProvider: paymentProviderFor(options.payments),
       welcomeCredits: options.welcomeCredits,
+      queue,
+      statusEvents,
     },
   );
   const originPolicy = OriginPolicy.forThisMachine(options.publicUrl, options.allowedHosts);
@@ -161,9 +185,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('tokenId', null);
 
   let stopTicker: (() => void) | undefined;
+  let processing: ProcessingNode | undefined;
   app.addHook('onClose', async () => {
     stopTicker?.();
+    // The projects held finish (or go back to the queue) before what they use closes.
+    await processing?.stop({ graceful: true });
+    await context.queue.stop({ graceful: true });
     await context.pipeline.stop();
+    await context.statusEvents.close();
     await context.renderPool.close();
     await db.close();
     if (temporaryFiles) rmSync(temporaryFiles, { recursive: true, force: true });
@@ -173,7 +202,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Registered before every route, so routes added anywhere later get the headers, limits and compression too.
   await securityHeaders(app, { apiOrigins: originPolicy.publicOrigin ? [originPolicy.publicOrigin] : [] });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
-  await rateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  // Every node of a PostgreSQL database counts against the same limits.
+  const rateLimitStore = postgres ? databaseRateLimitStore(db.kysely, { onError }) : undefined;
+  await rateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, rateLimitStore);
   await cors(app, { allowedOrigins: [...(originPolicy.publicOrigin ? [originPolicy.publicOrigin] : []), ANDROID_WEBVIEW_ORIGIN, ...(options.corsOrigins ?? [])] });
 
   // The node's health: its database answers (and, where it processes, its queue).
@@ -206,7 +237,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // old at least, so a second server on the same folder keeps its uploads in progress.
   const swept = await context.files.sweep(await ownedFileNames(db.kysely), new Date(Date.now() - LEFTOVER_AGE_MS));
   if (swept.length > 0) app.log.info({ files: swept.length }, 'removed leftover files');
-  context.pipeline.start(processes(role) ? (options.processingSeconds ?? 5) : 0);
+  if (processes(role) && (options.processing ?? 'queue') === 'queue') {
+    const { pipeline } = context;
+    const node = await startProcessingNode({
+      queue: context.queue,
+      concurrency: options.renderWorkers ?? 2,
+      process: (projectId) => pipeline.processProject(projectId),
+      giveUp: (projectId) => pipeline.giveUp(projectId),
+      // Submitted before this start and never taken (a node stopped, an enqueue that failed).
+      waiting: () => pipeline.pipelineProjectIds(),
+      onError,
+    });
+    processing = node;
+    healthChecks.queue = () => node.healthy();
+  }
 
   const advanceSeconds = options.advanceSeconds ?? 30;
   const demoId = await demoUserId(context, demoAccount);

@@ -16,6 +16,7 @@ import type { ProjectRepository } from './repositories/projects.js';
 import type { SettingsRepository } from './repositories/settings.js';
 import { Repositories, type TxScope } from './repositories/index.js';
 import { Pipeline, type InfoLog } from './processing/pipeline.js';
+import { InProcessJobQueue, type JobQueue } from './processing/job-queue.js';
 import { RenderPool } from './processing/render-pool.js';
 import { StatusEvents, type ProjectStatusChange } from './processing/status-events.js';
 import type { TemplateRepository } from './repositories/templates.js';
@@ -41,8 +42,10 @@ export class ServerContext {
   readonly products: ProductRepository;
   readonly transactions: TransactionRepository;
   readonly deviceTokens: DeviceTokenRepository;
-  /** Every project status change, for push messages and other listeners. */
-  readonly statusEvents = new StatusEvents();
+  /** Every project status change, for push messages and other listeners (on PostgreSQL, those of every node). */
+  readonly statusEvents: StatusEvents;
+  /** Projects waiting to be processed, taken by the nodes that process. */
+  readonly queue: JobQueue;
   readonly eyeModels: EyeModelRepository;
   readonly compositions: CompositionRepository;
   /** Worker threads for the image work of the processing, so a render never holds up a request. */
@@ -73,8 +76,12 @@ export class ServerContext {
       onInfo?: InfoLog;
       paymentProvider?: PaymentProvider;
       welcomeCredits?: number;
+      queue?: JobQueue;
+      statusEvents?: StatusEvents;
     } = {},
   ) {
+    this.queue = options.queue ?? new InProcessJobQueue();
+    this.statusEvents = options.statusEvents ?? new StatusEvents();
     this.sessionIdleDays = sessionIdleDays;
     this.root = new Repositories(db.kysely, { dialect: db.dialect, sessionIdleDays, sessionEnds: this.sessionEnds });
     ({

@@ -132,7 +132,6 @@ async function main(): Promise<void> {
     password: env.ORVANE_DEMO_PASSWORD ?? DEFAULT_DEMO_ACCOUNT.password,
   };
   const advance = Number(env.ORVANE_ADVANCE_SECONDS ?? 30);
-  const processing = Number(env.ORVANE_PROCESSING_SECONDS ?? 5);
 
   const app = await buildServer({
     databasePath,
@@ -152,7 +151,7 @@ async function main(): Promise<void> {
     rateLimits: rateLimitSettings(env),
     connections: connectionSettings(env),
     fcm: env.ORVANE_FCM_SERVICE_ACCOUNT ? { serviceAccountFile: resolve(env.ORVANE_FCM_SERVICE_ACCOUNT) } : undefined,
-    processingSeconds: Number.isFinite(processing) && processing >= 0 ? processing : 5,
+    jobTimings: jobTimingsFrom(env),
     renderWorkers: count(env.ORVANE_RENDER_WORKERS, 2),
     // The app reads the limit as a whole number of megabytes.
     uploadMaxMb: count(env.ORVANE_UPLOAD_MAX_MB, 25),

@@ -1,12 +1,12 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { sql, type ColumnType, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 /** One counter per limiter key: hits in the window that ends at reset_at (epoch milliseconds). */
 export interface RateLimitCountersTable {
   key: string;
   hits: number;
-  // BIGINT: PostgreSQL's driver answers it as text.
-  reset_at: ColumnType<number | string, number, number>;
+  // BIGINT: the server's database hands it back as a number; a bare `pg` pool answers text.
+  reset_at: number;
 }
 
 export interface RateLimitTables {

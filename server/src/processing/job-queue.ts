@@ -157,6 +157,22 @@ export class InProcessJobQueue implements JobQueue {
   }
 }
 
+/**
+ * Runs `work` again when PostgreSQL broke a deadlock by ending it: two nodes starting at once on
+ * an empty database both make the queues' tables (the second finds them made and does nothing).
+ */
+async function afterDeadlocks(work: () => Promise<void>, attempts = 5): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const deadlock = error instanceof Error && (error as Error & { code?: string }).code === '40P01';
+      if (!deadlock || attempt >= attempts) throw error;
+      await delay(100 * attempt);
+    }
+  }
+}
+
 const QUEUE = 'project-processing';
 const GIVEN_UP = 'project-processing-given-up';
 
@@ -210,7 +226,6 @@ export class PgBossJobQueue implements JobQueue {
     });
     boss.on('error', options.onError ?? (() => {}));
     await boss.start();
-    await boss.createQueue(GIVEN_UP, { name: GIVEN_UP });
     const queue: PgBoss.Queue = {
       name: QUEUE,
       policy: 'stately',
@@ -220,9 +235,15 @@ export class PgBossJobQueue implements JobQueue {
       expireInSeconds: timings.leaseSeconds,
       deadLetter: GIVEN_UP,
     };
-    await boss.createQueue(QUEUE, queue);
-    // A queue made by an earlier start keeps its settings otherwise.
-    await boss.updateQueue(QUEUE, queue);
+    try {
+      await afterDeadlocks(() => boss.createQueue(GIVEN_UP, { name: GIVEN_UP }));
+      await afterDeadlocks(() => boss.createQueue(QUEUE, queue));
+      // A queue made by an earlier start keeps its settings otherwise.
+      await afterDeadlocks(() => boss.updateQueue(QUEUE, queue));
+    } catch (error) {
+      await boss.stop({ graceful: false, timeout: 1000 }).catch(() => {});
+      throw error;
+    }
     return new PgBossJobQueue(boss, schema, timings);
   }
 

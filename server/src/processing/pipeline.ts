@@ -41,11 +41,11 @@ function paramsOf(job: IrisJobRow): Adjustments {
  * PENDING job of a PROCESSING project. A step that fails leaves its project as it was, to be
  * tried again at the next step; a full disk pauses the whole processing (see `FIRST_PAUSE_MS`).
  * Discs are rendered to part files and get their names in the transaction that records them, so
- * a project deleted meanwhile, a crash or a failure leaves no file that no row names.
+ * a project deleted meanwhile, a crash or a failure leaves no file that no row names. The job
+ * queue moves one project through every stage (`processProject`); tests step them all by hand.
  */
 export class Pipeline {
   private running: Promise<void> | undefined;
-  private timer: NodeJS.Timeout | undefined;
   /** The projects being moved on now, with their steps. */
   private readonly current = new Map<number, Promise<void>>();
   private pauseMs = 0;
@@ -63,17 +63,8 @@ export class Pipeline {
     return this.running;
   }
 
-  /** Steps every `seconds` (0 leaves the stepping to the caller). */
-  start(seconds: number): void {
-    if (seconds <= 0 || this.timer) return;
-    this.timer = setInterval(() => void this.step(), seconds * 1000);
-    this.timer.unref();
-  }
-
-  /** Stops the stepping and waits for a running step. */
+  /** Waits for a running step. */
   async stop(): Promise<void> {
-    clearInterval(this.timer);
-    this.timer = undefined;
     await this.running;
   }
 
@@ -100,6 +91,29 @@ export class Pipeline {
       if (steps === MOST_STEPS) throw new Error(`Project ${projectId} is still ${project.status} after ${MOST_STEPS} processing steps`);
       await this.tracked(projectId, this.advance(projectId, project.status));
     }
+  }
+
+  /**
+   * After the last failed attempt: the project needs attention, and its unfinished jobs (every
+   * job, when none is unfinished) fail with a message in the owner's language, so replacing an
+   * iris takes the project up again. Nothing changes for a project that left the pipeline meanwhile.
+   */
+  async giveUp(projectId: number): Promise<void> {
+    const { context } = this;
+    await context.transaction(async (tx) => {
+      const now = context.now();
+      if (!(await tx.projects.hold(projectId, now))) return;
+      const project = await tx.projects.findById(projectId);
+      if (!project || !IN_PIPELINE.has(project.status)) return;
+      const owner = await tx.users.findById(project.user_id);
+      const message = MESSAGES[savedLanguageOr(owner?.language, 'en')].processingGaveUp;
+      const jobs = (await tx.projects.jobsFor([projectId])).get(projectId) ?? [];
+      const unfinished = jobs.filter((job) => job.status === 'PENDING' || job.status === 'PROCESSING');
+      for (const job of unfinished.length > 0 ? unfinished : jobs) {
+        await tx.projects.updateJob({ id: job.id, status: 'FAILED', processedFile: job.processed_file, errorMessage: message }, now);
+      }
+      await changeProjectStatus(context, projectId, 'NEEDS_ATTENTION', tx);
+    });
   }
 
   /** Marks the project as being moved on until `step` ends. */

@@ -4,6 +4,7 @@ import { parentPort } from 'node:worker_threads';
 import { writeFile } from 'node:fs/promises';
 import { renderArtwork } from '../images/artwork.js';
 import { renderEyeModel } from '../images/eye-model.js';
+import { writeThenRename } from '../images/file-store.js';
 import { processIris } from '../images/iris-processing.js';
 import type { RenderRequest, RenderResponse } from './render-pool.js';
 
@@ -20,8 +21,11 @@ async function perform(request: RenderRequest): Promise<unknown> {
       return processIris(task);
     case 'artwork':
       return renderArtwork(task);
-    case 'eyeModel':
-      return writeFile(task.output, await renderEyeModel(task.look));
+    case 'eyeModel': {
+      // Another node may serve the model while it is written: it appears whole or not at all.
+      const bytes = await renderEyeModel(task.look);
+      return writeThenRename(task.output, (temporary) => writeFile(temporary, bytes));
+    }
   }
 }
 

@@ -50,6 +50,9 @@ describe.skipIf(!process.env.ORVANE_TEST_DATABASE_URL)('status events across nod
     nodes[0].emit(change(1, 'PROCESSING'));
     nodes[0].emit(change(1, 'COMPLETED'));
     nodes[1].emit(change(2, 'NEEDS_ATTENTION'));
+    // A node's own changes are heard at once, as on one machine; the other node's come through PostgreSQL.
+    expect(a.all).toEqual([change(1, 'PROCESSING'), change(1, 'COMPLETED')]);
+    expect(b.all).toEqual([change(2, 'NEEDS_ATTENTION')]);
 
     const everything = [change(1, 'PROCESSING'), change(1, 'COMPLETED'), change(2, 'NEEDS_ATTENTION')];
     for (let i = 0; i < 100 && (a.all.length < 3 || b.all.length < 3); i++) await sleep(50);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { PROJECT_STATUSES, type ProjectStatus } from '../repositories/projects.js';
 
@@ -82,14 +83,14 @@ function isStatus(value: unknown): value is ProjectStatus {
   return typeof value === 'string' && (PROJECT_STATUSES as readonly string[]).includes(value);
 }
 
-/** A change read back from a notification; null for anything else. */
-function changeOf(payload: string | undefined): ProjectStatusChange | null {
+/** A change read back from a notification, with the node that published it; null for anything else. */
+function changeOf(payload: string | undefined): { origin: unknown; change: ProjectStatusChange } | null {
   try {
     const value: unknown = JSON.parse(payload ?? '');
     if (typeof value !== 'object' || value === null) return null;
-    const { projectId, userId, previous, status } = value as Record<string, unknown>;
+    const { origin, projectId, userId, previous, status } = value as Record<string, unknown>;
     if (!Number.isInteger(projectId) || !Number.isInteger(userId) || !isStatus(previous) || !isStatus(status)) return null;
-    return { projectId: projectId as number, userId: userId as number, previous, status };
+    return { origin, change: { projectId: projectId as number, userId: userId as number, previous, status } };
   } catch {
     return null;
   }
@@ -99,9 +100,11 @@ const RECONNECT_MS = [200, 1000, 5000];
 
 /**
  * Every node's changes over PostgreSQL LISTEN/NOTIFY on one channel (the payload: the change as
- * JSON). Publishing goes through a one-connection pool, so one node's changes keep their order;
- * listening holds a connection of its own, opened again after an error. Changes published while
- * a node is reconnecting do not reach it.
+ * JSON, with the publishing node's id). A node's own changes reach its listeners at once, as on a
+ * single machine, and their notifications coming back are passed over. Publishing goes through a
+ * one-connection pool, so one node's changes keep their order; listening holds a connection of
+ * its own, opened again after an error. Changes published while a node is reconnecting do not
+ * reach it.
  */
 export class PostgresStatusTransport implements StatusTransport {
   private listener: pg.Client | undefined;
@@ -109,6 +112,7 @@ export class PostgresStatusTransport implements StatusTransport {
   private closed = false;
   private failures = 0;
   private readonly publisher: pg.Pool;
+  private readonly origin = randomUUID();
 
   private constructor(
     private readonly connectionString: string,
@@ -133,7 +137,8 @@ export class PostgresStatusTransport implements StatusTransport {
   }
 
   publish(change: ProjectStatusChange): void {
-    this.publisher.query('SELECT pg_notify($1, $2)', [this.channel, JSON.stringify(change)]).catch((error: unknown) => {
+    this.deliver(change);
+    this.publisher.query('SELECT pg_notify($1, $2)', [this.channel, JSON.stringify({ origin: this.origin, ...change })]).catch((error: unknown) => {
       if (!this.closed) this.onError(error);
     });
   }
@@ -153,8 +158,8 @@ export class PostgresStatusTransport implements StatusTransport {
     const client = new pg.Client({ connectionString: this.connectionString, application_name: 'orvane-status-listener' });
     client.on('notification', (message) => {
       if (message.channel !== this.channel) return;
-      const change = changeOf(message.payload);
-      if (change) this.deliver(change);
+      const notified = changeOf(message.payload);
+      if (notified && notified.origin !== this.origin) this.deliver(notified.change);
     });
     client.on('error', (error) => {
       this.onError(error);

@@ -160,6 +160,9 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       requestOrigin(request),
       messagesForReader(request, currentUser(request).language),
     );
+  // Asked once the project is stored; a project whose enqueue fails is still taken up at a processing node's next start.
+  const enqueue = (projectId: number, request: FastifyRequest) =>
+    context.queue.enqueue(projectId).catch((error: unknown) => request.log.error({ err: error, projectId }, 'could not queue a project for processing'));
   // A repeated submission gets the answer the first one got.
   const created = async (id: number, request: FastifyRequest, reply: FastifyReply) =>
     reply.code(201).send({ message: messagesFor(request).compositionCreated, data: await details(id, request) });
@@ -215,6 +218,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
     });
     if (id instanceof ShortBalance) return reply.code(422).send({ message: t.insufficientCredits });
     if (id instanceof AlreadySubmitted) return created(id.projectId, request, reply);
+    await enqueue(id, request);
     return created(id, request, reply);
   });
 
@@ -256,6 +260,7 @@ export async function compositionRoutes(app: FastifyInstance): Promise<void> {
       },
     );
     if (!replaced) refuse('image', t.irisJobNotFailed);
+    await enqueue(job.project_id, request);
     // The old photo, its smaller copies and any disc made from it belong to no row any more.
     await context.files.remove(...[job.original_file, job.processed_file].filter((file): file is string => file !== null)).catch((error: unknown) =>
       request.log.warn({ err: error }, 'could not remove a replaced iris photo'),

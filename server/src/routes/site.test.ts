@@ -65,7 +65,7 @@ describe('the app and its fallback', () => {
 
   it('still answers the API when the app has not been built', async () => {
     const app = await build({ appDir: join(tmpdir(), 'orvane-no-such-folder') });
-    expect((await app.inject({ url: '/api/v1/health' })).json()).toEqual({ status: 'ok' });
+    expect((await app.inject({ url: '/api/v1/health' })).json()).toMatchObject({ status: 'ok' });
     expect((await app.inject({ url: '/reset-password', headers: { accept: 'text/html' } })).statusCode).toBe(404);
   });
 });

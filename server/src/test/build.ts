@@ -40,7 +40,7 @@ export async function build(options: Partial<ServerOptions> = {}): Promise<Fasti
       secret: 'test-secret-key',
       dev: true,
       renderWorkers: 1,
-      processingSeconds: 0,
+      processing: 'by-hand',
       ...options,
     });
     onTestFinished(async () => {

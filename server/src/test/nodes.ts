@@ -242,8 +242,13 @@ export async function startCluster(options: ClusterOptions): Promise<NodeCluster
     ORVANE_SECRET: 'multi-node-test-secret',
     ORVANE_FILES_DIR: filesDir,
     ORVANE_RENDER_WORKERS: String(options.renderWorkers ?? 1),
-    // Processing moves quickly; the job queue (where there is one) takes jobs at once anyway.
-    ORVANE_PROCESSING_SECONDS: '1',
+    // A job of a killed worker comes back within seconds, not the ten minutes of a deployment's
+    // lease (still longer than any render of these tests); idle workers look for jobs often.
+    ORVANE_JOB_LEASE_SECONDS: '30',
+    ORVANE_JOB_MAINTENANCE_SECONDS: '2',
+    ORVANE_JOB_POLLING_SECONDS: '0.5',
+    ORVANE_JOB_RETRY_DELAY_SECONDS: '1',
+    ORVANE_JOB_STOP_SECONDS: '10',
     // The seeded demo projects stay as they are: no development ticker moving them.
     ORVANE_ADVANCE_SECONDS: '0',
     // Every client of these tests is 127.0.0.1: only the limits a test is about may bite.
