@@ -21,6 +21,7 @@ import { DEFAULT_RATE_LIMITS, rateLimits, type RateLimitSettings } from './http/
 import { securityHeaders } from './http/security-headers.js';
 import { FileStore } from './images/file-store.js';
 import { openJobQueue, type JobQueue, type JobTimings } from './processing/job-queue.js';
+import { isStorageFull } from './images/storage-full.js';
 import { startProcessingNode, type ProcessingNode } from './processing/processing-node.js';
 import { advanceDemoProjects, startTicker } from './processing/progress.js';
 import { PostgresStatusTransport, StatusEvents } from './processing/status-events.js';
@@ -244,6 +245,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       concurrency: options.renderWorkers ?? 2,
       process: (projectId) => pipeline.processProject(projectId),
       giveUp: (projectId) => pipeline.giveUp(projectId),
+      // A full disk is the server's to mend, not the project's: the project waits for room.
+      passing: isStorageFull,
       // Submitted before this start and never taken (a node stopped, an enqueue that failed).
       waiting: () => pipeline.pipelineProjectIds(),
       onError,

@@ -33,6 +33,36 @@ describe('a processing node', () => {
     expect(await node.healthy()).toBe(false);
   });
 
+  it('puts a project that met a full disk back on the queue after a doubling pause, never giving it up', async () => {
+    const queue = new InProcessJobQueue({ retryLimit: 0, retryDelaySeconds: 0.01 });
+    const attempts: number[] = [];
+    const givenUp: number[] = [];
+    const full = Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    const node = await startProcessingNode({
+      queue,
+      concurrency: 1,
+      process: async () => {
+        attempts.push(Date.now());
+        if (attempts.length <= 3) throw full;
+      },
+      giveUp: async (projectId) => void givenUp.push(projectId),
+      passing: (error) => error === full,
+      firstPauseMs: 40,
+      longestPauseMs: 80,
+    });
+    await queue.enqueue(7);
+    for (let i = 0; i < 200 && attempts.length < 4; i++) await sleep(10);
+    await node.stop({ graceful: true });
+
+    expect(attempts).toHaveLength(4);
+    expect(givenUp).toEqual([]);
+    // 40, 80, then 80 again: the pause doubles up to the longest.
+    const pauses = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    expect(pauses[0]).toBeGreaterThanOrEqual(35);
+    expect(pauses[1]).toBeGreaterThanOrEqual(75);
+    expect(pauses[2]).toBeGreaterThanOrEqual(75);
+  });
+
   it("serves a worker's health endpoint, and nothing else, on its port", async () => {
     const server = await startHealthServer({ role: 'worker', database: async () => 1, queue: async () => true }, { port: 0, host: '127.0.0.1' });
     try {

@@ -13,6 +13,15 @@ export interface ProcessingNodeOptions {
   /** Projects already in the pipeline at start (left by a stopped node, or submitted before): enqueued again. */
   waiting?: () => Promise<number[]>;
   onError?: (error: unknown) => void;
+  /**
+   * Failures that are no fault of the project (a full disk): after its last attempt such a project
+   * goes back on the queue after a pause instead of being given up. The pause starts at
+   * `firstPauseMs` and doubles with each one met again, up to `longestPauseMs`; a project processed
+   * ends it.
+   */
+  passing?: (error: unknown) => boolean;
+  firstPauseMs?: number;
+  longestPauseMs?: number;
 }
 
 /** The processing of a node, started. */
@@ -25,9 +34,29 @@ export interface ProcessingNode {
 /** Starts taking projects from the queue, and takes up those still waiting in the pipeline. */
 export async function startProcessingNode(options: ProcessingNodeOptions): Promise<ProcessingNode> {
   const { queue } = options;
-  await queue.work(options.process, {
+  const firstPauseMs = options.firstPauseMs ?? 5_000;
+  const longestPauseMs = options.longestPauseMs ?? 5 * 60_000;
+  let pauseMs = 0;
+  const later = new Set<NodeJS.Timeout>();
+  const processOne = async (projectId: number) => {
+    await options.process(projectId);
+    pauseMs = 0;
+  };
+  await queue.work(processOne, {
     concurrency: options.concurrency,
     onGaveUp: async (projectId, error) => {
+      if (options.passing?.(error)) {
+        pauseMs = Math.min(longestPauseMs, pauseMs * 2 || firstPauseMs);
+        options.onError?.(new Error(`project ${projectId} waits ${pauseMs / 1000} s for the failure to pass`, { cause: error }));
+        // A node stopped meanwhile leaves the project in the pipeline: the next start takes it up.
+        const timer = setTimeout(() => {
+          later.delete(timer);
+          queue.enqueue(projectId).catch((failure: unknown) => options.onError?.(failure));
+        }, pauseMs);
+        timer.unref();
+        later.add(timer);
+        return;
+      }
       options.onError?.(new Error(`project ${projectId} given up after its last attempt`, { cause: error }));
       await options.giveUp(projectId, error);
     },
@@ -36,7 +65,11 @@ export async function startProcessingNode(options: ProcessingNodeOptions): Promi
   for (const projectId of (await options.waiting?.()) ?? []) await queue.enqueue(projectId);
   return {
     healthy: () => queue.healthy(),
-    stop: (stopOptions) => queue.stop(stopOptions),
+    stop: (stopOptions) => {
+      for (const timer of later) clearTimeout(timer);
+      later.clear();
+      return queue.stop(stopOptions);
+    },
   };
 }
 
