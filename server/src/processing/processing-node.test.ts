@@ -57,7 +57,7 @@ describe('a processing node', () => {
     expect(attempts).toHaveLength(4);
     expect(givenUp).toEqual([]);
     // 40, 80, then 80 again: the pause doubles up to the longest.
-    const pauses = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    const pauses = attempts.slice(1).map((at, i) => at - (attempts[i] ?? at));
     expect(pauses[0]).toBeGreaterThanOrEqual(35);
     expect(pauses[1]).toBeGreaterThanOrEqual(75);
     expect(pauses[2]).toBeGreaterThanOrEqual(75);
