@@ -1,8 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { request as httpRequest, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +10,7 @@ import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ownedFileNames } from '../repositories/stored-files.js';
 import { as, build, createProject, createUser, fakeFile, lastingDatabase, manualClock, type TestUser } from '../test/build.js';
 import { compositionParts, irisCrop, multipart, NEUTRAL_PARAMS } from '../test/iris-fixtures.js';
+import { freePort } from '../test/nodes.js';
 
 let sharpPhoto: Buffer;
 let blurredPhoto: Buffer;
@@ -127,14 +127,6 @@ describe('files never outlive their owner', () => {
   });
 });
 
-/** A free loopback port for a server in a child process. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 describe('a server killed with -9', () => {
   it('leaves only what the next start sweeps: an upload cut off leaves part files and no row', async () => {
